@@ -1,0 +1,57 @@
+#!/bin/sh
+# Installs what the tests need, then runs every suite: types, lint, app (Jest),
+# backend on SQLite and PostgreSQL, and the browser journeys in headless Chromium.
+set -eu
+cd "$(dirname "$0")/.."
+
+step() { printf '\n==> %s\n' "$*"; }
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  step "Installing npm packages"
+  npm ci --no-audit --no-fund
+fi
+
+as_root() { [ "$(id -u)" = 0 ]; }
+apt_updated=
+apt_install() {
+  if as_root; then
+    [ -n "$apt_updated" ] || { apt-get update -qq; apt_updated=1; }
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null
+  else
+    echo "Please install the Debian packages: $*" >&2
+    return 1
+  fi
+}
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  step "Installing Chromium"
+  apt_install chromium
+fi
+if ! command -v pg_ctl >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/pg_ctl >/dev/null 2>&1; then
+  step "Installing PostgreSQL"
+  apt_install postgresql
+fi
+
+step "Type check"
+npx tsc --noEmit
+
+step "Lint"
+npx eslint . --max-warnings 0
+
+step "App tests (Jest)"
+npx jest --ci
+
+step "Backend tests on SQLite"
+node --import tsx --test server/test/*.test.ts
+
+step "Backend tests on PostgreSQL"
+sh scripts/with-postgres.sh node --import tsx --test server/test/*.test.ts
+
+step "Web build for the browser tests"
+rm -rf dist
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
+
+step "Browser tests (headless Chromium)"
+E2E_SKIP_BUILD=1 E2E_WEB_ROOT="$PWD/dist" node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+
+step "All tests passed"
