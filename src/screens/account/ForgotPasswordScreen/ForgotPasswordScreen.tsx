@@ -1,10 +1,189 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanimated';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { AuthStackParamList } from '../../../app/routes';
+import { useAppDispatch } from '../../../state';
+import { recoverPassword, resetPassword, showToast, verifyCode } from '../../../services';
+import { FilledButton, generalImages, InputField, isValidEmail, MediumText, vh, vw } from '../../../theme';
+import { AuthBackground, AuthHeading, authStyles } from '../AuthLayout';
+import { failureText, firstFailure, isBlank, type Check } from '../forms';
+
+type Stage = 1 | 2 | 3;
+
+const easeInOut = Easing.inOut(Easing.ease);
+const stageTransition = LinearTransition.duration(300).easing(easeInOut);
 
 export default function ForgotPasswordScreen() {
+  const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'ForgotPasswordScreen'>>();
+  const dispatch = useAppDispatch();
+  const [stage, setStage] = useState<Stage>(1);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  const backToLogin = () => navigation.navigate({ name: 'LoginScreen', params: undefined, pop: true });
+
+  /** Runs the checks, then the request; resolves true when the request succeeded. */
+  const attempt = async (checks: readonly Check[], request: () => Promise<unknown>) => {
+    const failure = firstFailure(checks);
+    if (failure) {
+      showToast(failure);
+      return false;
+    }
+    try {
+      await request();
+      return true;
+    } catch (reason) {
+      showToast(failureText(reason));
+      return false;
+    }
+  };
+
+  const submit = async () => {
+    if (stage === 1) {
+      const sent = await attempt(
+        [
+          [isBlank(email), 'Please enter your email'],
+          [!isValidEmail(email), 'Please enter a valid email'],
+        ],
+        () => dispatch(recoverPassword({ email })),
+      );
+      if (sent) setStage(2);
+    } else if (stage === 2) {
+      const verified = await attempt([[isBlank(code), 'Please enter code']], () =>
+        dispatch(verifyCode({ code })),
+      );
+      if (verified) setStage(3);
+    } else {
+      const reset = await attempt(
+        [
+          [isBlank(password), 'Please enter password'],
+          [isBlank(confirmPassword), 'Please enter password'],
+          [password !== confirmPassword, 'Passwords do not match'],
+        ],
+        // The code verified in stage 2 ties this reset to the e-mail of stage 1.
+        () => dispatch(resetPassword({ password, confirm_password: confirmPassword, code })),
+      );
+      if (reset) backToLogin();
+    }
+  };
+
   return (
-    <View accessibilityLabel="ForgotPasswordScreen">
-      <Text>ForgotPasswordScreen</Text>
-    </View>
+    <AuthBackground>
+      <KeyboardAvoidingView behavior="padding" style={styles.centred}>
+        <AuthHeading title="Forgot Password" />
+        <Animated.View layout={stageTransition} style={authStyles.form}>
+          <Animated.View key={stage} entering={FadeIn.duration(300).easing(easeInOut)} style={styles.fields}>
+            {stage === 1 && (
+              <InputField
+                placeholder="Email"
+                accessibilityLabel="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                style={authStyles.field}
+                inputStyle={authStyles.input}
+              />
+            )}
+            {stage === 2 && (
+              <InputField
+                placeholder="Verification Code"
+                accessibilityLabel="Verification Code"
+                value={code}
+                onChangeText={setCode}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                style={authStyles.field}
+                inputStyle={authStyles.input}
+              />
+            )}
+            {stage === 3 && (
+              <>
+                <InputField
+                  placeholder="Password"
+                  accessibilityLabel="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  style={authStyles.field}
+                  inputStyle={authStyles.input}
+                />
+                <InputField
+                  placeholder="Confirm Password"
+                  accessibilityLabel="Confirm Password"
+                  value={confirmPassword}
+                  onChangeText={setConfirmPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  style={authStyles.field}
+                  inputStyle={authStyles.input}
+                />
+              </>
+            )}
+          </Animated.View>
+          <FilledButton
+            title={stage === 3 ? 'Update' : 'Continue'}
+            accessibilityRole="button"
+            accessibilityLabel={stage === 3 ? 'Update' : 'Continue'}
+            onPress={submit}
+            style={authStyles.button}
+          />
+          <Pressable
+            onPress={backToLogin}
+            accessibilityRole="button"
+            accessibilityLabel="Back To Login"
+            style={({ pressed }) => [styles.backRow, pressed && styles.pressed]}
+          >
+            <Image source={generalImages.backspace} style={styles.backIcon} resizeMode="contain" />
+            <MediumText style={styles.backText}>Back To Login</MediumText>
+          </Pressable>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </AuthBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingVertical: 6 * vh,
+  },
+  fields: {
+    gap: 2 * vh,
+  },
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingVertical: 1.5 * vh,
+    paddingHorizontal: 4 * vw,
+    marginTop: 1 * vh,
+  },
+  pressed: { opacity: 0.6 },
+  backIcon: {
+    width: 2.6 * vh,
+    height: 2.6 * vh,
+    marginRight: 2 * vw,
+  },
+  backText: {
+    fontSize: 2 * vh,
+  },
+});
