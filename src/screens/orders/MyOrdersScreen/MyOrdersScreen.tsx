@@ -1,10 +1,89 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { OrdersStackParamList } from '../../../app/routes';
+import { getMyOrders } from '../../../services';
+import type { OrdersQuery, OrdersReply, OrderSummary } from '../../../services/records';
+import { useAppDispatch } from '../../../state';
+import { appTheme, MediumText, vh, vw } from '../../../theme';
+import OrderCard from './OrderCard';
+
+// Only the newest ten orders are listed; the query never changes.
+const ORDERS_QUERY: OrdersQuery = { perPage: 10, page: 1, searchString: '', from: '', to: '', status: '' };
 
 export default function MyOrdersScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<OrdersStackParamList>>();
+  const [reply, setReply] = useState<OrdersReply | null>(null);
+  const [refreshing, setRefreshing] = useState(true);
+  const mounted = useRef(true);
+
+  const fetchOrders = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const next = await dispatch(getMyOrders(ORDERS_QUERY));
+      if (mounted.current) setReply(next);
+    } catch {
+      // A failed fetch is silent: the last list stays.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [dispatch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchOrders();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchOrders]);
+
+  const openOrder = useCallback(
+    (id: OrderSummary['id']) => navigation.navigate('OrderDetailsScreen', { id }),
+    [navigation],
+  );
+
+  const totalDocs = reply?.orders?.totalDocs;
+
   return (
-    <View accessibilityLabel="MyOrdersScreen">
-      <Text>MyOrdersScreen</Text>
+    <View style={styles.screen} accessibilityLabel="My Orders">
+      <MediumText style={styles.total} accessibilityRole="header">
+        {`Total: ${totalDocs ?? ''}`}
+      </MediumText>
+      <FlatList
+        data={reply?.orders?.docs ?? []}
+        keyExtractor={(item, index) => `${item.id ?? 'order'}-${index}`}
+        renderItem={({ item }) => <OrderCard order={item} onView={openOrder} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={fetchOrders}
+            colors={[appTheme.darkPurple]}
+            tintColor={appTheme.darkPurple}
+          />
+        }
+        accessibilityLabel="Orders list"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: appTheme.white,
+  },
+  total: {
+    color: appTheme.black,
+    fontSize: vh * 2,
+    marginHorizontal: vw * 4,
+    marginTop: vh * 2,
+    marginBottom: vh * 1.5,
+  },
+  list: {
+    paddingTop: vh * 0.5,
+    paddingBottom: vh * 4,
+  },
+});

@@ -1,10 +1,240 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default function OrderDetailsScreen() {
+import type { OrdersStackParamList } from '../../../app/routes';
+import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
+import type { Address, Order } from '../../../services/records';
+import { useAppDispatch } from '../../../state';
+import { appTheme, BoldText, generalImages, MediumText, RegularText, vh, vw } from '../../../theme';
+import InfoCell from '../shared/InfoCell';
+import { formatOrderDate, isDelivered, sentAmount } from '../shared/orderFormat';
+import OrderLineCard from './OrderLineCard';
+import RatingDialog, { type RatingTarget } from './RatingDialog';
+
+// Rating replies are followed by a fresh copy of the order, a moment later.
+const REFETCH_DELAY_MS = 500;
+// The backend wants a comment field; the dialog has no comment input.
+const RATING_COMMENT = '  ';
+
+const ADDRESS_LABELS: readonly [keyof Address, string][] = [
+  ['address', 'Address'],
+  ['city', 'City'],
+  ['zip_code', 'Zipcode'],
+  ['state', 'State'],
+  ['country', 'Country'],
+];
+
+function SectionTitle({ children }: { children: string }) {
   return (
-    <View accessibilityLabel="OrderDetailsScreen">
-      <Text>OrderDetailsScreen</Text>
+    <BoldText style={styles.heading} accessibilityRole="header">
+      {children}
+    </BoldText>
+  );
+}
+
+function Field({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View style={styles.field} accessible accessibilityLabel={`${label} ${value ?? ''}`}>
+      <RegularText style={styles.fieldLabel}>{label}</RegularText>
+      <MediumText style={styles.fieldValue}>{value ?? ''}</MediumText>
     </View>
   );
 }
+
+function AddressBlock({ title, address }: { title: string; address: Partial<Address> | undefined }) {
+  return (
+    <View accessibilityLabel={title}>
+      <SectionTitle>{title}</SectionTitle>
+      {ADDRESS_LABELS.map(([key, label]) => (
+        <Field key={key} label={label} value={address?.[key]} />
+      ))}
+    </View>
+  );
+}
+
+function ChargeRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.chargeRow} accessible accessibilityLabel={`${label} ${value}`}>
+      <RegularText style={styles.chargeLabel}>{label}</RegularText>
+      <MediumText style={styles.chargeValue}>{value}</MediumText>
+    </View>
+  );
+}
+
+export default function OrderDetailsScreen() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<OrdersStackParamList, 'OrderDetailsScreen'>>();
+  const id = params?.id;
+  const [order, setOrder] = useState<Order | null>(null);
+  const [ratingTarget, setRatingTarget] = useState<RatingTarget | null>(null);
+  const latestId = useRef(id);
+  const refetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const fetchOrder = useCallback(
+    async (orderId: string) => {
+      try {
+        const reply = await dispatch(getOrderDetails(orderId));
+        // A reply for an order the screen has since moved away from is dropped.
+        if (latestId.current === orderId) setOrder(reply?.order ?? null);
+      } catch {
+        // Silent: whatever is shown stays.
+      }
+    },
+    [dispatch],
+  );
+
+  // Opening another order (a second notification) reuses this screen with a new id.
+  useEffect(() => {
+    latestId.current = id;
+    setOrder(null);
+    // Without an id there is no order to ask for (a notification that names none).
+    if (id) void fetchOrder(id);
+  }, [id, fetchOrder]);
+
+  useEffect(
+    () => () => {
+      latestId.current = undefined;
+      if (refetchTimer.current) clearTimeout(refetchTimer.current);
+    },
+    [],
+  );
+
+  const openRating = useCallback(() => {
+    const line = order?.product;
+    if (!line) return;
+    const existing = line.rating;
+    if (existing?._id) {
+      setRatingTarget({ kind: 'edit', ratingId: existing._id, value: existing.rating });
+    } else if (id && line.product_id?._id) {
+      setRatingTarget({ kind: 'new', orderId: id, productId: line.product_id._id });
+    }
+  }, [order, id]);
+
+  const sendRating = useCallback(
+    async (target: RatingTarget, stars: number) => {
+      setRatingTarget(null);
+      try {
+        if (target.kind === 'new') {
+          await dispatch(
+            submitRating({ product: target.productId, order: target.orderId, rating: stars, comment: RATING_COMMENT }),
+          );
+        } else {
+          await dispatch(editRating({ id: target.ratingId, rating: stars, comment: RATING_COMMENT }));
+        }
+        if (refetchTimer.current) clearTimeout(refetchTimer.current);
+        const orderId = latestId.current;
+        refetchTimer.current = setTimeout(() => {
+          refetchTimer.current = null;
+          if (orderId !== undefined && latestId.current === orderId) void fetchOrder(orderId);
+        }, REFETCH_DELAY_MS);
+      } catch (message) {
+        showToast(message as string);
+      }
+    },
+    [dispatch, fetchOrder],
+  );
+
+  const price = order?.price_info;
+  const line = order?.product;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Order Details">
+        {order ? (
+          <>
+            <View style={styles.row}>
+              <InfoCell icon={generalImages.paper} label="Order Number" value={String(order.order_id ?? '')} singleLine />
+              <InfoCell icon={generalImages.dateRange} label="Order Date" value={formatOrderDate(order.createdAt)} />
+            </View>
+            <InfoCell icon={generalImages.checkFilled} label="Status" value={order.order_status ?? ''} />
+
+            <SectionTitle>Order Delivery</SectionTitle>
+            <InfoCell icon={generalImages.mapPin} label="Tracking ID:" value={String(order.order_id ?? '')} singleLine />
+
+            {line ? <OrderLineCard line={line} onRate={isDelivered(order.order_status) ? openRating : undefined} /> : null}
+
+            <View style={styles.chargesBox}>
+              <ChargeRow label="Total Items:" value={`${sentAmount(line?.quantity)} Items`} />
+              <ChargeRow label="Sub Total:" value={`₵${sentAmount(price?.sub_total)}`} />
+              <ChargeRow label="Shipping:" value={`₵${sentAmount(price?.shipping_cost)}`} />
+              <ChargeRow label="Service Charges:" value={`₵${sentAmount(price?.admin_cut)}`} />
+              <ChargeRow label="GST 18%" value={`₵${sentAmount(price?.tax)}`} />
+            </View>
+            <MediumText style={styles.total} accessibilityLabel={`Total: ₵${sentAmount(price?.total)}`}>
+              {`Total: ₵${sentAmount(price?.total)}`}
+            </MediumText>
+
+            <SectionTitle>Contact Details</SectionTitle>
+            <Field label="Phone Number" value={order.phone_number} />
+
+            <AddressBlock title="Billing Address" address={order.billing_address} />
+            <AddressBlock title="Shipping Address" address={order.shipping_address} />
+          </>
+        ) : null}
+      </ScrollView>
+      <RatingDialog target={ratingTarget} onCancel={() => setRatingTarget(null)} onSubmit={sendRating} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: appTheme.white,
+  },
+  content: {
+    paddingHorizontal: vw * 5,
+    paddingTop: vh * 1.5,
+    paddingBottom: vh * 5,
+  },
+  row: {
+    flexDirection: 'row',
+    columnGap: vw * 3,
+  },
+  heading: {
+    color: appTheme.darkBlack,
+    fontSize: vh * 2.1,
+    marginTop: vh * 2.2,
+    marginBottom: vh * 0.6,
+  },
+  chargesBox: {
+    backgroundColor: appTheme.darkPurple,
+    borderRadius: vw * 3,
+    paddingHorizontal: vw * 5,
+    paddingVertical: vh * 1.5,
+    marginTop: vh * 0.8,
+  },
+  chargeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: vh * 0.6,
+  },
+  chargeLabel: {
+    color: appTheme.white,
+    fontSize: vh * 1.7,
+  },
+  chargeValue: {
+    color: appTheme.white,
+    fontSize: vh * 1.7,
+  },
+  total: {
+    alignSelf: 'flex-end',
+    color: appTheme.black,
+    fontSize: vh * 2.5,
+    marginTop: vh * 1.6,
+  },
+  field: {
+    paddingVertical: vh * 0.6,
+  },
+  fieldLabel: {
+    color: appTheme.grayText,
+    fontSize: vh * 1.5,
+  },
+  fieldValue: {
+    color: appTheme.black,
+    fontSize: vh * 1.75,
+    marginTop: vh * 0.2,
+  },
+});

@@ -23,3 +23,9 @@ export function sentCedi(amount: unknown): string {
 export function isDelivered(status: string | undefined | null): boolean {
   return typeof status === 'string' && status.trim().toLowerCase() === 'delivered';
 }
+
+/** A stored rating read as a whole number of stars, 0 to 5. */
+export function wholeStars(value: unknown): number {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0;
+}

@@ -1,0 +1,102 @@
+import dayjs from 'dayjs';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Notification } from '../../../services/records';
+import { appTheme, generalImages, MediumText, RegularText, vh, vw } from '../../../theme';
+
+/** "01/05/26" in the phone's own time zone; blank when the time stamp is unreadable. */
+export function formatNotificationDate(createdAt: string | undefined | null): string {
+  if (!createdAt) return '';
+  const date = dayjs(createdAt);
+  return date.isValid() ? date.format('MM/DD/YY') : '';
+}
+
+type Props = {
+  notification: Notification;
+  onOpen: (notification: Notification) => void;
+};
+
+function NotificationCard({ notification, onOpen }: Props) {
+  const date = formatNotificationDate(notification.createdAt);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => onOpen(notification)}
+      accessibilityRole="button"
+      accessibilityLabel={`${notification.title ?? ''}, ${date}. ${notification.message ?? ''}`}
+      accessibilityHint="Opens the order"
+    >
+      <View style={styles.iconBox}>
+        <Image source={generalImages.notifications} style={styles.icon} resizeMode="contain" />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <MediumText style={styles.title} numberOfLines={1}>
+            {notification.title ?? ''}
+          </MediumText>
+          <RegularText style={styles.date}>{date}</RegularText>
+        </View>
+        <RegularText style={styles.message}>{notification.message ?? ''}</RegularText>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(NotificationCard);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: appTheme.white,
+    borderRadius: vw * 3,
+    marginHorizontal: vw * 4,
+    marginBottom: vh * 1.5,
+    padding: vw * 3,
+    shadowColor: appTheme.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  iconBox: {
+    width: vw * 13,
+    height: vw * 13,
+    borderRadius: vw * 3,
+    backgroundColor: appTheme.extraLightPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    width: vw * 6.5,
+    height: vw * 6.5,
+  },
+  body: {
+    flex: 1,
+    marginLeft: vw * 3,
+  },
+  topLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: {
+    flex: 1,
+    color: appTheme.black,
+    fontSize: vh * 1.8,
+    marginRight: vw * 2,
+  },
+  date: {
+    color: appTheme.black,
+    fontSize: vh * 1.4,
+  },
+  message: {
+    color: appTheme.grayText,
+    fontSize: vh * 1.55,
+    marginTop: vh * 0.4,
+  },
+});

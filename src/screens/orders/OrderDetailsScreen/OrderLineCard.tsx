@@ -1,0 +1,142 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { formatCedi, lineTotal } from '../../../services/prices';
+import type { OrderLine } from '../../../services/records';
+import { appTheme, generalImages, getImage, MediumText, RegularText, TextButton, vh, vw } from '../../../theme';
+import { sentAmount, wholeStars } from '../shared/orderFormat';
+
+type Props = {
+  line: OrderLine;
+  /** Given only when the line may be rated (a delivered order). */
+  onRate?: () => void;
+};
+
+/** The ordered product line; only its "Rate" control is touchable. */
+export default function OrderLineCard({ line, onRate }: Props) {
+  const product = line.product_id;
+  const quantity = line.quantity;
+  const rating = line.rating;
+  const total = lineTotal({ quantity: Number(quantity) || 0, product: { price: product?.price } });
+
+  return (
+    <View style={styles.card} accessibilityLabel="Ordered product">
+      <Image
+        source={getImage(product?.images?.[0], generalImages.imageplaceholder)}
+        defaultSource={generalImages.imageplaceholder}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel={product?.name ? `Picture of ${product.name}` : 'Product picture'}
+      />
+      <View style={styles.body}>
+        <MediumText style={styles.name} numberOfLines={1}>
+          {product?.name ?? ''}
+        </MediumText>
+        <RegularText style={styles.meta} numberOfLines={1}>
+          {`By: ${product?.vendor?.name ?? ''}`}
+        </RegularText>
+        <RegularText style={styles.meta} numberOfLines={1}>
+          {`Category: ${product?.category?.name ?? ''}`}
+        </RegularText>
+        <View style={styles.qtyRow}>
+          <RegularText style={styles.meta}>{`Quantity: ${sentAmount(quantity)}`}</RegularText>
+          <View style={styles.divider} />
+          <RegularText style={styles.meta}>{`Unit Price: ₵${sentAmount(product?.price)}`}</RegularText>
+        </View>
+        <View style={styles.bottomRow}>
+          <MediumText style={styles.lineTotal}>{formatCedi(total)}</MediumText>
+          {onRate ? (
+            <View style={styles.rateBox}>
+              {rating ? (
+                <RegularText style={styles.rated}>{`Your rating: ${wholeStars(rating.rating)}/5`}</RegularText>
+              ) : null}
+              <TextButton
+                title="Rate"
+                onPress={onRate}
+                style={styles.rateButton}
+                textStyle={styles.rateText}
+                accessibilityRole="button"
+                accessibilityLabel={rating ? 'Change your rating of this product' : 'Rate this product'}
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: appTheme.white,
+    borderRadius: vw * 3,
+    padding: vw * 3,
+    marginVertical: vh * 1.2,
+    shadowColor: appTheme.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  picture: {
+    width: vw * 22,
+    height: vw * 22,
+    borderRadius: vw * 2,
+    backgroundColor: appTheme.lightGray,
+  },
+  body: {
+    flex: 1,
+    marginLeft: vw * 3,
+    justifyContent: 'space-between',
+  },
+  name: {
+    color: appTheme.black,
+    fontSize: vh * 1.9,
+  },
+  meta: {
+    color: appTheme.gray,
+    fontSize: vh * 1.5,
+    marginTop: vh * 0.3,
+  },
+  qtyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  divider: {
+    width: 1,
+    height: vh * 1.6,
+    backgroundColor: appTheme.grayText,
+    marginHorizontal: vw * 2,
+    marginTop: vh * 0.3,
+  },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: vh * 0.6,
+  },
+  lineTotal: {
+    color: appTheme.darkPurple,
+    fontSize: vh * 2,
+  },
+  rateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rated: {
+    color: appTheme.gray,
+    fontSize: vh * 1.4,
+    marginRight: vw * 2,
+  },
+  rateButton: {
+    borderWidth: 1,
+    borderColor: appTheme.darkPurple,
+    borderRadius: vh * 2,
+    paddingHorizontal: vw * 3.5,
+    paddingVertical: vh * 0.4,
+  },
+  rateText: {
+    fontSize: vh * 1.5,
+  },
+});
