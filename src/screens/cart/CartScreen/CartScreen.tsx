@@ -1,10 +1,123 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The cart: the lines kept on the phone, their quantities, the sub total and the way to checkout.
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { FlatList, Image, Pressable, View } from 'react-native';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CartStackParamList, RootStackParamList } from '../../../app/routes';
+import {
+  decreaseItemInCart,
+  getProfile,
+  increaseItemInCart,
+  removeItemInCart,
+  showToast,
+} from '../../../services';
+import { formatCedi, subTotal } from '../../../services/prices';
+import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
+import { MediumText, RegularText, generalImages } from '../../../theme';
+import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
+
+import { CartLineCard } from './CartLineCard';
+import { styles } from './styles';
+
+function lineKey(line: CartLine): string {
+  const id = (v: unknown) => (v && typeof v === 'object' && '_id' in v ? String(v._id) : '');
+  return `${line.product_id ?? line.product._id}|${id(line.color)}|${id(line.size)}`;
+}
+
+type CartNavigation = CompositeNavigationProp<
+  StackNavigationProp<CartStackParamList, 'CartScreen'>,
+  StackNavigationProp<RootStackParamList>
+>;
 
 export default function CartScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<CartNavigation>();
+  const cart = useAppSelector(selectCart);
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const dialog = useRef<SignInPromptDialogHandle>(null);
+  const insets = useSafeAreaInsets();
+  // Inside the tab bar the bar below already keeps clear of the system's navigation area.
+  const tabBarHeight = useContext(BottomTabBarHeightContext);
+  const bottomInset = tabBarHeight ? 0 : insets.bottom;
+
+  useEffect(() => {
+    // Once per screen, so checkout can prefill from a fresh profile.
+    dispatch(getProfile()).catch((message: string) => showToast(message));
+  }, [dispatch]);
+
+  const openLine = useCallback(
+    (line: CartLine) => navigation.navigate('ProductDetailsScreen', { id: line.product._id }),
+    [navigation],
+  );
+  const removeLine = useCallback((line: CartLine) => void dispatch(removeItemInCart(line)), [dispatch]);
+  const decreaseLine = useCallback((line: CartLine) => void dispatch(decreaseItemInCart(line)), [dispatch]);
+  const increaseLine = useCallback(
+    (line: CartLine) => {
+      const stock = line.product.stock ?? 0;
+      if (line.quantity < stock) {
+        void dispatch(increaseItemInCart(line));
+      } else {
+        showToast(`There are ${stock} products in stock`);
+      }
+    },
+    [dispatch],
+  );
+
+  const checkout = () => {
+    if (signedIn) {
+      navigation.navigate('CheckoutScreen');
+      return;
+    }
+    showToast('Please Login');
+    dialog.current?.show();
+  };
+
+  const login = useCallback(() => navigation.navigate('AuthNav', { screen: 'LoginScreen' }), [navigation]);
+  const createAccount = useCallback(
+    () => navigation.navigate('AuthNav', { screen: 'SignupScreen' }),
+    [navigation],
+  );
+
   return (
-    <View accessibilityLabel="CartScreen">
-      <Text>CartScreen</Text>
+    <View style={styles.screen}>
+      <FlatList
+        data={cart}
+        keyExtractor={lineKey}
+        style={styles.list}
+        contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}
+        renderItem={({ item }) => (
+          <CartLineCard
+            line={item}
+            onOpen={openLine}
+            onRemove={removeLine}
+            onDecrease={decreaseLine}
+            onIncrease={increaseLine}
+          />
+        )}
+        ListEmptyComponent={<MediumText style={styles.empty}>No Items In Cart</MediumText>}
+      />
+      {cart.length > 0 && (
+        <View style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}>
+          <View style={styles.barTotal}>
+            <RegularText style={styles.barLabel}>Sub Total:</RegularText>
+            <MediumText style={styles.barAmount}>{formatCedi(subTotal(cart))}</MediumText>
+          </View>
+          <Pressable
+            onPress={checkout}
+            style={styles.checkout}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Checkout"
+          >
+            <MediumText style={styles.checkoutText}>Checkout</MediumText>
+            <Image source={generalImages.rightArrow} style={styles.checkoutIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+      )}
+      <SignInPromptDialog ref={dialog} onLogin={login} onCreateAccount={createAccount} />
     </View>
   );
 }

@@ -1,0 +1,109 @@
+// One line of the cart: the whole card opens the product, its small controls act on the line.
+import { Image, Pressable, View } from 'react-native';
+
+import { formatCedi, unitPrice } from '../../../services/prices';
+import { BoldText, MediumText, RegularText, generalImages, getImage } from '../../../theme';
+import type { CartLine } from '../../../state';
+
+import { styles } from './styles';
+
+export interface CartLineCardProps {
+  line: CartLine;
+  onOpen: (line: CartLine) => void;
+  onRemove: (line: CartLine) => void;
+  onDecrease: (line: CartLine) => void;
+  onIncrease: (line: CartLine) => void;
+}
+
+function variationOf<T extends object>(value: T | string | null | undefined): T | undefined {
+  return value && typeof value === 'object' ? value : undefined;
+}
+
+export function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
+  const { product } = line;
+  const name = product.name ?? '';
+  const color = variationOf(line.color);
+  const size = variationOf(line.size);
+
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(line)}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${name}`}
+    >
+      <Image
+        source={getImage(product.images?.[0], generalImages.imageplaceholder)}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.details}>
+        <View style={styles.titleRow}>
+          <MediumText style={styles.title} numberOfLines={1}>
+            {name}
+          </MediumText>
+          <Pressable
+            onPress={() => onRemove(line)}
+            hitSlop={10}
+            style={styles.remove}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${name} from the cart`}
+          >
+            <Image source={generalImages.cross} style={styles.removeIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <RegularText style={styles.meta} numberOfLines={1}>
+          By: {product.vendor?.name ?? ''}
+        </RegularText>
+        <RegularText style={styles.meta} numberOfLines={1}>
+          Category: {product.category?.name ?? ''}
+        </RegularText>
+        <View style={styles.variationRow}>
+          {color?.hex ? (
+            <View style={styles.colorRow}>
+              <RegularText style={styles.meta}>Color:</RegularText>
+              <View
+                style={[styles.swatch, { backgroundColor: color.hex }]}
+                accessibilityLabel={`Colour ${color.name ?? color.hex}`}
+              />
+            </View>
+          ) : (
+            <View style={styles.gap} />
+          )}
+          {size?.name ? (
+            <View style={styles.sizeBox} accessibilityLabel={`Size ${size.name}`}>
+              <RegularText style={styles.sizeText}>{size.name}</RegularText>
+            </View>
+          ) : (
+            <View style={styles.gap} />
+          )}
+        </View>
+        <View style={styles.bottomRow}>
+          <View style={styles.quantityRow}>
+            <Pressable
+              onPress={() => onDecrease(line)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={`Decrease the quantity of ${name}`}
+            >
+              <Image source={generalImages.minusSquare} style={styles.quantityIcon} resizeMode="contain" />
+            </Pressable>
+            <MediumText style={styles.quantity} accessibilityLabel={`Quantity of ${name}: ${line.quantity}`}>
+              {line.quantity}
+            </MediumText>
+            <Pressable
+              onPress={() => onIncrease(line)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={`Increase the quantity of ${name}`}
+            >
+              <Image source={generalImages.plusSquare} style={styles.quantityIcon} resizeMode="contain" />
+            </Pressable>
+          </View>
+          <BoldText style={styles.price}>{formatCedi(unitPrice(line))}</BoldText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
