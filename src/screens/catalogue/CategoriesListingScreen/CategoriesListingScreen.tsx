@@ -1,10 +1,99 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The products of one category; further pages are added below the first.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Product } from '../../../services/records';
+import { getProductsBySubCategory, showToast } from '../../../services';
+import { useAppDispatch } from '../../../state';
+import { appTheme, MediumText, SectionHeading, vh, vw } from '../../../theme';
+import { CategoryCard, categoryCardWidth } from '../cards';
+import { BlankCell, type GridCell, gridCells } from '../grid';
+import type { RootScreenProps } from '../navigation';
+import { usePagedList } from '../usePagedList';
+
+// This list names products by `id`; fall back to `_id` so a record without it still opens.
+const productId = (product: Product) => product.id ?? product._id;
 
 export default function CategoriesListingScreen() {
+  const navigation = useNavigation<RootScreenProps<'CategoriesListingScreen'>['navigation']>();
+  const route = useRoute<RootScreenProps<'CategoriesListingScreen'>['route']>();
+  const dispatch = useAppDispatch();
+  const { id: categoryId, title = '' } = route.params ?? {};
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const fetchPage = useCallback(
+    async (page: number) => {
+      const reply = await dispatch(getProductsBySubCategory({ category: categoryId, page, perPage: 10 }));
+      navigation.setOptions({ title });
+      return reply?.products;
+    },
+    [dispatch, navigation, categoryId, title],
+  );
+  const list = usePagedList<Product>({ fetchPage, append: true, onError: showToast, keyOf: productId });
+  const { load } = list;
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
   return (
-    <View accessibilityLabel="CategoriesListingScreen">
-      <Text>CategoriesListingScreen</Text>
-    </View>
+    <FlatList<GridCell<Product>>
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={gridCells(list.items, 3, (p, i) => productId(p) ?? String(i))}
+      numColumns={3}
+      keyExtractor={(cell) => cell.key}
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View style={styles.heading}>
+          <SectionHeading name={title} />
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.emptyBox}>
+          <MediumText style={styles.empty}>No Product Found</MediumText>
+        </View>
+      }
+      renderItem={({ item: { item } }) =>
+        item ? (
+          <CategoryCard
+            item={item}
+            large
+            onPress={() => navigation.navigate('ProductDetailsScreen', { id: productId(item) })}
+          />
+        ) : (
+          <BlankCell width={categoryCardWidth(true)} />
+        )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={list.refreshing}
+          onRefresh={() => void load()}
+          tintColor={appTheme.darkPurple}
+          colors={[appTheme.darkPurple]}
+        />
+      }
+      onEndReachedThreshold={0.1}
+      onEndReached={list.onEndReached}
+    />
   );
 }
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.white },
+  content: { flexGrow: 1, paddingBottom: 4 * vh },
+  heading: { paddingHorizontal: 4 * vw, marginTop: 2.5 * vh, marginBottom: 1.5 * vh },
+  columns: { justifyContent: 'space-evenly' },
+  rowGap: { height: 10 },
+  emptyBox: { flex: 1, minHeight: 40 * vh, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: appTheme.gray, fontSize: 2 * vh },
+});

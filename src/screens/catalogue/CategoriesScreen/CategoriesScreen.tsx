@@ -1,10 +1,97 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// All categories in a grid of three; below it, each category's sub-categories lead to their products.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Category, SubCategory } from '../../../services/records';
+import { getCategories } from '../../../services';
+import { useAppDispatch } from '../../../state';
+import { appTheme, SectionHeading, vh, vw } from '../../../theme';
+import { ProductCard, productCardWidth } from '../cards';
+import { BlankCell, type GridCell, gridCells } from '../grid';
+import type { CategoryScreenProps } from '../navigation';
 
 export default function CategoriesScreen() {
+  const navigation = useNavigation<CategoryScreenProps<'CategoriesScreen'>['navigation']>();
+  const dispatch = useAppDispatch();
+  const [categories, setCategories] = useState<Category[]>([]);
+
+  useEffect(() => {
+    dispatch(getCategories())
+      .then((reply) => setCategories(reply?.categories ?? []))
+      .catch(() => {
+        // The grid stays empty.
+      });
+  }, [dispatch]);
+
+  const withSubCategories = categories.filter((c) => (c.sub_categories?.length ?? 0) > 0);
+
+  const openSubCategory = (sub: SubCategory) =>
+    navigation.navigate('ProductsScreen', { id: sub._id, title: sub.name });
+
   return (
-    <View accessibilityLabel="CategoriesScreen">
-      <Text>CategoriesScreen</Text>
-    </View>
+    <FlatList<GridCell<Category>>
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={gridCells(categories, 3, (c) => c._id)}
+      numColumns={3}
+      keyExtractor={(cell) => cell.key}
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item: { item } }) =>
+        item ? (
+          <ProductCard
+            item={item}
+            onPress={() => navigation.navigate('CategoriesListingScreen', { id: item._id, title: item.name })}
+          />
+        ) : (
+          <BlankCell width={productCardWidth} />
+        )
+      }
+      ListFooterComponent={
+        withSubCategories.length > 0 ? (
+          <View style={styles.subSection}>
+            {withSubCategories.map((category) => (
+              <View key={category._id} style={styles.subGroup}>
+                <View style={styles.subHeading}>
+                  <SectionHeading name={category.name} />
+                </View>
+                <FlatList<SubCategory>
+                  horizontal
+                  data={category.sub_categories ?? []}
+                  keyExtractor={(sub) => sub._id}
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.subRow}
+                  ItemSeparatorComponent={SubGap}
+                  renderItem={({ item: sub }) => (
+                    <ProductCard item={sub} onPress={() => openSubCategory(sub)} />
+                  )}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null
+      }
+    />
   );
 }
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function SubGap() {
+  return <View style={styles.subGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.white },
+  content: { paddingTop: 2.5 * vh, paddingBottom: 4 * vh },
+  columns: { justifyContent: 'space-evenly' },
+  rowGap: { height: 10 },
+  subSection: { marginTop: 3 * vh },
+  subGroup: { marginTop: 1.5 * vh },
+  subHeading: { paddingHorizontal: 4 * vw, marginBottom: 1.2 * vh },
+  subRow: { paddingHorizontal: 4 * vw },
+  subGap: { width: 3 * vw },
+});

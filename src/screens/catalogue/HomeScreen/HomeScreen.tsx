@@ -1,10 +1,156 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// Home: the categories row, the promotional banner and the products row with quick add.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Category, HomeReply, Product } from '../../../services/records';
+import { addToCart, getHomeData, getProfile, showToast } from '../../../services';
+import { useAppDispatch } from '../../../state';
+import { appTheme, BoldText, generalImages, SectionHeading, vh, vw } from '../../../theme';
+import { CardImage, CategoryCard, ProductCard } from '../cards';
+import type { HomeScreenProps } from '../navigation';
+import SlideIn from './SlideIn';
+import { needsVariationChoice, quickAddLine } from './quickAdd';
 
 export default function HomeScreen() {
+  const navigation = useNavigation<HomeScreenProps<'HomeScreen'>['navigation']>();
+  const dispatch = useAppDispatch();
+  const [home, setHome] = useState<Partial<HomeReply>>({});
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchHome = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const reply = await dispatch(getHomeData());
+      setHome(reply ?? {});
+    } catch {
+      // The rows keep what they showed.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [dispatch]);
+
+  useEffect(() => {
+    dispatch(getProfile()).catch((message: unknown) =>
+      showToast(typeof message === 'string' ? message : undefined),
+    );
+    void fetchHome();
+    // Only on first display; pull-to-refresh fetches the home data again, not the profile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCartPress = (product: Product) => {
+    if (needsVariationChoice(product)) {
+      showToast('Please select the variations');
+      return;
+    }
+    void dispatch(addToCart(quickAddLine(product)));
+  };
+
+  const categories = home.categories;
+  const products = home.products ?? [];
+
   return (
-    <View accessibilityLabel="HomeScreen">
-      <Text>HomeScreen</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={fetchHome}
+          tintColor={appTheme.darkPurple}
+          colors={[appTheme.darkPurple]}
+        />
+      }
+    >
+      <SlideIn duration={250} style={styles.heading}>
+        <SectionHeading
+          name="Categories"
+          btnTitle="View All"
+          onPress={() => navigation.navigate('Category', { screen: 'CategoriesScreen' })}
+        />
+      </SlideIn>
+
+      {categories ? (
+        <FlatList<Category>
+          horizontal
+          data={categories}
+          keyExtractor={(item) => item._id}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item }) => (
+            <CategoryCard
+              item={item}
+              onPress={() => navigation.navigate('CategoriesListingScreen', { id: item._id, title: item.name })}
+            />
+          )}
+        />
+      ) : (
+        <ActivityIndicator style={styles.spinner} color={appTheme.darkPurple} />
+      )}
+
+      <SlideIn duration={500} style={styles.banner}>
+        <CardImage source={generalImages.homeBannerNew} style={styles.bannerPicture} />
+        <View style={styles.bannerText} pointerEvents="none">
+          <BoldText style={styles.bannerTitle}>Shop Smarter, Live Better</BoldText>
+          <BoldText style={styles.bannerLine}>Your Fresh Start Awaits</BoldText>
+        </View>
+      </SlideIn>
+
+      <SlideIn duration={250} style={styles.heading}>
+        <SectionHeading
+          name="Products"
+          btnTitle="View All"
+          onPress={() => navigation.navigate('ProductListingScreen')}
+        />
+      </SlideIn>
+
+      <FlatList<Product>
+        horizontal
+        data={products}
+        keyExtractor={(item) => item._id}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        renderItem={({ item }) => (
+          <ProductCard
+            item={item}
+            showCart
+            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+            onCartPress={() => onCartPress(item)}
+          />
+        )}
+      />
+    </ScrollView>
   );
 }
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.white },
+  content: { paddingBottom: 4 * vh },
+  heading: { paddingHorizontal: 4 * vw, marginTop: 2.5 * vh, marginBottom: 1.5 * vh },
+  row: { paddingHorizontal: 4 * vw, paddingVertical: 0.5 * vh },
+  gap: { width: 3 * vw },
+  spinner: { height: 14 * vh },
+  banner: {
+    marginHorizontal: 4 * vw,
+    marginTop: 3 * vh,
+    height: 18 * vh,
+    borderRadius: 4 * vw,
+    overflow: 'hidden',
+  },
+  bannerPicture: { width: '100%', height: '100%' },
+  bannerText: {
+    ...StyleSheet.absoluteFillObject,
+    justifyContent: 'center',
+    paddingHorizontal: 6 * vw,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  bannerTitle: { color: appTheme.white, fontSize: 2.6 * vh },
+  bannerLine: { color: appTheme.white, fontSize: 1.9 * vh, marginTop: 0.8 * vh },
+});

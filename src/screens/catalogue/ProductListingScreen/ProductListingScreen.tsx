@@ -1,10 +1,75 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// All products, one page at a time: a further page replaces the one shown.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Product } from '../../../services/records';
+import { getProductsBySubCategory, showToast } from '../../../services';
+import { useAppDispatch } from '../../../state';
+import { appTheme, SectionHeading, vh, vw } from '../../../theme';
+import { ProductCard, productCardWidth } from '../cards';
+import { BlankCell, type GridCell, gridCells } from '../grid';
+import type { HomeScreenProps } from '../navigation';
+import { usePagedList } from '../usePagedList';
 
 export default function ProductListingScreen() {
+  const navigation = useNavigation<HomeScreenProps<'ProductListingScreen'>['navigation']>();
+  const dispatch = useAppDispatch();
+
+  const fetchPage = useCallback(
+    async (page: number) => (await dispatch(getProductsBySubCategory({ page, perPage: 10 })))?.products,
+    [dispatch],
+  );
+  const list = usePagedList<Product>({ fetchPage, onError: showToast });
+  const { load } = list;
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
   return (
-    <View accessibilityLabel="ProductListingScreen">
-      <Text>ProductListingScreen</Text>
-    </View>
+    <FlatList<GridCell<Product>>
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={gridCells(list.items, 3, (p, i) => p._id ?? String(i))}
+      numColumns={3}
+      keyExtractor={(cell) => cell.key}
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View style={styles.heading}>
+          <SectionHeading name="Products" />
+        </View>
+      }
+      renderItem={({ item: { item } }) =>
+        item ? (
+          <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
+        ) : (
+          <BlankCell width={productCardWidth} />
+        )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={list.refreshing}
+          onRefresh={() => void load()}
+          tintColor={appTheme.darkPurple}
+          colors={[appTheme.darkPurple]}
+        />
+      }
+      onEndReachedThreshold={0.1}
+      onEndReached={list.onEndReached}
+    />
   );
 }
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.white },
+  content: { paddingBottom: 4 * vh },
+  heading: { paddingHorizontal: 4 * vw, marginTop: 2.5 * vh, marginBottom: 1.5 * vh },
+  columns: { justifyContent: 'space-evenly' },
+  rowGap: { height: 10 },
+});

@@ -1,10 +1,77 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The first page of products of a sub-category, in two columns, with the total count.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Paged, Product } from '../../../services/records';
+import { getProductsBySubCategory } from '../../../services';
+import { useAppDispatch } from '../../../state';
+import { appTheme, BoldText, MediumText, vh, vw } from '../../../theme';
+import { ProductListCard, productListCardWidth } from '../cards';
+import { BlankCell, type GridCell, gridCells } from '../grid';
+import type { CategoryScreenProps } from '../navigation';
 
 export default function ProductsScreen() {
+  const navigation = useNavigation<CategoryScreenProps<'ProductsScreen'>['navigation']>();
+  const route = useRoute<CategoryScreenProps<'ProductsScreen'>['route']>();
+  const dispatch = useAppDispatch();
+  const subCategoryId = route.params?.id;
+  const [products, setProducts] = useState<Partial<Paged<Product>>>({});
+
+  useEffect(() => {
+    dispatch(getProductsBySubCategory({ perPage: 10, page: 1, status: true }, subCategoryId))
+      .then((reply) => setProducts(reply?.products ?? {}))
+      .catch(() => {
+        // The grid stays empty.
+      });
+  }, [dispatch, subCategoryId]);
+
   return (
-    <View accessibilityLabel="ProductsScreen">
-      <Text>ProductsScreen</Text>
-    </View>
+    <FlatList<GridCell<Product>>
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={gridCells(products.docs ?? [], 2, (p, i) => p._id ?? String(i))}
+      numColumns={2}
+      keyExtractor={(cell) => cell.key}
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View style={styles.heading}>
+          <BoldText style={styles.title}>Products Listing</BoldText>
+          <MediumText style={styles.count}>{`${products.totalDocs ?? ''} Items`}</MediumText>
+        </View>
+      }
+      renderItem={({ item: { item } }) =>
+        item ? (
+          <ProductListCard
+            item={item}
+            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+          />
+        ) : (
+          <BlankCell width={productListCardWidth(false)} />
+        )
+      }
+    />
   );
 }
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.white },
+  content: { paddingBottom: 4 * vh },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4 * vw,
+    marginTop: 2.5 * vh,
+    marginBottom: 1.5 * vh,
+  },
+  title: { color: appTheme.darkBlack, fontSize: 2.2 * vh },
+  count: { color: appTheme.darkPurple, fontSize: 1.8 * vh },
+  columns: { justifyContent: 'space-evenly' },
+  rowGap: { height: 2 * vh },
+});

@@ -1,10 +1,86 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// One vendor: picture, name and description above a grid of its products.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Product, VendorDetailsReply } from '../../../services/records';
+import { file_url, getVendorDetails } from '../../../services';
+import { useAppDispatch } from '../../../state';
+import { appTheme, BoldText, generalImages, MediumText, RegularText, vh, vw } from '../../../theme';
+import { CardImage, ProductCard, productCardWidth } from '../cards';
+import { BlankCell, type GridCell, gridCells } from '../grid';
+import type { VendorScreenProps } from '../navigation';
+
+/** Room left for the part of the header's vendor banner that hangs over the screen. */
+const bannerRoom = 9 * vh;
 
 export default function VendorDetailsScreen() {
+  const navigation = useNavigation<VendorScreenProps<'VendorDetailsScreen'>['navigation']>();
+  const route = useRoute<VendorScreenProps<'VendorDetailsScreen'>['route']>();
+  const dispatch = useAppDispatch();
+  const vendorId = route.params?.id;
+  const [details, setDetails] = useState<Partial<VendorDetailsReply>>({});
+
+  useEffect(() => {
+    if (!vendorId) return;
+    dispatch(getVendorDetails({ perPage: 10, page: 1 }, vendorId))
+      .then((reply) => setDetails(reply ?? {}))
+      .catch(() => {
+        // The vendor block stays blank.
+      });
+  }, [dispatch, vendorId]);
+
+  const vendor = details.vendor;
+  const products = (details.products?.docs ?? []).slice(0, 10);
+  const avatar = vendor?.userImage ? { uri: `${file_url}${vendor.userImage}` } : generalImages.placeholder;
+
   return (
-    <View accessibilityLabel="VendorDetailsScreen">
-      <Text>VendorDetailsScreen</Text>
-    </View>
+    <FlatList<GridCell<Product>>
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={gridCells(products, 3, (p, i) => p._id ?? String(i))}
+      numColumns={3}
+      keyExtractor={(cell) => cell.key}
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View style={styles.vendorBlock}>
+          <View style={styles.vendorRow}>
+            <CardImage source={avatar} fallback={generalImages.placeholder} style={styles.avatar} />
+            <BoldText numberOfLines={2} style={styles.vendorName}>
+              {vendor?.name}
+            </BoldText>
+          </View>
+          <MediumText style={styles.descriptionTitle}>Description</MediumText>
+          <RegularText style={styles.description}>{vendor?.description}</RegularText>
+          <BoldText style={styles.productsLabel}>Products</BoldText>
+        </View>
+      }
+      renderItem={({ item: { item } }) =>
+        item ? (
+          <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
+        ) : (
+          <BlankCell width={productCardWidth} />
+        )
+      }
+    />
   );
 }
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.white },
+  content: { paddingTop: bannerRoom, paddingBottom: 4 * vh },
+  vendorBlock: { paddingHorizontal: 5 * vw, paddingTop: 2 * vh, paddingBottom: 1.5 * vh },
+  vendorRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 14 * vw, height: 14 * vw, borderRadius: 7 * vw },
+  vendorName: { flex: 1, marginLeft: 3 * vw, fontSize: 2.4 * vh, color: appTheme.darkBlack },
+  descriptionTitle: { marginTop: 2.5 * vh, fontSize: 2 * vh, color: appTheme.darkPurple },
+  description: { marginTop: 0.8 * vh, fontSize: 1.7 * vh, lineHeight: 2.6 * vh, color: appTheme.gray },
+  productsLabel: { marginTop: 2.5 * vh, fontSize: 2.2 * vh, color: appTheme.darkBlack },
+  columns: { justifyContent: 'space-evenly' },
+  rowGap: { height: 10 },
+});
