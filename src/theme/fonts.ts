@@ -1,0 +1,27 @@
+import { useFonts } from 'expo-font';
+
+/**
+ * Font names as registered with the platform. The CircularStd names are served by
+ * DM Sans (OFL), a free geometric sans, because CircularStd itself may not be shipped.
+ */
+export const fonts = {
+  CircularStdMedium: 'CircularStd-Medium',
+  CircularStdBook: 'CircularStd-Book',
+  CircularStdBold: 'CircularStd-Bold',
+  PoppinsSemiBold: 'Poppins-SemiBold',
+} as const;
+
+export type FontName = (typeof fonts)[keyof typeof fonts];
+
+/** Font name → font file, for registration at start-up. */
+export const fontAssets: Record<FontName, number> = {
+  'CircularStd-Medium': require('./fonts/DMSans-Medium.ttf'),
+  'CircularStd-Book': require('./fonts/DMSans-Regular.ttf'),
+  'CircularStd-Bold': require('./fonts/DMSans-Bold.ttf'),
+  'Poppins-SemiBold': require('./fonts/Poppins-SemiBold.ttf'),
+};
+
+/** Registers the app's fonts; returns [loaded, error] as expo-font does. */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(fontAssets);
+}

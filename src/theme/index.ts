@@ -1,0 +1,8 @@
+export { vh, vw } from './units';
+export { fonts, fontAssets, useAppFonts } from './fonts';
+export type { FontName } from './fonts';
+export { appTheme } from './colors';
+export type { AppColor } from './colors';
+export { msg } from './messages';
+export type { MessageKey } from './messages';
+export { regex, isValidEmail } from './validation';

@@ -1,0 +1,9 @@
+import { Dimensions } from 'react-native';
+
+// Read once at start-up on purpose: layouts are sized against the launch window.
+const window = Dimensions.get('window');
+
+/** One hundredth of the window's height. */
+export const vh = window.height * 0.01;
+/** One hundredth of the window's width. */
+export const vw = window.width * 0.01;
