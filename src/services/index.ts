@@ -1,0 +1,42 @@
+export {
+  deleteAcc,
+  getProfile,
+  recoverPassword,
+  resetPassword,
+  signin,
+  signup,
+  updatePassword,
+  updateProfile,
+  updateShipping,
+  verifyCode,
+} from './account';
+export { addToCart, decreaseItemInCart, increaseItemInCart, removeCart, removeItemInCart } from './cart';
+export {
+  getCategories,
+  getCategoriesById,
+  getHomeData,
+  getProductsById,
+  getProductsBySubCategory,
+  getVendorDetails,
+  getVendors,
+} from './catalogue';
+export { endpoints } from './endpoints';
+export { aboutUs, contactUs, getNotifications } from './info';
+export { checkOut, editRating, getMyOrders, getOrderDetails, submitRating } from './orders';
+export {
+  dataToQueryParameter,
+  get,
+  getConfigs,
+  getMessage,
+  handleResponse,
+  jsonToFormdata,
+  performNetworkRequest,
+  post,
+  put,
+} from './request';
+export type { NetworkResult, Query, RequestConfig } from './request';
+export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url } from './settings';
+export { showToast } from './showToast';
+export { ToastHost } from './toast';
+export { toastBridge } from './toastBridge';
+export type * from './records';

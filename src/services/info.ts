@@ -1,0 +1,18 @@
+import { endpoints } from './endpoints';
+import { operation } from './operation';
+import type { AboutReply, ContactBody, MessageReply, NotificationsReply, PageQuery } from './records';
+import { get, post } from './request';
+
+export const aboutUs = () =>
+  operation<AboutReply>({ loading: true, request: () => get<AboutReply>(endpoints.aboutUs) });
+
+export const contactUs = (body: ContactBody) =>
+  operation<MessageReply>({ loading: true, request: () => post<MessageReply>(endpoints.contactUs, body) });
+
+/** Never shows the overlay; the caller may reuse its query record. */
+export const getNotifications = (query: PageQuery) =>
+  operation<NotificationsReply>({
+    loading: false,
+    request: () => get<NotificationsReply>(endpoints.getNotifications, { ...query }),
+    onSuccess: () => undefined,
+  });

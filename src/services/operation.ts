@@ -1,0 +1,42 @@
+import { actionTypes } from '../state/actionTypes';
+import type { AppThunk } from '../state/store';
+import type { AppAction } from '../state/types';
+import { getMessage } from './request';
+import { showToast } from './showToast';
+
+type Dispatch = (action: AppAction) => unknown;
+
+interface OperationSpec<R> {
+  /** Show the loading overlay while the request runs. */
+  loading: boolean;
+  request: () => Promise<R>;
+  /** Store actions after a success; `loaderOff` unless given. */
+  onSuccess?: (dispatch: Dispatch, reply: R) => void;
+  /** The success toast, if any. */
+  toast?: (reply: R) => unknown;
+  /** Whether a failure switches loading off (all but one operation do). */
+  offOnFailure?: boolean;
+}
+
+const loaderOff = (dispatch: Dispatch) => dispatch({ type: actionTypes.loaderOff });
+
+/** Loading flag around one request, store actions and a toast on success; fails with one text. */
+export function operation<R>(spec: OperationSpec<R>): AppThunk<Promise<R>> {
+  return async (dispatch) => {
+    if (spec.loading) dispatch({ type: actionTypes.loaderOn });
+    let reply: R;
+    try {
+      reply = await spec.request();
+    } catch (error) {
+      if (spec.offOnFailure !== false) loaderOff(dispatch);
+      throw getMessage(error);
+    }
+    (spec.onSuccess ?? loaderOff)(dispatch, reply);
+    if (spec.toast) showToast(spec.toast(reply));
+    return reply;
+  };
+}
+
+/** The reply's own `message` as the toast text (absent shows the fallback). */
+export const replyMessage = (reply: unknown): unknown =>
+  typeof reply === 'object' && reply !== null ? (reply as { message?: unknown }).message : undefined;

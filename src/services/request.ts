@@ -1,0 +1,128 @@
+import { store } from '../state/store';
+import { debugLog } from './debug';
+import { base_url } from './settings';
+import { FALLBACK_MESSAGE } from './toastBridge';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+export type Query = Record<string, unknown> | string | undefined;
+
+export interface RequestConfig {
+  method: Method;
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+export interface NetworkResult {
+  response: Response;
+  body: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function queryText(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The query part of an address. Keys and values are escaped one by one, so a "&",
+ * "=", "#" or "/" inside a value stays inside it. A text query is the caller's own
+ * and is appended as it is. Fields holding nothing (absent, null) are left out.
+ */
+export function dataToQueryParameter(query: unknown): string {
+  if (typeof query === 'string') return query;
+  if (!isRecord(query)) return '';
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/** A multipart form body with one part per field, in field order. */
+export function jsonToFormdata(record: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    form.append(key, typeof value === 'string' ? value : isRecord(value) || Array.isArray(value) ? JSON.stringify(value) : String(value));
+  }
+  return form;
+}
+
+export function getConfigs(method: Method, body?: unknown, multipart = true): RequestConfig {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'X-Requested-With': 'XMLHttpRequest',
+    'Content-Type': multipart ? 'multipart/form-data' : 'application/json',
+  };
+  const token = store.getState().SessionReducer.token;
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  const config: RequestConfig = { method, headers };
+  if (body !== undefined && body !== null && (method === 'POST' || method === 'PUT')) {
+    config.body = multipart && isRecord(body) ? jsonToFormdata(body) : JSON.stringify(body);
+  }
+  return config;
+}
+
+/** Sends one request and parses the reply as JSON whatever its status. */
+export async function performNetworkRequest(address: string, config: RequestConfig): Promise<NetworkResult> {
+  const headers = { ...config.headers };
+  // A form body's Content-Type needs its boundary, which only the HTTP client knows.
+  if (typeof FormData !== 'undefined' && config.body instanceof FormData) delete headers['Content-Type'];
+  debugLog('request', config.method, address);
+  const response = await fetch(address, { method: config.method, headers, body: config.body });
+  const text = await response.text();
+  const body: unknown = JSON.parse(text);
+  debugLog('reply', response.status, address);
+  return { response, body };
+}
+
+/** The reply body when the backend reports success, else a failure with its message. */
+export async function handleResponse(result: NetworkResult): Promise<unknown> {
+  const { response, body } = result;
+  const ok = response.status === 200 || response.status === 201;
+  if (ok && !(isRecord(body) && ('errors' in body || 'error' in body))) return body;
+  throw getMessage(body);
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/** The one message text inside any error value; "Something went wrong" when there is none. */
+export function getMessage(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.length > 0 ? getMessage(value[0]) : FALLBACK_MESSAGE;
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    if (!isEmpty(record.errors)) {
+      const errors = record.errors;
+      return getMessage(typeof errors === 'object' && errors !== null ? Object.values(errors) : errors);
+    }
+    if (!isEmpty(record.message)) return getMessage(record.message);
+    if (!isEmpty(record.error)) return getMessage(record.error);
+  }
+  return FALLBACK_MESSAGE;
+}
+
+async function send<R>(method: Method, path: string, body: unknown, multipart: boolean, query: Query): Promise<R> {
+  const address = base_url + path + dataToQueryParameter(query);
+  try {
+    const result = await performNetworkRequest(address, getConfigs(method, body, multipart));
+    return (await handleResponse(result)) as R;
+  } catch (error) {
+    throw getMessage(error);
+  }
+}
+
+export function post<R = unknown>(path: string, body?: unknown, multipart = false, query?: Query): Promise<R> {
+  return send<R>('POST', path, body, multipart, query);
+}
+
+export function get<R = unknown>(path: string, query?: Query): Promise<R> {
+  return send<R>('GET', path, undefined, true, query);
+}
+
+export function put<R = unknown>(path: string, body?: unknown, multipart = true, query?: Query): Promise<R> {
+  return send<R>('PUT', path, body, multipart, query);
+}

@@ -1,0 +1,41 @@
+// iOS and the web have no system toast: react-native-toast-message draws one,
+// hosted by <ToastHost /> at the root of the app.
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+import type { NativeToast } from './toastOptions';
+
+const LONG_MS = 3500;
+const SHORT_MS = 2000;
+
+export const nativeToast: NativeToast = {
+  show(options) {
+    Toast.show({
+      type: 'plain',
+      text1: options.message ?? '',
+      position: options.position === 'top' ? 'top' : 'bottom',
+      visibilityTime: options.duration === 'long' ? LONG_MS : SHORT_MS,
+      bottomOffset: 48 + options.addPixelsY,
+      topOffset: 48 + options.addPixelsY,
+    });
+  },
+  hide() {
+    Toast.hide();
+  },
+};
+
+const config: ToastConfig = {
+  plain: (props) => (
+    <BaseToast
+      {...props}
+      style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
+      contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
+      text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}
+      text1NumberOfLines={4}
+    />
+  ),
+};
+
+/** Mount once at the root of the app, above the navigators. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createMigrate, type MigrationManifest, type PersistConfig, type PersistedState } from 'redux-persist';
+
+import { buildNumber } from './buildNumber';
+import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
+import { createSplitStorage } from './splitStorage';
+import { tokenStore } from './tokenStore';
+import type { AppState, CartLine } from './types';
+
+/**
+ * The persisted-state version of a build number: full stops dropped, the leading
+ * digits read as a whole number ("1.0.3" → 103). Unreadable numbers count as 1.
+ */
+export function storeVersionFrom(buildNumberText: string | null | undefined): number {
+  const version = parseInt(String(buildNumberText ?? '').replace(/\./g, ''), 10);
+  return Number.isFinite(version) ? version : 1;
+}
+
+export const storeVersion = storeVersionFrom(buildNumber());
+
+type Stored = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+function sumQuantities(cart: unknown): number {
+  return Array.isArray(cart)
+    ? cart.reduce((sum: number, line: unknown) => sum + (isRecord(line) && typeof line.quantity === 'number' ? line.quantity : 0), 0)
+    : 0;
+}
+
+/**
+ * Brings a state stored by an older build up to the current shape: missing
+ * branches and empty fields take their initial values. A cart stored without its
+ * total gets the total of its lines, so the count never disagrees with the lines.
+ */
+export function storeMigration<S extends PersistedState>(state: S): Promise<S> {
+  const stored = (state ?? {}) as unknown as Stored;
+  const migrated: Stored = { ...stored };
+  for (const name of branchNames) {
+    const branch = stored[name];
+    if (!isRecord(branch)) {
+      migrated[name] = freshBranch(name);
+      continue;
+    }
+    const next: Stored = { ...branch };
+    const initial = initialState[name] as unknown as Stored;
+    for (const [field, initialValue] of Object.entries(initial)) {
+      if (!isEmptyValue(next[field])) continue;
+      if (Array.isArray(initialValue)) next[field] = [];
+      else if (name === 'CartReducer' && field === 'totalQuantity') next[field] = sumQuantities(next.cart);
+      else next[field] = initialValue;
+    }
+    migrated[name] = next;
+  }
+  return Promise.resolve(migrated as unknown as S);
+}
+
+export const persistedBranches = ['SessionReducer', 'UserReducer', 'GeneralReducer', 'CartReducer'] as const;
+
+function isCartLine(value: unknown): value is CartLine {
+  return (
+    isRecord(value) &&
+    typeof value.product_id === 'string' &&
+    typeof value.quantity === 'number' &&
+    Number.isInteger(value.quantity) &&
+    value.quantity >= 1 &&
+    isRecord(value.product)
+  );
+}
+
+/** A restored branch with every field of a wrong kind dropped; absent when unusable. */
+function usableBranch(name: BranchName, value: unknown): Stored | undefined {
+  if (!isRecord(value)) return undefined;
+  const branch: Stored = { ...value };
+  switch (name) {
+    case 'SessionReducer':
+      if (typeof branch.token !== 'string' || branch.token === '') delete branch.token;
+      break;
+    case 'UserReducer':
+      if (!isRecord(branch.profile)) delete branch.profile;
+      break;
+    case 'GeneralReducer':
+      if (typeof branch.vendorBanner !== 'string') delete branch.vendorBanner;
+      break;
+    case 'CartReducer': {
+      const lines = Array.isArray(branch.cart) ? branch.cart.filter(isCartLine) : [];
+      branch.cart = lines;
+      branch.totalQuantity = sumQuantities(lines);
+      break;
+    }
+    default:
+      return undefined;
+  }
+  return branch;
+}
+
+/**
+ * Restored branches take the place of the fresh ones, on top of their initial
+ * values; a damaged field reads as its initial value, so a bad entry can't crash a screen.
+ * A branch that changed while restoring keeps its newer value.
+ */
+export function reconcileRestored<S extends AppState>(inbound: unknown, original: S, reduced: S): S {
+  const next = { ...reduced } as Record<string, unknown>;
+  if (!isRecord(inbound)) return next as S;
+  for (const name of persistedBranches) {
+    if (original[name] !== reduced[name]) continue;
+    const restored = usableBranch(name, inbound[name]);
+    if (restored) next[name] = { ...freshBranch(name), ...restored };
+  }
+  return next as S;
+}
+
+// createMigrate hands the single migration's deferred result on as its own.
+const migrations = { [storeVersion]: storeMigration } as unknown as MigrationManifest;
+
+export const persistConfig: PersistConfig<AppState> = {
+  key: 'vizadavu-dodorur-orez',
+  storage: createSplitStorage(AsyncStorage, tokenStore),
+  version: storeVersion,
+  whitelist: [...persistedBranches],
+  blacklist: ['LoadingReducer'],
+  stateReconciler: reconcileRestored,
+  migrate: createMigrate(migrations, { debug: false }),
+  debug: false,
+  // The storage always answers (token reads are bounded), so no give-up timer.
+  timeout: 0,
+};

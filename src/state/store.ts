@@ -1,0 +1,29 @@
+import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
+
+import { persistConfig } from './persistence';
+import { rootReducer } from './rootReducer';
+
+const RESET = '@@marvessa/RESET_STATE';
+
+/** Only for tests: puts every branch back to its initial value. */
+export const resetStateAction = { type: RESET } as const;
+
+const resettableReducer: typeof rootReducer = (state, action) =>
+  rootReducer(action.type === RESET ? undefined : state, action);
+
+const persistedReducer = persistReducer(persistConfig, resettableReducer);
+
+export const store = configureStore({
+  reducer: persistedReducer,
+  middleware: (getDefaultMiddleware) =>
+    getDefaultMiddleware({
+      serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+    }),
+});
+
+export const persistor = persistStore(store);
+
+export type RootState = ReturnType<typeof store.getState>;
+export type AppDispatch = typeof store.dispatch;
+export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;

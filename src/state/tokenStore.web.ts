@@ -1,0 +1,24 @@
+// Browsers have no secure store; the token stays in the site's own storage.
+import type { TokenStore } from './splitStorage';
+
+const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+
+function storage(): Storage | undefined {
+  try {
+    return typeof window !== 'undefined' ? window.localStorage : undefined;
+  } catch {
+    return undefined; // storage switched off by the browser
+  }
+}
+
+export const tokenStore: TokenStore = {
+  async get() {
+    return storage()?.getItem(TOKEN_KEY) ?? null;
+  },
+  async set(token) {
+    storage()?.setItem(TOKEN_KEY, token);
+  },
+  async remove() {
+    storage()?.removeItem(TOKEN_KEY);
+  },
+};
