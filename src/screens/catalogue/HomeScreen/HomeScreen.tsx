@@ -146,7 +146,11 @@ const styles = StyleSheet.create({
   },
   bannerPicture: { width: '100%', height: '100%' },
   bannerText: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     justifyContent: 'center',
     paddingHorizontal: 6 * vw,
     backgroundColor: 'rgba(0,0,0,0.25)',
