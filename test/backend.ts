@@ -1,7 +1,7 @@
 /**
  * A local HTTP server standing in for the backend in Jest tests.
  *
- *   const backend = useBackend();           // per suite: starts, points base_url/file_url at it, stops
+ *   const backend = setupBackend();           // per suite: starts, points base_url/file_url at it, stops
  *   backend.on('POST', 'auth/user/login', { body: { token: 't1' } });
  *   backend.on('GET', 'product/user/get/details/:id', (req) => ({ body: { product: makeProduct({ _id: req.params.id }) } }));
  *   ...
@@ -119,7 +119,7 @@ function parseMultipart(body: string, contentType: string): { name: string; valu
 // Node's own as `originalfetch`. The app's requests must reach the real server.
 type FetchFn = typeof fetch;
 let appFetch: PropertyDescriptor | undefined;
-function useNodeFetch(): void {
+function switchToNodeFetch(): void {
   const nodeFetch = (globalThis as { originalfetch?: FetchFn }).originalfetch;
   if (!nodeFetch || appFetch) return;
   appFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
@@ -166,7 +166,7 @@ export class TestBackend {
   }
 
   async start(): Promise<void> {
-    useNodeFetch();
+    switchToNodeFetch();
     this.server = http.createServer((req, res) => void this.handle(req, res));
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
@@ -242,7 +242,7 @@ export class TestBackend {
 }
 
 /** One backend for the suite: started before all tests, cleared after each, stopped after all. */
-export function useBackend(): TestBackend {
+export function setupBackend(): TestBackend {
   const backend = new TestBackend();
   beforeAll(() => backend.start());
   afterEach(() => backend.reset());

@@ -1,4 +1,4 @@
-import { useBackend } from '../../../test/backend';
+import { setupBackend } from '../../../test/backend';
 import { resetStore, signInAs } from '../../../test/store';
 import {
   dataToQueryParameter,
@@ -11,7 +11,7 @@ import {
   type NetworkResult,
 } from '../request';
 
-const backend = useBackend();
+const backend = setupBackend();
 beforeEach(() => resetStore());
 
 describe('headers', () => {
