@@ -6,3 +6,14 @@ export type { AppColor } from './colors';
 export { msg } from './messages';
 export type { MessageKey } from './messages';
 export { regex, isValidEmail } from './validation';
+export {
+  generalImages,
+  categoryImages,
+  productImages,
+  tabIcons,
+  drawerIcons,
+  userImages,
+  icons,
+  imageCatalogue,
+} from './images';
+export { getImage } from './getImage';
