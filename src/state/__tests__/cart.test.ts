@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { makeCartLine, makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../../test/factories';
 import { showToast } from '../../services/showToast';
