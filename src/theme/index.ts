@@ -17,3 +17,20 @@ export {
   imageCatalogue,
 } from './images';
 export { getImage } from './getImage';
+export {
+  MediumText,
+  RegularText,
+  BoldText,
+  SemiBoldText,
+  InputField,
+  FilledButton,
+  TextButton,
+  SectionHeading,
+} from './controls';
+export type {
+  AppTextProps,
+  InputFieldProps,
+  FilledButtonProps,
+  TextButtonProps,
+  SectionHeadingProps,
+} from './controls';
