@@ -158,3 +158,12 @@ export function makeNotification(overrides: Partial<Notification> = {}): Notific
 export function paged<T>(docs: T[], overrides: Partial<Paged<T>> = {}): Paged<T> {
   return { docs, totalDocs: docs.length, totalPages: 1, page: 1, perPage: 10, ...overrides };
 }
+
+/** Freezes a value and everything inside it, so code that writes into it throws. */
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}

@@ -6,8 +6,8 @@ import type { AppState } from './types';
  */
 export const initialState: Readonly<AppState> = deepFreeze({
   LoadingReducer: { loading: false },
-  SessionReducer: {},
-  UserReducer: {},
+  SessionReducer: { token: undefined },
+  UserReducer: { profile: undefined },
   GeneralReducer: {},
   CartReducer: { cart: [], totalQuantity: 0 },
 });

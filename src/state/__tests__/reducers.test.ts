@@ -1,11 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { makeCartLine, makeProfile } from '../../../test/factories';
+import { deepFreeze, makeCartLine, makeProfile } from '../../../test/factories';
 import { actionTypes } from '../actionTypes';
 import { initialState } from '../initialState';
 import { rootReducer } from '../rootReducer';
 import type { AppState } from '../types';
-import { deepFreeze } from './freeze';
 
 jest.mock('../../services/showToast', () => ({ showToast: jest.fn() }));
 
