@@ -48,8 +48,8 @@ const SignInPromptDialog = forwardRef<SignInPromptDialogHandle, SignInPromptDial
         <Pressable
           style={styles.backdrop}
           onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close the sign-in prompt"
+          accessible={false}
+          testID="signInPromptBackdrop"
         >
           <Pressable style={styles.card} onPress={close} accessible={false} testID="signInPromptCard">
             <Pressable
