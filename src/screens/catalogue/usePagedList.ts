@@ -1,5 +1,5 @@
 // Page-at-a-time loading for lists the backend pages (products, notifications, …).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Paged } from '../../services/records';
 
@@ -43,12 +43,15 @@ export function usePagedList<T>({ fetchPage, append = false, onError, keyOf }: P
   const requestRef = useRef(0);
   const busyRef = useRef(false);
 
+  // The latest callbacks, without making `load` change (screens load once on first display).
   const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
   const errorRef = useRef(onError);
-  errorRef.current = onError;
   const keyRef = useRef(keyOf);
-  keyRef.current = keyOf;
+  useLayoutEffect(() => {
+    fetchRef.current = fetchPage;
+    errorRef.current = onError;
+    keyRef.current = keyOf;
+  });
 
   const load = useCallback(
     async (requested?: number) => {

@@ -34,10 +34,11 @@ export default function HomeScreen() {
     dispatch(getProfile()).catch((message: unknown) =>
       showToast(typeof message === 'string' ? message : undefined),
     );
+    // The first fetch shows the refresh indicator like a pull does.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchHome();
-    // Only on first display; pull-to-refresh fetches the home data again, not the profile.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Only on first display: pull-to-refresh fetches the home data again, not the profile.
+  }, [dispatch, fetchHome]);
 
   const onCartPress = (product: Product) => {
     if (needsVariationChoice(product)) {

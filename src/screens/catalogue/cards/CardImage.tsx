@@ -1,6 +1,6 @@
 // A remote picture that shows the substitute picture while it loads and when it fails.
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { generalImages } from '../../../theme';
@@ -22,11 +22,10 @@ function sourceKey(source: Source): string {
 
 export default function CardImage({ source, fallback, contentFit = 'cover', onError, ...rest }: CardImageProps) {
   const substitute = (fallback ?? generalImages.imageplaceholder) as ImageProps['placeholder'];
-  const [failed, setFailed] = useState(false);
   const key = sourceKey(source);
-
-  // A new address gets a fresh try.
-  useEffect(() => setFailed(false), [key]);
+  // Remembering which address failed gives a new address a fresh try.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const failed = failedKey === key;
 
   return (
     <Image
@@ -38,7 +37,7 @@ export default function CardImage({ source, fallback, contentFit = 'cover', onEr
       transition={150}
       accessible={false}
       onError={(event) => {
-        setFailed(true);
+        setFailedKey(key);
         onError?.(event);
       }}
     />
