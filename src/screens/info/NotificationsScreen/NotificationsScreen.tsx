@@ -15,7 +15,8 @@ export default function NotificationsScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
   const [list, setList] = useState<Notification[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // On from the start: the first page is asked for as soon as the screen shows.
+  const [refreshing, setRefreshing] = useState(true);
   const [loadedOnce, setLoadedOnce] = useState(false);
   // Paging lives in refs so that end-of-list callbacks never read a stale page.
   const currentPage = useRef(1);
@@ -25,8 +26,9 @@ export default function NotificationsScreen() {
   const listGeneration = useRef(0);
   const mounted = useRef(true);
 
-  const load = useCallback(
-    async (page?: number) => {
+  // Callers switch the indicator on before calling.
+  const fetchPage = useCallback(
+    (page?: number) => {
       if (page === undefined) {
         // Back to the first page: whatever page was still on its way is dropped.
         currentPage.current = 1;
@@ -34,47 +36,58 @@ export default function NotificationsScreen() {
       }
       const generation = listGeneration.current;
       const request = ++latestRequest.current;
+      const current = () => mounted.current && generation === listGeneration.current;
       loading.current = true;
-      setRefreshing(true);
-      try {
-        const reply = await dispatch(getNotifications({ perPage: PER_PAGE, page: page ?? 1 }));
-        if (!mounted.current || generation !== listGeneration.current) return;
-        const docs = reply?.notifications?.docs ?? [];
-        if (page === undefined) {
-          setList(docs);
-        } else {
-          setList((shown) => [...shown, ...docs]);
-          // Only a page that arrived counts as loaded, so a failed one is asked for again.
-          currentPage.current = page;
-        }
-        totalPages.current = reply?.notifications?.totalPages;
-      } catch (message) {
-        if (mounted.current && generation === listGeneration.current) showToast(message as string);
-      } finally {
-        if (request === latestRequest.current) loading.current = false;
-        if (mounted.current && request === latestRequest.current) {
-          setRefreshing(false);
-          setLoadedOnce(true);
-        }
-      }
+      return dispatch(getNotifications({ perPage: PER_PAGE, page: page ?? 1 }))
+        .then((reply) => {
+          if (!current()) return;
+          const docs = reply?.notifications?.docs ?? [];
+          if (page === undefined) {
+            setList(docs);
+          } else {
+            setList((shown) => [...shown, ...docs]);
+            // Only a page that arrived counts as loaded, so a failed one is asked for again.
+            currentPage.current = page;
+          }
+          totalPages.current = reply?.notifications?.totalPages;
+        })
+        .catch((message: unknown) => {
+          if (current()) showToast(message);
+        })
+        .finally(() => {
+          if (request !== latestRequest.current) return;
+          loading.current = false;
+          if (mounted.current) {
+            setRefreshing(false);
+            setLoadedOnce(true);
+          }
+        });
     },
     [dispatch],
   );
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void fetchPage();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [fetchPage]);
+
+  const load = useCallback(
+    (page?: number) => {
+      setRefreshing(true);
+      void fetchPage(page);
+    },
+    [fetchPage],
+  );
 
   const loadNextPage = useCallback(() => {
     // One load at a time: the list reports its end repeatedly while a page is on its way.
     if (loading.current) return;
     const pages = totalPages.current;
     if (pages !== undefined && currentPage.current < pages) {
-      void load(currentPage.current + 1);
+      load(currentPage.current + 1);
     }
   }, [load]);
 
@@ -107,7 +120,7 @@ export default function NotificationsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void load()}
+            onRefresh={() => load()}
             colors={[appTheme.darkPurple]}
             tintColor={appTheme.darkPurple}
           />

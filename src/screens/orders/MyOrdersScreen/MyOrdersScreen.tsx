@@ -19,17 +19,21 @@ export default function MyOrdersScreen() {
   const [refreshing, setRefreshing] = useState(true);
   const mounted = useRef(true);
 
-  const fetchOrders = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const next = await dispatch(getMyOrders(ORDERS_QUERY));
-      if (mounted.current) setReply(next);
-    } catch {
-      // A failed fetch is silent: the last list stays.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [dispatch]);
+  // The flag is already on for the first fetch; a pull-to-refresh switches it on first.
+  const fetchOrders = useCallback(
+    () =>
+      dispatch(getMyOrders(ORDERS_QUERY))
+        .then((next) => {
+          if (mounted.current) setReply(next);
+        })
+        .catch(() => {
+          // A failed fetch is silent: the last list stays.
+        })
+        .finally(() => {
+          if (mounted.current) setRefreshing(false);
+        }),
+    [dispatch],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -37,6 +41,11 @@ export default function MyOrdersScreen() {
     return () => {
       mounted.current = false;
     };
+  }, [fetchOrders]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchOrders();
   }, [fetchOrders]);
 
   const openOrder = useCallback(
@@ -59,7 +68,7 @@ export default function MyOrdersScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={fetchOrders}
+            onRefresh={refresh}
             colors={[appTheme.darkPurple]}
             tintColor={appTheme.darkPurple}
           />

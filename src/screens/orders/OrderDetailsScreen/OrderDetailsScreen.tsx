@@ -66,28 +66,29 @@ export default function OrderDetailsScreen() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<OrdersStackParamList, 'OrderDetailsScreen'>>();
   const id = params?.id;
-  const [order, setOrder] = useState<Order | null>(null);
+  // Kept with the id it belongs to, so a screen reused for another order never shows the old one.
+  const [loaded, setLoaded] = useState<{ id: string; order: Order | null } | null>(null);
+  const order = loaded && loaded.id === id ? loaded.order : null;
   const [ratingTarget, setRatingTarget] = useState<RatingTarget | null>(null);
   const latestId = useRef(id);
   const refetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchOrder = useCallback(
-    async (orderId: string) => {
-      try {
-        const reply = await dispatch(getOrderDetails(orderId));
-        // A reply for an order the screen has since moved away from is dropped.
-        if (latestId.current === orderId) setOrder(reply?.order ?? null);
-      } catch {
-        // Silent: whatever is shown stays.
-      }
-    },
+    (orderId: string) =>
+      dispatch(getOrderDetails(orderId))
+        .then((reply) => {
+          // A reply for an order the screen has since moved away from is dropped.
+          if (latestId.current === orderId) setLoaded({ id: orderId, order: reply?.order ?? null });
+        })
+        .catch(() => {
+          // Silent: whatever is shown stays.
+        }),
     [dispatch],
   );
 
   // Opening another order (a second notification) reuses this screen with a new id.
   useEffect(() => {
     latestId.current = id;
-    setOrder(null);
     // Without an id there is no order to ask for (a notification that names none).
     if (id) void fetchOrder(id);
   }, [id, fetchOrder]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, BoldText, FilledButton, generalImages, MediumText, RegularText, TextButton, vh, vw } from '../../../theme';
@@ -18,16 +18,19 @@ type Props = {
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export default function RatingDialog({ target, onCancel, onSubmit }: Props) {
-  const [stars, setStars] = useState(0);
-
-  // Each opening starts from the rating it was opened for.
-  useEffect(() => {
-    setStars(target?.kind === 'edit' ? wholeStars(target.value) : 0);
-  }, [target]);
-
   return (
     <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close rating">
+      {/* The card is created anew for each opening, so it starts from the rating it was opened for. */}
+      {target ? <RatingCard target={target} onCancel={onCancel} onSubmit={onSubmit} /> : null}
+    </Modal>
+  );
+}
+
+function RatingCard({ target, onCancel, onSubmit }: Props & { target: RatingTarget }) {
+  const [stars, setStars] = useState(() => (target.kind === 'edit' ? wholeStars(target.value) : 0));
+
+  return (
+    <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close rating">
         {/* Taps inside the card must not reach the backdrop. */}
         <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
           <Image source={generalImages.star} style={styles.picture} resizeMode="contain" />
@@ -58,14 +61,11 @@ export default function RatingDialog({ target, onCancel, onSubmit }: Props) {
             title="Submit"
             style={styles.submit}
             accessibilityRole="button"
-            onPress={() => {
-              if (target) onSubmit(target, stars);
-            }}
+            onPress={() => onSubmit(target, stars)}
           />
           <TextButton title="Cancel" onPress={onCancel} style={styles.cancel} accessibilityRole="button" />
         </Pressable>
-      </Pressable>
-    </Modal>
+    </Pressable>
   );
 }
 
