@@ -1,0 +1,32 @@
+// `npm run server`: the shop's backend with the demo shop, configured from the environment.
+import { startServer } from './app';
+import { loadSettings } from './settings';
+
+async function main() {
+  const settings = loadSettings();
+  const server = await startServer(settings);
+  console.log(`listening on ${server.url}`);
+  console.log(`api at ${server.url}/api/v1/ (database: ${server.ctx.store.kind})`);
+  if (settings.webRoot) console.log(`web app at ${server.url}/ from ${settings.webRoot}`);
+  if (!settings.smtp) console.log(`mail outbox: ${settings.mailOutbox}`);
+  if (settings.seedDemo && !settings.production) {
+    console.log(`demo shopper: ${settings.demoEmail} / ${settings.demoPassword}`);
+  }
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

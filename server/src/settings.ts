@@ -1,0 +1,161 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where the server keeps its runtime files unless told otherwise. */
+export const defaultDataDir = path.join(serverDir, 'data');
+
+export interface RateLimit {
+  /** How many events are allowed inside the window. */
+  max: number;
+  /** Window length in seconds. */
+  windowSeconds: number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** A plain file path (SQLite) or a postgres:// address. */
+  databaseUrl: string;
+  /** Folder served at /uploads/ (product, category, vendor and banner pictures). */
+  uploadsDir: string;
+  /** Optional web build folder served at / with a fallback to index.html. */
+  webRoot?: string;
+  mailOutbox: string;
+  mailFrom: string;
+  smtp?: { host: string; port: number; secure: boolean; user?: string; password?: string };
+  tls?: { certFile: string; keyFile: string };
+  /** Origins allowed to call the API from a browser; "*" allows any. */
+  corsOrigins: string[];
+  production: boolean;
+  seedDemo: boolean;
+  /** Draw the demo pictures into uploadsDir when they are missing. */
+  generatePictures: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  bodyLimit: number;
+  trustProxy: boolean;
+  sessionTtlDays: number;
+  /** Service charge added to each order, in percent of its sub total. */
+  serviceChargePercent: number;
+  /** GST contained in the (tax-inclusive) prices, in percent. */
+  gstPercent: number;
+  limits: {
+    loginPerAccount: RateLimit;
+    loginPerAddress: RateLimit;
+    recoveryPerAccount: RateLimit;
+    recoveryPerAddress: RateLimit;
+    codePerAddress: RateLimit;
+    codeGlobal: RateLimit;
+  };
+  /** Minimum scrypt cost; tests may lower it to keep suites quick. */
+  scryptCost: number;
+  logLevel: string;
+  /** Print "listening on …" and the demo account on start. */
+  announce: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function optionalText(env: Env, key: string): string | undefined {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function int(env: Env, key: string, fallback: number, min = 0): number {
+  const v = optionalText(env, key);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${key} must be a whole number of at least ${min}, got "${v}"`);
+  return n;
+}
+
+function num(env: Env, key: string, fallback: number): number {
+  const v = optionalText(env, key);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`Setting ${key} must be a number of at least 0, got "${v}"`);
+  return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = optionalText(env, key)?.toLowerCase();
+  if (v === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new Error(`Setting ${key} must be true or false, got "${v}"`);
+}
+
+function limit(env: Env, key: string, max: number, windowSeconds: number): RateLimit {
+  return { max: int(env, `${key}_MAX`, max, 1), windowSeconds: int(env, `${key}_WINDOW`, windowSeconds, 1) };
+}
+
+const devOrigins = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+  'http://localhost:5030',
+  'http://127.0.0.1:5030',
+];
+
+/** Reads every setting from the environment; see the README for the list. */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = text(env, 'NODE_ENV', 'development') === 'production';
+  const smtpHost = optionalText(env, 'SMTP_HOST');
+  const certFile = optionalText(env, 'TLS_CERT_FILE');
+  const keyFile = optionalText(env, 'TLS_KEY_FILE');
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new Error('Settings TLS_CERT_FILE and TLS_KEY_FILE must be given together');
+  }
+  const cors = optionalText(env, 'CORS_ORIGINS');
+  const smtpPort = int(env, 'SMTP_PORT', 587, 1);
+  const webRoot = optionalText(env, 'WEB_ROOT');
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 5030),
+    databaseUrl: text(env, 'DATABASE_URL', path.join(defaultDataDir, 'shop.db')),
+    uploadsDir: path.resolve(text(env, 'UPLOADS_DIR', path.join(defaultDataDir, 'uploads'))),
+    webRoot: webRoot === undefined ? undefined : path.resolve(webRoot),
+    mailOutbox: path.resolve(text(env, 'MAIL_OUTBOX', path.join(defaultDataDir, 'outbox'))),
+    mailFrom: text(env, 'MAIL_FROM', 'Marvessa <no-reply@marvessa.shop>'),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: smtpPort,
+          secure: flag(env, 'SMTP_SECURE', smtpPort === 465),
+          user: optionalText(env, 'SMTP_USER'),
+          password: optionalText(env, 'SMTP_PASSWORD'),
+        }
+      : undefined,
+    tls: certFile && keyFile ? { certFile, keyFile } : undefined,
+    corsOrigins: cors ? cors.split(',').map((o) => o.trim()).filter(Boolean) : production ? [] : devOrigins,
+    production,
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    generatePictures: flag(env, 'GENERATE_PICTURES', true),
+    demoEmail: text(env, 'DEMO_EMAIL', 'demo@marvessa.shop'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'marvessa-demo-2026'),
+    bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
+    serviceChargePercent: num(env, 'SERVICE_CHARGE_PERCENT', 0),
+    gstPercent: num(env, 'GST_PERCENT', 18),
+    limits: {
+      loginPerAccount: limit(env, 'LIMIT_LOGIN_ACCOUNT', 10, 15 * 60),
+      loginPerAddress: limit(env, 'LIMIT_LOGIN_ADDRESS', 100, 15 * 60),
+      recoveryPerAccount: limit(env, 'LIMIT_RECOVERY_ACCOUNT', 5, 60 * 60),
+      recoveryPerAddress: limit(env, 'LIMIT_RECOVERY_ADDRESS', 30, 60 * 60),
+      codePerAddress: limit(env, 'LIMIT_CODE_ADDRESS', 20, 15 * 60),
+      codeGlobal: limit(env, 'LIMIT_CODE_GLOBAL', 1000, 15 * 60),
+    },
+    scryptCost: int(env, 'SCRYPT_COST', 16384, 2),
+    logLevel: text(env, 'LOG_LEVEL', production ? 'info' : 'warn'),
+    announce: true,
+  };
+}
