@@ -128,7 +128,6 @@ describe.each(rows)('$name', (row) => {
 });
 
 describe('what operations store', () => {
-  beforeEach(() => jest.useRealTimers());
 
   it('signin stores the token; later requests carry it', async () => {
     backend.on('POST', 'auth/user/login', { body: { token: 'tok-9', user: {} } });

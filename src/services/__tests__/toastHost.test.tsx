@@ -1,0 +1,16 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { showToast } from '../showToast';
+import { ToastHost } from '../toast';
+
+it('the mounted host shows the toast text to the shopper', () => {
+  jest.useFakeTimers();
+  render(<ToastHost />);
+  act(() => {
+    showToast('Item already in cart');
+    jest.advanceTimersByTime(800);
+  });
+  expect(screen.getByText('Item already in cart')).toBeTruthy();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
