@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
@@ -24,7 +24,7 @@ jest.mock('../images', () => {
   };
 });
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
 const imageSources = () => screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source);
 
 describe('text controls', () => {
