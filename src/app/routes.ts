@@ -85,7 +85,6 @@ export type RootStackParamList = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets screens call navigation.navigate with any route of the tree, as the
     // navigators resolve names outward through their parents.

@@ -1,0 +1,6 @@
+// The gesture layer must be set up before anything registers a view.
+import 'react-native-gesture-handler';
+
+import { startApp } from './src/app/register';
+
+startApp();

@@ -1,0 +1,58 @@
+// The store shell: store provider, persistence gate, navigation host, overlay, toasts.
+import {
+  DefaultTheme,
+  type InitialState,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import type { Ref } from 'react';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { ToastHost } from '../services';
+import { persistor, store } from '../state';
+import { appTheme } from '../theme';
+import { appIdentity } from './appIdentity';
+import { linking } from './linking';
+import LoadingOverlay from './LoadingOverlay';
+import RootNavigator from './RootNavigator';
+import type { RootStackParamList } from './routes';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appTheme.darkPurple, background: appTheme.white },
+};
+
+const documentTitle = {
+  formatter: (options?: Record<string, unknown>) => {
+    const title = typeof options?.title === 'string' ? options.title : '';
+    return title ? `${title} · ${appIdentity.displayName}` : appIdentity.displayName;
+  },
+};
+
+export type AppShellProps = {
+  /** Opens the app at this navigation state instead of the address it was started with. */
+  initialState?: InitialState;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+};
+
+export default function AppShell({ initialState, navigationRef }: AppShellProps) {
+  return (
+    <Provider store={store}>
+      <PersistGate persistor={persistor} loading={null}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          initialState={initialState}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+        >
+          <LoadingOverlay />
+          <RootNavigator />
+        </NavigationContainer>
+        <ToastHost />
+      </PersistGate>
+    </Provider>
+  );
+}

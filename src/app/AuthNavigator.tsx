@@ -1,0 +1,17 @@
+// "AuthNav": the sign-in screens, never with a header.
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { AuthStackParamList } from './routes';
+import { ForgotPasswordScreen, LoginScreen, SignupScreen } from './screens';
+
+const Auth = createStackNavigator<AuthStackParamList>();
+
+export default function AuthNavigator() {
+  return (
+    <Auth.Navigator screenOptions={{ headerShown: false }}>
+      <Auth.Screen name="LoginScreen" component={LoginScreen} />
+      <Auth.Screen name="SignupScreen" component={SignupScreen} />
+      <Auth.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+    </Auth.Navigator>
+  );
+}

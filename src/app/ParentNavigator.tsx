@@ -1,0 +1,42 @@
+// "ParentNav": opens on the drawer; its other routes show their screens without a header.
+import { createStackNavigator } from '@react-navigation/stack';
+
+import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
+import type { ParentStackParamList } from './routes';
+import {
+  ContactusScreen,
+  EditPasswordScreen,
+  EditProfileScreen,
+  EditShippingScreen,
+  MyOrdersScreen,
+  NotificationsScreen,
+  OrderDetailsScreen,
+  ProfileScreen,
+} from './screens';
+import { AboutNavigator, VendorNavigator } from './sections';
+import TabNavigator from './TabNavigator';
+
+const Parent = createStackNavigator<ParentStackParamList>();
+
+export default function ParentNavigator() {
+  return (
+    <Parent.Navigator initialRouteName="DrawerNav" screenOptions={{ headerShown: false }}>
+      <Parent.Screen name="ContactusScreen" component={ContactusScreen} />
+      <Parent.Screen name="VendorNavigator" component={VendorNavigator} />
+      <Parent.Screen name="AboutNavigator" component={AboutNavigator} />
+      <Parent.Screen name="OrderDetailsScreen" component={OrderDetailsScreen} />
+      <Parent.Screen name="MyOrdersScreen" component={MyOrdersScreen} />
+      <Parent.Screen name="EditPasswordScreen" component={EditPasswordScreen} />
+      <Parent.Screen name="EditShippingScreen" component={EditShippingScreen} />
+      <Parent.Screen name="EditProfileScreen" component={EditProfileScreen} />
+      <Parent.Screen name="ProfileScreen" component={ProfileScreen} />
+      <Parent.Screen name="NotificationsScreen" component={NotificationsScreen} />
+      <Parent.Screen name="TabNav" component={TabNavigator} />
+      <Parent.Screen
+        name="DrawerNav"
+        component={DrawerNavigator}
+        options={{ cardStyle: { backgroundColor: drawerBackground } }}
+      />
+    </Parent.Navigator>
+  );
+}

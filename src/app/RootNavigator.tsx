@@ -1,0 +1,29 @@
+// The root stack; "AuthNav" exists only while no token is stored.
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { selectIsSignedIn, useAppSelector } from '../state';
+import AuthNavigator from './AuthNavigator';
+import HeaderBar from './header/HeaderBar';
+import ParentNavigator from './ParentNavigator';
+import type { RootStackParamList } from './routes';
+import { CategoriesListingScreen, ProductDetailsScreen } from './screens';
+import { withHeader } from './sections';
+
+const Root = createStackNavigator<RootStackParamList>();
+
+export default function RootNavigator() {
+  const signedIn = useAppSelector(selectIsSignedIn);
+  return (
+    <Root.Navigator>
+      <Root.Screen name="ParentNav" component={ParentNavigator} options={{ headerShown: false }} />
+      {signedIn ? null : <Root.Screen name="AuthNav" component={AuthNavigator} options={{ headerShown: false }} />}
+      <Root.Screen
+        name="CategoriesListingScreen"
+        component={CategoriesListingScreen}
+        // The screen sets its own title; the header reads it from the header record.
+        options={{ headerMode: 'screen', header: (props) => <HeaderBar title={props} navigation={props.navigation} /> }}
+      />
+      <Root.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} options={withHeader('Product Details')} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,88 @@
+// "TabNav": the bottom tabs; Notifications and Profile only while signed in.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { TabNavigationState, ParamListBase } from '@react-navigation/native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
+import { selectIsSignedIn, useAppSelector } from '../state';
+import { appTheme, tabIcons } from '../theme';
+import CartBadge from './CartBadge';
+import type { TabParamList } from './routes';
+import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabIcon(source: ImageSourcePropType, badge = false) {
+  function TabIcon({ color, size }: { color: string; size: number }) {
+    return (
+      <View>
+        <Image source={source} style={[styles.icon, { width: size, height: size, tintColor: color }]} />
+        {badge ? <CartBadge /> : null}
+      </View>
+    );
+  }
+  return TabIcon;
+}
+
+const icons = {
+  Home: tabIcon(tabIcons.home),
+  Category: tabIcon(tabIcons.category),
+  Cart: tabIcon(tabIcons.cart, true),
+  Notifications: tabIcon(tabIcons.bell),
+  Profile: tabIcon(tabIcons.user),
+};
+
+/**
+ * When the selected tab disappears (signing out on Notifications or Profile),
+ * the tab bar falls back to Home rather than the tab visited before.
+ */
+export function homeWhenFocusedTabRemoved(
+  previous: TabNavigationState<ParamListBase>,
+  next: TabNavigationState<ParamListBase>,
+): TabNavigationState<ParamListBase> {
+  const focused = previous.routes[previous.index]?.name;
+  if (focused === undefined || next.routeNames.includes(focused)) return next;
+  const home = next.routes.findIndex((route) => route.name === 'Home');
+  return home < 0 ? next : { ...next, index: home };
+}
+
+export default function TabNavigator() {
+  const signedIn = useAppSelector(selectIsSignedIn);
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      UNSTABLE_router={(original) => ({
+        getStateForRouteNamesChange(state, options) {
+          const next = original.getStateForRouteNamesChange(state, options);
+          return homeWhenFocusedTabRemoved(
+            state as TabNavigationState<ParamListBase>,
+            next as TabNavigationState<ParamListBase>,
+          ) as typeof next;
+        },
+      })}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: appTheme.darkPurple,
+        tabBarInactiveTintColor: appTheme.gray,
+        tabBarLabelPosition: 'below-icon',
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeNavigator} options={{ tabBarIcon: icons.Home }} />
+      <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />
+      <Tab.Screen name="Cart" component={CartNavigator} options={{ tabBarIcon: icons.Cart }} />
+      {signedIn ? (
+        <>
+          <Tab.Screen
+            name="Notifications"
+            component={NotificationsNavigator}
+            options={{ tabBarIcon: icons.Notifications }}
+          />
+          <Tab.Screen name="Profile" component={ProfileNavigator} options={{ tabBarIcon: icons.Profile }} />
+        </>
+      ) : null}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { resizeMode: 'contain' },
+});

@@ -1,0 +1,59 @@
+// The drawer's menu; guests get "Login", signed-in shoppers "My Orders" and "Logout".
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { actionTypes, selectIsSignedIn, useAppDispatch, useAppSelector } from '../../state';
+import { drawerIcons, generalImages, tabIcons, vh, vw } from '../../theme';
+import { openAffiliatePage } from './affiliate';
+import DrawerMenuItem from './DrawerMenuItem';
+import MenuSlide from './MenuSlide';
+
+export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+
+  const open = (entry: string, params?: object) => {
+    navigation.navigate(entry, params);
+    navigation.closeDrawer();
+  };
+
+  return (
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 * vh, paddingBottom: insets.bottom + 4 * vh }]}
+      accessibilityRole="menu"
+    >
+      <MenuSlide>
+        <DrawerMenuItem
+          icon={tabIcons.home}
+          label="Home"
+          onPress={() => open('Home', { screen: 'Home', params: { screen: 'HomeScreen', pop: true } })}
+        />
+        {signedIn ? <DrawerMenuItem icon={drawerIcons.order} label="My Orders" onPress={() => open('Orders')} /> : null}
+        <DrawerMenuItem icon={drawerIcons.vendor} label="Vendors List" onPress={() => open('Vendors')} />
+        <DrawerMenuItem icon={drawerIcons.browserIcon} label="Affiliate Marketing" onPress={() => void openAffiliatePage()} />
+        <DrawerMenuItem icon={drawerIcons.about} label="About Us" onPress={() => open('About')} />
+        <DrawerMenuItem icon={drawerIcons.contact} label="Contact Us" onPress={() => open('Contact')} />
+        <View style={styles.apart}>
+          {signedIn ? (
+            <DrawerMenuItem
+              icon={generalImages.logout}
+              label="Logout"
+              onPress={() => dispatch({ type: actionTypes.logout })}
+            />
+          ) : (
+            <DrawerMenuItem icon={generalImages.logout} label="Login" onPress={() => navigation.navigate('AuthNav')} />
+          )}
+        </View>
+      </MenuSlide>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 5 * vw },
+  apart: { marginTop: 6 * vh },
+});

@@ -1,0 +1,16 @@
+// Start-up: platform switches, then the root view's registration.
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { appIdentity } from './appIdentity';
+import AppRoot from './AppRoot';
+import { enableLayoutAnimations } from './layoutAnimation';
+import { keepSplashScreen } from './splash';
+
+export function startApp(): void {
+  keepSplashScreen();
+  enableLayoutAnimations();
+  AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
+  // Expo's native host (and Expo Go) look the root view up as "main"; on the web this also mounts it.
+  registerRootComponent(AppRoot);
+}

@@ -1,0 +1,23 @@
+// Every screen the navigators show, in one place.
+export { default as LoginScreen } from '../screens/account/LoginScreen/LoginScreen';
+export { default as SignupScreen } from '../screens/account/SignupScreen/SignupScreen';
+export { default as ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen/ForgotPasswordScreen';
+export { default as ProfileScreen } from '../screens/account/ProfileScreen/ProfileScreen';
+export { default as EditProfileScreen } from '../screens/account/EditProfileScreen/EditProfileScreen';
+export { default as EditShippingScreen } from '../screens/account/EditShippingScreen/EditShippingScreen';
+export { default as EditPasswordScreen } from '../screens/account/EditPasswordScreen/EditPasswordScreen';
+export { default as HomeScreen } from '../screens/catalogue/HomeScreen/HomeScreen';
+export { default as ProductListingScreen } from '../screens/catalogue/ProductListingScreen/ProductListingScreen';
+export { default as CategoriesScreen } from '../screens/catalogue/CategoriesScreen/CategoriesScreen';
+export { default as ProductsScreen } from '../screens/catalogue/ProductsScreen/ProductsScreen';
+export { default as CategoriesListingScreen } from '../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen';
+export { default as ProductDetailsScreen } from '../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen';
+export { default as VendorsListScreen } from '../screens/catalogue/VendorsListScreen/VendorsListScreen';
+export { default as VendorDetailsScreen } from '../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen';
+export { default as CartScreen } from '../screens/cart/CartScreen/CartScreen';
+export { default as CheckoutScreen } from '../screens/cart/CheckoutScreen/CheckoutScreen';
+export { default as MyOrdersScreen } from '../screens/orders/MyOrdersScreen/MyOrdersScreen';
+export { default as OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen/OrderDetailsScreen';
+export { default as NotificationsScreen } from '../screens/info/NotificationsScreen/NotificationsScreen';
+export { default as AboutScreen } from '../screens/info/AboutScreen/AboutScreen';
+export { default as ContactusScreen } from '../screens/info/ContactusScreen/ContactusScreen';
