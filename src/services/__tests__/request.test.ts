@@ -201,3 +201,40 @@ describe('failures reach the caller as one text', () => {
     expect(backend.last()!.headers.authorization).toBe('Bearer kept');
   });
 });
+
+describe('debug lines', () => {
+  it('name the request but never the token, the password or the reply', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
+    try {
+      signInAs('tok-secret');
+      backend.on('POST', 'auth/user/login', { body: { token: 'tok-new-secret' } });
+      await post('auth/user/login', { email: 'a@b.co', password: 'hunter2' });
+    } finally {
+      process.env.NODE_ENV = env;
+    }
+    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    log.mockRestore();
+    expect(printed).toContain('auth/user/login');
+    expect(printed).not.toMatch(/tok-secret|tok-new-secret|hunter2|Bearer/);
+  });
+});
+
+it('a release build prints nothing', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const env = process.env.NODE_ENV;
+  const g = globalThis as { __DEV__?: boolean };
+  const dev = g.__DEV__;
+  process.env.NODE_ENV = 'production';
+  g.__DEV__ = false;
+  try {
+    backend.on('GET', 'probe', { body: {} });
+    await get('probe');
+  } finally {
+    process.env.NODE_ENV = env;
+    g.__DEV__ = dev;
+  }
+  expect(log).not.toHaveBeenCalled();
+  log.mockRestore();
+});
