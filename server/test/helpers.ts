@@ -1,0 +1,158 @@
+// Test helpers: a client that talks like the app's request layer, and the app's own
+// reading of replies (success vs failure, and which text a failure shows).
+import assert from 'node:assert/strict';
+import { seedId } from '../seed/data';
+import { startTestServer, type TestServer } from '../src/testing';
+import type { Settings } from '../src/settings';
+
+export { latestCode } from '../src/spawn';
+export { seedId };
+
+const FALLBACK = 'Something went wrong';
+
+/** The app's getMessage: errors, else message, else error, searched recursively. */
+export function getMessage(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.length ? getMessage(value[0]) : FALLBACK;
+  if (value && typeof value === 'object') {
+    const v = value as Record<string, unknown>;
+    const nonEmpty = (x: unknown) =>
+      x !== undefined && x !== null && x !== '' && !(Array.isArray(x) && x.length === 0) && !(typeof x === 'object' && !Array.isArray(x) && Object.keys(x as object).length === 0);
+    if (nonEmpty(v.errors)) {
+      const e = v.errors;
+      return getMessage(e && typeof e === 'object' ? Object.values(e as object) : e);
+    }
+    if (nonEmpty(v.message)) return getMessage(v.message);
+    if (nonEmpty(v.error)) return getMessage(v.error);
+  }
+  return FALLBACK;
+}
+
+/** The app's handleResponse: a 200/201 without `error`/`errors` is success. */
+export function appOutcome(status: number, body: unknown): { ok: true } | { ok: false; message: string } {
+  const hasErrorField = !!body && typeof body === 'object' && ('error' in body || 'errors' in body);
+  if ((status === 200 || status === 201) && !hasErrorField) return { ok: true };
+  return { ok: false, message: getMessage(body) };
+}
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+  headers: Headers;
+  raw: string;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  query?: Record<string, string | number | boolean>;
+  headers?: Record<string, string>;
+  /** Send this text as the body as it is (for malformed JSON). */
+  rawBody?: string;
+}
+
+export class Client {
+  constructor(readonly server: TestServer) {}
+
+  /** Sends like the app: fixed headers, JSON bodies, GET with a multipart Content-Type and no body. */
+  async call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'PUT', path: string, o: CallOptions = {}): Promise<Reply<T>> {
+    const query = o.query
+      ? '?' +
+        Object.entries(o.query)
+          .map(([k, v]) => `${k}=${String(v)}`)
+          .join('&')
+      : '';
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+      'Content-Type': method === 'POST' ? 'application/json' : 'multipart/form-data',
+      ...(o.token ? { Authorization: `Bearer ${o.token}` } : {}),
+      ...o.headers,
+    };
+    const res = await fetch(encodeURI(this.server.baseUrl + path + query), {
+      method,
+      headers,
+      body: o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
+    });
+    const raw = await res.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      assert.fail(`reply to ${method} ${path} is not JSON (${res.status}): ${raw.slice(0, 200)}`);
+    }
+    // never a stack trace, whatever happened
+    assert.doesNotMatch(raw, /\bat .+\.(ts|js):\d+/, `stack trace in reply to ${path}`);
+    return { status: res.status, body: body as T, headers: res.headers, raw };
+  }
+
+  /** A call the app must read as success; returns the body. */
+  async ok<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<T> {
+    const reply = await this.call<T>(method, path, o);
+    const outcome = appOutcome(reply.status, reply.body);
+    assert.ok(outcome.ok, `${method} ${path} failed with ${reply.status}: ${reply.raw}`);
+    return reply.body;
+  }
+
+  /** A call the app must read as failure; returns status and the text the app shows. */
+  async fails(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<{ status: number; message: string }> {
+    const reply = await this.call(method, path, o);
+    const outcome = appOutcome(reply.status, reply.body);
+    assert.ok(!outcome.ok, `${method} ${path} unexpectedly succeeded: ${reply.raw}`);
+    assert.notEqual(outcome.message, FALLBACK, `no message in ${reply.raw}`);
+    return { status: reply.status, message: outcome.message };
+  }
+
+  get = <T = Record<string, unknown>>(path: string, o?: CallOptions) => this.ok<T>('GET', path, o);
+  post = <T = Record<string, unknown>>(path: string, body: unknown, o: CallOptions = {}) => this.ok<T>('POST', path, { ...o, body });
+}
+
+let counter = 0;
+export interface Shopper {
+  email: string;
+  password: string;
+  token: string;
+  id: string;
+}
+
+/** Registers and signs in a new shopper. */
+export async function newShopper(c: Client, name = 'Test Shopper'): Promise<Shopper> {
+  const email = `shopper${++counter}.${process.pid}.${Date.now()}@example.com`;
+  const password = `pw-${counter}-secret`;
+  await c.post('auth/user/register', { name, email, phone: '0244000000', password, confirm_password: password });
+  const login = await c.post<{ token: string; user: { _id: string } }>('auth/user/login', { email, password });
+  return { email, password, token: login.token, id: login.user._id };
+}
+
+export const address = { address: '1 Ring Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
+
+export function checkoutBody(lines: { product_id: string; quantity: number; variations?: string[] }[], extra: Record<string, unknown> = {}) {
+  return {
+    name: 'Test Shopper',
+    email_address: 'test@example.com',
+    phone_number: '0244000000',
+    payment_method: 'COD',
+    contact_details: '0244000000',
+    shipping_address: address,
+    billing_address: address,
+    card_number: '',
+    card_holder_name: '',
+    card_expiry_month: '',
+    card_expiry_year: '',
+    cvv: '',
+    products: lines.map((l) => ({ quantity: l.quantity, product_id: l.product_id, variations: l.variations ?? [] })),
+    ...extra,
+  };
+}
+
+export const productId = (key: string) => seedId('product', key);
+export const sizeId = (product: string, name: string) => seedId('size', `${product}/${name}`);
+export const colorId = (product: string, name: string) => seedId('color', `${product}/${name}`);
+export const categoryId = (key: string) => seedId('category', key);
+export const vendorId = (key: string) => seedId('vendor', key);
+
+/** Starts a fresh server (SQLite file, or a fresh PostgreSQL database when DATABASE_URL says so). */
+export async function freshServer(overrides: Partial<Settings> = {}): Promise<{ server: TestServer; c: Client }> {
+  const server = await startTestServer(overrides);
+  return { server, c: new Client(server) };
+}
