@@ -1,4 +1,10 @@
 /** App unit and component tests (server and browser suites run under node:test). */
+
+// One fixed time zone for every run, away from UTC, so date tests see local-time
+// formatting and give the same result on every machine. Set here because the
+// workers read it at start; a test file cannot change it.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
