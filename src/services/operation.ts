@@ -6,7 +6,7 @@ import { showToast } from './showToast';
 
 type Dispatch = (action: AppAction) => unknown;
 
-interface OperationSpec<R> {
+interface OperationPlan<R> {
   /** Show the loading overlay while the request runs. */
   loading: boolean;
   request: () => Promise<R>;
@@ -21,18 +21,18 @@ interface OperationSpec<R> {
 const loaderOff = (dispatch: Dispatch) => dispatch({ type: actionTypes.loaderOff });
 
 /** Loading flag around one request, store actions and a toast on success; fails with one text. */
-export function operation<R>(spec: OperationSpec<R>): AppThunk<Promise<R>> {
+export function operation<R>(plan: OperationPlan<R>): AppThunk<Promise<R>> {
   return async (dispatch) => {
-    if (spec.loading) dispatch({ type: actionTypes.loaderOn });
+    if (plan.loading) dispatch({ type: actionTypes.loaderOn });
     let reply: R;
     try {
-      reply = await spec.request();
+      reply = await plan.request();
     } catch (error) {
-      if (spec.offOnFailure !== false) loaderOff(dispatch);
+      if (plan.offOnFailure !== false) loaderOff(dispatch);
       throw getMessage(error);
     }
-    (spec.onSuccess ?? loaderOff)(dispatch, reply);
-    if (spec.toast) showToast(spec.toast(reply));
+    (plan.onSuccess ?? loaderOff)(dispatch, reply);
+    if (plan.toast) showToast(plan.toast(reply));
     return reply;
   };
 }
