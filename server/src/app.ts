@@ -32,7 +32,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    ajv: { customOptions: { removeAdditional: true, useDefaults: true, coerceTypes: 'array', allErrors: false } },
+    ajv: { customOptions: { removeAdditional: true, useDefaults: true, coerceTypes: true, allErrors: false } },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 

@@ -84,9 +84,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}, env: No
     baseUrl: `${server.url}/api/v1/`,
     fileUrl: `${server.url}/`,
     close: async () => {
-      await server.close();
-      await drop();
-      fs.rmSync(dir, { recursive: true, force: true });
+      try {
+        await server.close();
+      } finally {
+        await drop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
 }

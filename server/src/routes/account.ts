@@ -108,7 +108,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         body: object({
           name: required(100),
           email: required(254),
-          phone: required(30),
+          phone: required(50),
           password: required(PASSWORD_MAX),
           confirm_password: str(PASSWORD_MAX),
         }),
@@ -318,7 +318,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: UpdateProfileBody }>(
     '/profile/user/update',
-    { schema: { body: object({ name: required(100), email: str(254), phone: required(30) }, ['name', 'phone']) } },
+    { schema: { body: object({ name: required(100), email: str(254), phone: required(50) }, ['name', 'phone']) } },
     async (request) => {
       const { user } = await requireSession(ctx, request);
       const { name, email, phone } = request.body;

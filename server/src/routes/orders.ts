@@ -15,7 +15,7 @@ const checkoutSchema = {
   properties: {
     name: str(100),
     email_address: str(254),
-    phone_number: required(30),
+    phone_number: required(50),
     payment_method: { type: 'string', enum: ['COD'] },
     contact_details: str(200),
     shipping_address: addressSchema,
@@ -76,7 +76,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
             searchString: str(100),
             from: str(40),
             to: str(40),
-            status: str(20),
+            status: str(64),
           },
         },
       },

@@ -11,7 +11,7 @@ export function object(properties: Record<string, unknown>, requiredKeys: string
 export const addressSchema = object({
   address: required(300),
   city: required(100),
-  zip_code: required(20),
+  zip_code: required(64),
   state: required(100),
   country: required(100),
 });
