@@ -26,18 +26,17 @@ export function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }:
   const size = variationOf(line.size);
 
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => onOpen(line)}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${name}`}
-    >
-      <Image
-        source={getImage(product.images?.[0], generalImages.imageplaceholder)}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+    // Not one accessible group, or screen readers could not reach the controls inside;
+    // the picture stands for the card instead.
+    <Pressable style={styles.card} onPress={() => onOpen(line)} accessible={false}>
+      <Pressable onPress={() => onOpen(line)} accessibilityRole="button" accessibilityLabel={`Open ${name}`}>
+        <Image
+          source={getImage(product.images?.[0], generalImages.imageplaceholder)}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      </Pressable>
       <View style={styles.details}>
         <View style={styles.titleRow}>
           <MediumText style={styles.title} numberOfLines={1}>
