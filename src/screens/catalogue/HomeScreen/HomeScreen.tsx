@@ -53,6 +53,7 @@ export default function HomeScreen() {
 
   return (
     <ScrollView
+      testID="home-scroll"
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={
@@ -141,7 +142,8 @@ const styles = StyleSheet.create({
   banner: {
     marginHorizontal: 4 * vw,
     marginTop: 3 * vh,
-    height: 18 * vh,
+    // The picture's own proportions, so it shows whole.
+    aspectRatio: 1200 / 500,
     borderRadius: 4 * vw,
     overflow: 'hidden',
   },
