@@ -56,7 +56,7 @@ export default function MyOrdersScreen() {
   const totalDocs = reply?.orders?.totalDocs;
 
   return (
-    <View style={styles.screen} accessibilityLabel="My Orders">
+    <View style={styles.screen}>
       <MediumText style={styles.total} accessibilityRole="header">
         {`Total: ${totalDocs ?? ''}`}
       </MediumText>

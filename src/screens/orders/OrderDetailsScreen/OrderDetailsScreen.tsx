@@ -141,7 +141,7 @@ export default function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Order Details">
+      <ScrollView contentContainerStyle={styles.content} testID="orderDetails">
         {order ? (
           <>
             <View style={styles.row}>
