@@ -136,9 +136,20 @@ describe('home content', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('CategoriesListingScreen'));
     expect(app.currentParams()).toEqual({ id: category._id, title: 'Clothing' });
 
-    await app.go('ParentNav', { screen: 'DrawerNav', params: { screen: 'Home', params: { screen: 'Home', params: { screen: 'HomeScreen' } } } });
+    fireEvent.press(await app.findByLabelText('Go back'));
+    await waitFor(() => expect(app.currentRoute()).toBe('HomeScreen'));
     fireEvent.press(await app.findByLabelText('Kente Scarf, ₵25'));
     await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
     expect(app.currentParams()).toEqual({ id: product._id });
+
+    fireEvent.press(await app.findByLabelText('Go back'));
+    await waitFor(() => expect(app.currentRoute()).toBe('HomeScreen'));
+    fireEvent.press(app.getByLabelText('View All Products'));
+    await waitFor(() => expect(app.currentRoute()).toBe('ProductListingScreen'));
+
+    fireEvent.press(await app.findByLabelText('Go back'));
+    await waitFor(() => expect(app.currentRoute()).toBe('HomeScreen'));
+    fireEvent.press(app.getByLabelText('View All Categories'));
+    await waitFor(() => expect(app.currentRoute()).toBe('CategoriesScreen'));
   });
 });

@@ -107,7 +107,10 @@ export default function ProductDetailsScreen() {
         )}
         <View style={styles.dots}>
           {images.map((path, index) => (
-            <View key={`${index}-${path}`} style={[styles.dot, index === activePicture ? styles.dotActive : styles.dotIdle]} />
+            <View
+              key={`${index}-${path}`}
+              testID={`picture-dot-${index}`}
+              style={[styles.dot, index === activePicture ? styles.dotActive : styles.dotIdle]} />
           ))}
         </View>
       </View>

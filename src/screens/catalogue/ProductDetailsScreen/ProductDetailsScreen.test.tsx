@@ -1,0 +1,154 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import type { Product } from '../../../services/records';
+import { setupBackend } from '../../../../test/backend';
+import { makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../../../test/factories';
+import { type RenderedApp, renderApp } from '../../../../test/renderApp';
+import { resetStore, store } from '../../../../test/store';
+
+const backend = setupBackend();
+const toastWait = { timeout: 3000 };
+const cart = () => store.getState().CartReducer.cart;
+
+beforeEach(async () => {
+  await resetStore();
+  backend.on('GET', 'general/user/home', { body: { categories: [], products: [] } });
+  backend.on('GET', 'profile/user/', { status: 401, body: { message: 'Unauthorized' } });
+});
+
+async function openProduct(product: Product): Promise<RenderedApp> {
+  backend.on('GET', `product/user/get/details/${product._id}`, { body: { product } });
+  const app = await renderApp({ at: `/product/${product._id}` });
+  await app.findByText(product.name);
+  return app;
+}
+
+const addToCart = (app: RenderedApp) => fireEvent.press(app.getByRole('button', { name: 'Add To Cart' }));
+
+describe('product details', () => {
+  it('shows name, vendor, category, base price, specifications and stock', async () => {
+    const product = makeProductWithVariations({
+      name: 'Hooded Jacket',
+      price: 80,
+      stock: 7,
+      vendor: { name: 'Accra Styles' },
+      category: { name: 'Clothing' },
+      specifications: 'Warm fleece lining.',
+    });
+    const app = await openProduct(product);
+    expect(app.getByText('Accra Styles')).toBeTruthy();
+    expect(app.getByText('Clothing')).toBeTruthy();
+    expect(app.getByText('₵80')).toBeTruthy();
+    expect(app.getByText('Warm fleece lining.')).toBeTruthy();
+    expect(app.getByText('Remaining: 7 Units')).toBeTruthy();
+    expect(app.getByText('Select Size')).toBeTruthy();
+    expect(app.getByText('Select color')).toBeTruthy();
+    // Choosing a dearer size keeps the base price on screen.
+    fireEvent.press(app.getByLabelText('Size L'));
+    expect(app.getByText('₵80')).toBeTruthy();
+    expect(backend.last('GET')?.path).toBe(`product/user/get/details/${product._id}`);
+  });
+
+  it('runs the checks in order: size, then colour, then adds the line', async () => {
+    const product = makeProductWithVariations({ name: 'Hooded Jacket' });
+    const [, medium] = product.variations!.sizes!;
+    const [, blue] = product.variations!.colors!;
+    const app = await openProduct(product);
+
+    addToCart(app);
+    expect(await app.findByText('Please select a size variation', {}, toastWait)).toBeTruthy();
+    expect(cart()).toHaveLength(0);
+
+    fireEvent.press(app.getByLabelText('Size M'));
+    addToCart(app);
+    expect(await app.findByText('Please select a color variation', {}, toastWait)).toBeTruthy();
+    expect(cart()).toHaveLength(0);
+
+    fireEvent.press(app.getByLabelText('Colour Blue'));
+    fireEvent.press(app.getByLabelText('Increase quantity'));
+    addToCart(app);
+    expect(cart()).toHaveLength(1);
+    const line = cart()[0]!;
+    expect(Object.keys(line)).toEqual(['quantity', 'product_id', 'color', 'size', 'product']);
+    expect(line).toEqual({ quantity: 2, product_id: product._id, color: blue, size: medium, product });
+    // The screen keeps the choices and does not move.
+    expect(app.getByText('2')).toBeTruthy();
+    expect(app.currentRoute()).toBe('ProductDetailsScreen');
+  });
+
+  it.each<[string, Partial<Product>, { color: unknown; size: unknown }]>([
+    ['colours only', { variations: { colors: [makeColor({ name: 'Red' })], sizes: [] } }, { color: 'first', size: '' }],
+    ['sizes only', { variations: { sizes: [makeSize({ name: 'M' })] } }, { color: '', size: 'first' }],
+    ['no variations', {}, { color: '', size: '' }],
+  ])('%s: only what is offered must be chosen', async (_shape, overrides, expected) => {
+    const product = makeProduct({ name: 'Kente Scarf', ...overrides });
+    const app = await openProduct(product);
+    if (expected.color === 'first') fireEvent.press(app.getByLabelText('Colour Red'));
+    if (expected.size === 'first') fireEvent.press(app.getByLabelText('Size M'));
+    addToCart(app);
+    expect(cart()).toHaveLength(1);
+    expect(cart()[0]!.color).toEqual(expected.color === 'first' ? product.variations!.colors![0] : '');
+    expect(cart()[0]!.size).toEqual(expected.size === 'first' ? product.variations!.sizes![0] : '');
+  });
+
+  it('refuses a product out of stock even with both choices made', async () => {
+    const app = await openProduct(makeProductWithVariations({ name: 'Hooded Jacket', stock: 0 }));
+    fireEvent.press(app.getByLabelText('Size S'));
+    fireEvent.press(app.getByLabelText('Colour Red'));
+    addToCart(app);
+    expect(await app.findByText('Product is out of stock', {}, toastWait)).toBeTruthy();
+    expect(cart()).toHaveLength(0);
+  });
+
+  it('caps the quantity by the stock and never goes below 1', async () => {
+    const app = await openProduct(makeProduct({ name: 'Kente Scarf', stock: 3 }));
+    const quantity = () => app.getByLabelText(/^Quantity /).props.children;
+    for (let i = 0; i < 5; i += 1) fireEvent.press(app.getByLabelText('Increase quantity'));
+    expect(quantity()).toBe(3);
+    for (let i = 0; i < 5; i += 1) fireEvent.press(app.getByLabelText('Decrease quantity'));
+    expect(quantity()).toBe(1);
+  });
+
+  it('another size makes a second line; the same size again is refused', async () => {
+    const product = makeProductWithVariations({ name: 'Hooded Jacket' });
+    const app = await openProduct(product);
+    fireEvent.press(app.getByLabelText('Colour Red'));
+    fireEvent.press(app.getByLabelText('Size M'));
+    addToCart(app);
+    fireEvent.press(app.getByLabelText('Size L'));
+    addToCart(app);
+    expect(cart()).toHaveLength(2);
+    await waitFor(() => expect(app.queryAllByTestId('cart-badge', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+
+    fireEvent.press(app.getByLabelText('Size M'));
+    addToCart(app);
+    expect(await app.findByText('Item already in cart', {}, toastWait)).toBeTruthy();
+    expect(cart()).toHaveLength(2);
+  });
+
+  it('shows one dot per picture and none without pictures', async () => {
+    const two = await openProduct(makeProduct({ name: 'Kente Scarf', images: ['a.png', 'b.png'] }));
+    expect(two.getAllByTestId(/^picture-dot-/)).toHaveLength(2);
+    two.unmount();
+    await resetStore();
+    const none = await openProduct(makeProduct({ name: 'Leather Bag', images: [] }));
+    expect(none.queryAllByTestId(/^picture-dot-/)).toHaveLength(0);
+  });
+});
+
+describe('product details without a product', () => {
+  it.each([
+    ['a failed fetch', { status: 404, body: { message: 'Product not found' } }],
+    ['a reply without a product', { body: {} }],
+  ])('after %s "Add To Cart" puts nothing into the cart', async (_case, reply) => {
+    backend.on('GET', 'product/user/get/details/:id', reply);
+    const app = await renderApp({ at: '/product/missing' });
+    await waitFor(() => expect(backend.last('GET', 'product/user/get/details/missing')).toBeDefined());
+    await waitFor(() => expect(store.getState().LoadingReducer.loading).toBe(false));
+    expect(app.getByText('₵')).toBeTruthy();
+    expect(app.getByText('Remaining:  Units')).toBeTruthy();
+    expect(app.queryByText('Select Size')).toBeNull();
+    addToCart(app);
+    expect(cart()).toHaveLength(0);
+  });
+});
