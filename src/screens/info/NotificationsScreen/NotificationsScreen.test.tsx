@@ -1,4 +1,5 @@
-import { act, fireEvent, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setupBackend, type Reply } from '../../../../test/backend';
 import { makeNotification, makeOrder, makeOrderSummary, paged } from '../../../../test/factories';
@@ -185,7 +186,7 @@ describe('a notification', () => {
     expect(app.currentRoute()).toBe('OrderDetailsScreen');
     expect(app.currentParams()).toEqual({ id: 'order-55' });
     const drawer = app.navigation.getRootState().routes[0]?.state?.routes[0]?.state;
-    expect(drawer?.routes[drawer.index ?? 0]?.name).toBe('Orders');
+    expect(drawer?.routes[drawer?.index ?? 0]?.name).toBe('Orders');
 
     await act(async () => app.navigation.goBack());
     expect(app.currentRoute()).toBe('MyOrdersScreen');

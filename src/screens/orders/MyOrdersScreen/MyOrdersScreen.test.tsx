@@ -1,4 +1,5 @@
-import { act, fireEvent, waitFor, within, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setupBackend } from '../../../../test/backend';
 import { makeOrder, makeOrderSummary, paged } from '../../../../test/factories';
