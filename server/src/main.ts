@@ -5,13 +5,14 @@ import { loadSettings } from './settings';
 async function main() {
   const settings = loadSettings();
   const server = await startServer(settings);
-  console.log(`listening on ${server.url}`);
   console.log(`api at ${server.url}/api/v1/ (database: ${server.ctx.store.kind})`);
   if (settings.webRoot) console.log(`web app at ${server.url}/ from ${settings.webRoot}`);
   if (!settings.smtp) console.log(`mail outbox: ${settings.mailOutbox}`);
   if (settings.seedDemo && !settings.production) {
     console.log(`demo shopper: ${settings.demoEmail} / ${settings.demoPassword}`);
   }
+  // last, so whoever waits for this line has seen the ones above
+  console.log(`listening on ${server.url}`);
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
