@@ -185,8 +185,9 @@ describe('a notification', () => {
     expect(await app.findAllByText('NO-order-55')).toHaveLength(2);
     expect(app.currentRoute()).toBe('OrderDetailsScreen');
     expect(app.currentParams()).toEqual({ id: 'order-55' });
-    const drawer = app.navigation.getRootState().routes[0]?.state?.routes[0]?.state;
-    expect(drawer?.routes[drawer?.index ?? 0]?.name).toBe('Orders');
+    const drawer = app.navigation.getRootState()?.routes[0]?.state?.routes[0]?.state;
+    const focused = drawer?.routes[drawer?.index ?? 0];
+    expect(focused?.name).toBe('Orders');
 
     await act(async () => app.navigation.goBack());
     expect(app.currentRoute()).toBe('MyOrdersScreen');
