@@ -14,7 +14,7 @@ describe('pricing', () => {
     ] as const) {
       assert.equal(parseCedi(text), pesewas, text);
     }
-    for (const bad of ['', 'abc', '1.234', '-5', '1e3']) assert.throws(() => parseCedi(bad), undefined, bad);
+    for (const bad of ['', 'abc', '1.234', '-5', '1e3']) assert.throws(() => parseCedi(bad), /is not an amount in cedi/, bad);
   });
 
   it('rounds percentages half up to the pesewa', () => {
