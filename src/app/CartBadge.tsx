@@ -8,7 +8,8 @@ export default function CartBadge() {
   const count = useAppSelector(selectCartCount);
   if (count <= 0) return null;
   return (
-    <View style={styles.badge} testID="cart-badge" accessibilityLabel={`${count} in cart`}>
+    // The tab's own label tells screen readers the count.
+    <View style={styles.badge} testID="cart-badge" aria-hidden importantForAccessibility="no-hide-descendants">
       <Text style={styles.count} allowFontScaling={false}>
         {count}
       </Text>

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { TabNavigationState, ParamListBase } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { selectIsSignedIn, useAppSelector } from '../state';
+import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, tabIcons } from '../theme';
 import CartBadge from './CartBadge';
 import type { TabParamList } from './routes';
@@ -47,6 +47,7 @@ export function homeWhenFocusedTabRemoved(
 
 export default function TabNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
+  const cartCount = useAppSelector(selectCartCount);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -68,7 +69,10 @@ export default function TabNavigator() {
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={{ tabBarIcon: icons.Home }} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />
-      <Tab.Screen name="Cart" component={CartNavigator} options={{ tabBarIcon: icons.Cart }} />
+      <Tab.Screen name="Cart" component={CartNavigator} options={{
+          tabBarIcon: icons.Cart,
+          tabBarAccessibilityLabel: cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart',
+        }} />
       {signedIn ? (
         <>
           <Tab.Screen

@@ -1,0 +1,155 @@
+// The app shell in a browser: tabs, drawer, login route, loading overlay, toasts, cart badge.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type Harness, openApp, phoneViewport, startHarness } from './harness';
+
+type HomeProduct = { _id: string; name?: string; variations?: { colors?: unknown[]; sizes?: unknown[] } | null };
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+/** Polls `probe` until it gives a value (the drawer slides by a CSS transition). */
+async function until<T>(probe: () => Promise<T | null | undefined>, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Vendors List' }).waitFor();
+}
+
+/** Labels of the menu rows in screen order. */
+async function menuLabels(page: Page): Promise<string[]> {
+  const items = page.getByRole('menuitem');
+  const boxes = await Promise.all(
+    (await items.all()).map(async (item) => ({
+      label: (await item.getAttribute('aria-label')) ?? '',
+      y: (await item.boundingBox())?.y ?? 0,
+    })),
+  );
+  return boxes.sort((a, b) => a.y - b.y).map((b) => b.label);
+}
+
+describe('a guest', () => {
+  test('sees the tabs Home, Category and Cart, and no signed-in tabs', () =>
+    h.run('guest-tabs', async (page) => {
+      await openApp(page, h.url);
+      for (const name of ['Home', 'Category', 'Cart']) await tab(page, name).waitFor();
+      assert.equal(await tab(page, 'Notifications').count(), 0);
+      assert.equal(await tab(page, 'Profile').count(), 0);
+      // The home tab shows its header with the banner carousel.
+      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      await page.getByText('Than Sell Products').first().waitFor();
+    }));
+
+  test('gets the guest menu in the drawer, with "Login" set apart below', () =>
+    h.run('guest-drawer', async (page) => {
+      await openApp(page, h.url);
+      await openMenu(page);
+      const labels = await menuLabels(page);
+      assert.deepEqual(labels, ['Home', 'Vendors List', 'Affiliate Marketing', 'About Us', 'Contact Us', 'Login']);
+      // The scene moves aside with the drawer (52 % wide) and shrinks to 85 %, uncovered.
+      const frame = page.getByTestId('scene-frame').first();
+      const settled = await until(async () => {
+        const box = await frame.boundingBox();
+        return box && Math.abs(box.width - 0.85 * phoneViewport.width) < 2 ? box : null;
+      });
+      assert.ok(settled.x > 0.52 * phoneViewport.width, `scene frame at x=${settled.x}`);
+    }));
+
+  test('"Login" opens the login screen at its own address, and back returns', () =>
+    h.run('guest-login', async (page) => {
+      await openApp(page, h.url);
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Login' }).click();
+      await page.getByText('User Login').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/login');
+      await page.goBack();
+      await page.getByText('User Login').waitFor({ state: 'hidden' });
+    }));
+
+  test('opening a signed-in screen by address lands on the home screen', () =>
+    h.run('guest-signed-in-address', async (page) => {
+      await openApp(page, h.url, '/profile');
+      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      assert.equal(await tab(page, 'Profile').count(), 0);
+    }));
+});
+
+test('the loading overlay covers the app while a request runs and then goes away', () =>
+  h.run('loading-overlay', async (page) => {
+    // Hold the vendor list back a moment so the overlay can be seen.
+    await page.route('**/api/v1/**', async (route) => {
+      if (route.request().url().includes('vendor')) await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await openApp(page, h.url);
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Vendors List' }).click();
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.waitFor({ state: 'visible' });
+    await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Vendors List' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/vendors');
+  }));
+
+test('a toast shows at the bottom of the screen', () =>
+  h.run('toast-bottom', async (page) => {
+    await openApp(page, h.url, '/contact');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const toast = page.getByText('Please enter a Subject');
+    await toast.waitFor();
+    const box = await toast.boundingBox();
+    assert.ok(box && box.y > phoneViewport.height / 2, `toast at y=${box?.y}`);
+  }));
+
+test('the cart badge counts cart lines and disappears with the last one', () =>
+  h.run('cart-badge', async (page) => {
+    const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
+    const plain = home.products.find(
+      (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
+    );
+    assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+
+    await openApp(page, h.url);
+    // The tab bar draws the icon twice (selected and not) to fade between them.
+    const badge = page.getByTestId('cart-badge').first();
+    assert.equal(await badge.count(), 0);
+    await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+    await badge.waitFor();
+    assert.equal(await badge.innerText(), '1');
+
+    // More of the same line does not change the count of lines.
+    await tab(page, 'Cart').click();
+    await page.getByRole('button', { name: `Increase the quantity of ${plain.name}` }).click();
+    await page.getByText(`Quantity of ${plain.name}: 2`).or(page.getByLabel(`Quantity of ${plain.name}: 2`)).first().waitFor();
+    assert.equal(await badge.innerText(), '1');
+
+    await page.getByRole('button', { name: `Remove ${plain.name} from the cart` }).click();
+    await badge.waitFor({ state: 'detached' });
+
+    // The badge survives a reload with the cart it counts.
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+    await badge.waitFor();
+    await page.reload();
+    await badge.waitFor();
+    assert.equal(await badge.innerText(), '1');
+  }));
