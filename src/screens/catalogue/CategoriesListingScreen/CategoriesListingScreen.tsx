@@ -42,6 +42,7 @@ export default function CategoriesListingScreen() {
 
   return (
     <FlatList<GridCell<Product>>
+      testID="category-products"
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={gridCells(list.items, 3, (p, i) => productId(p) ?? String(i))}

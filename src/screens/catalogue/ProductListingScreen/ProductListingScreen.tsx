@@ -29,6 +29,7 @@ export default function ProductListingScreen() {
 
   return (
     <FlatList<GridCell<Product>>
+      testID="product-listing"
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={gridCells(list.items, 3, (p, i) => p._id ?? String(i))}
