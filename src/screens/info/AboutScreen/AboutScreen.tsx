@@ -5,7 +5,7 @@ import { aboutBlocks } from './aboutContent';
 
 export default function AboutScreen() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} accessibilityLabel="About Us">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} accessibilityLabel="About Us page">
       {aboutBlocks.map((block, index) => {
         switch (block.kind) {
           case 'heading':
