@@ -24,7 +24,7 @@ export function tabNames(app: RenderedApp): string[] {
 
 /** Whether the auth stack is part of the root route set. */
 export function hasAuthStack(app: RenderedApp): boolean {
-  return app.navigation.getRootState().routeNames.includes('AuthNav');
+  return app.navigation.getRootState().routeNames?.includes('AuthNav') ?? false;
 }
 
 /** Quiet answers for what the screens below the tested one fetch. */
@@ -36,7 +36,7 @@ export function stubShop(backend: TestBackend): void {
 
 /** The text input labelled `label` (texts carry their content as label too). */
 export function field(app: RenderedApp, label: string) {
-  const inputs = app.getAllByLabelText(label).filter((element) => element.type === 'TextInput');
+  const inputs = app.getAllByLabelText(label).filter((element) => (element.type as unknown) === 'TextInput');
   if (inputs.length !== 1) throw new Error(`${inputs.length} text inputs labelled "${label}"`);
   return inputs[0]!;
 }
