@@ -37,12 +37,19 @@ type CheckoutNavigation = CompositeNavigationProp<
   DrawerNavigationProp<DrawerParamList>
 >;
 
-const addressFields: { key: keyof Address; placeholder: string; label: string; keyboard?: KeyboardTypeOptions }[] = [
-  { key: 'address', placeholder: 'Address', label: 'Address' },
-  { key: 'city', placeholder: 'City', label: 'City' },
-  { key: 'zip_code', placeholder: 'Zip Code', label: 'Zipcode', keyboard: 'numeric' },
-  { key: 'state', placeholder: 'State', label: 'State' },
-  { key: 'country', placeholder: 'Country', label: 'Country' },
+// `spoken` names the input for screen readers, `label` heads the value on the summary.
+const addressFields: {
+  key: keyof Address;
+  placeholder: string;
+  spoken: string;
+  label: string;
+  keyboard?: KeyboardTypeOptions;
+}[] = [
+  { key: 'address', placeholder: 'Address', spoken: 'street address', label: 'Address' },
+  { key: 'city', placeholder: 'City', spoken: 'city', label: 'City' },
+  { key: 'zip_code', placeholder: 'Zip Code', spoken: 'zip code', label: 'Zipcode', keyboard: 'numeric' },
+  { key: 'state', placeholder: 'State', spoken: 'state', label: 'State' },
+  { key: 'country', placeholder: 'Country', spoken: 'country', label: 'Country' },
 ];
 
 function AddressInputs({
@@ -56,7 +63,7 @@ function AddressInputs({
 }) {
   return (
     <>
-      {addressFields.map(({ key, placeholder, keyboard }) => (
+      {addressFields.map(({ key, placeholder, spoken, keyboard }) => (
         <InputField
           key={key}
           style={styles.input}
@@ -65,7 +72,7 @@ function AddressInputs({
           placeholder={placeholder}
           placeholderTextColor={appTheme.placeholderColor}
           keyboardType={keyboard ?? 'default'}
-          accessibilityLabel={`${kind} ${placeholder}`}
+          accessibilityLabel={`${kind} ${spoken}`}
         />
       ))}
     </>
