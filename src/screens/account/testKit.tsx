@@ -24,7 +24,7 @@ export function tabNames(app: RenderedApp): string[] {
 
 /** Whether the auth stack is part of the root route set. */
 export function hasAuthStack(app: RenderedApp): boolean {
-  return app.navigation.getRootState().routeNames?.includes('AuthNav') ?? false;
+  return app.navigation.getRootState()?.routeNames?.includes('AuthNav') ?? false;
 }
 
 /** Quiet answers for what the screens below the tested one fetch. */
