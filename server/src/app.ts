@@ -37,7 +37,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   }) as unknown as FastifyInstance;
 
   const store = await openStore(settings.databaseUrl);
-  const ctx: AppContext = { settings, store, mailer: createMailer(settings, (m) => app.log.info(m)) };
+  // the outbox path is how a person finds the mail, so it is printed whatever the log level
+  const ctx: AppContext = {
+    settings,
+    store,
+    mailer: createMailer(settings, (m) => (settings.announce ? console.log(m) : app.log.info(m))),
+  };
   app.addHook('onClose', async () => store.close());
 
   try {

@@ -90,6 +90,7 @@ export async function startSession(ctx: AppContext, userId: string): Promise<str
   const token = newToken();
   const now = new Date();
   const expires = new Date(now.getTime() + ctx.settings.sessionTtlDays * 86400_000);
+  await ctx.store.db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute();
   await ctx.store.db
     .insertInto('sessions')
     .values({ token_hash: sha256(token), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
