@@ -193,6 +193,38 @@ describe('a notification', () => {
     expect(app.currentRoute()).toBe('MyOrdersScreen');
   });
 
+  it('a later notification about the same order shows its new status, and another order replaces the first', async () => {
+    let status = 'Pending';
+    backend.on('GET', 'notification/user/get', {
+      body: {
+        notifications: paged([
+          makeNotification({ title: 'About order A', payload: { id: 'order-A' } }),
+          makeNotification({ title: 'About order B', payload: { id: 'order-B' } }),
+        ]),
+      },
+    });
+    backend.on('GET', 'order/user/view/:id', (req) => ({
+      body: { order: makeOrder({ order_id: `NO-${req.params.id}`, order_status: `${status} ${req.params.id}` }) },
+    }));
+    backend.on('GET', 'order/user/logs', { body: { orders: paged([]) } });
+    const app = await openNotifications();
+    const backToNotifications = () =>
+      app.go('ParentNav', { screen: 'DrawerNav', params: { screen: 'Home', params: { screen: 'Notifications' } } });
+
+    fireEvent.press(app.getByText('About order A'));
+    expect(await app.findByText('Pending order-A')).toBeTruthy();
+
+    status = 'Shipped';
+    await backToNotifications();
+    fireEvent.press(await app.findByText('About order A'));
+    expect(await app.findByText('Shipped order-A')).toBeTruthy();
+
+    await backToNotifications();
+    fireEvent.press(await app.findByText('About order B'));
+    expect(await app.findByText('Shipped order-B')).toBeTruthy();
+    expect(app.queryByText('NO-order-A')).toBeNull();
+  });
+
   it('without a payload opens the details with no id and asks the backend for nothing', async () => {
     backend.on('GET', 'notification/user/get', {
       body: { notifications: paged([makeNotification({ title: 'Welcome to Marvessa', payload: undefined })]) },

@@ -86,12 +86,14 @@ export default function OrderDetailsScreen() {
     [dispatch],
   );
 
-  // Opening another order (a second notification) reuses this screen with a new id.
+  // A notification opening this screen while it is already on the stack hands it new
+  // parameters (another order, or the same one with news): fetch again for them.
   useEffect(() => {
-    latestId.current = id;
+    const orderId = params?.id;
+    latestId.current = orderId;
     // Without an id there is no order to ask for (a notification that names none).
-    if (id) void fetchOrder(id);
-  }, [id, fetchOrder]);
+    if (orderId) void fetchOrder(orderId);
+  }, [params, fetchOrder]);
 
   useEffect(
     () => () => {
