@@ -4,7 +4,7 @@ import { setupBackend } from '../../../../test/backend';
 import { makeCartLine, makeColor, makeProduct, makeProfile, makeSize } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
-import type { CartLine } from '../../../state';
+import { actionTypes, type CartLine } from '../../../state';
 
 const backend = setupBackend();
 const TOAST_WAIT = { timeout: 3000 };
@@ -141,6 +141,21 @@ describe('profile refresh', () => {
     fireEvent.press(app.getByRole('button', { name: 'Increase the quantity of Mug' }));
     expect(backend.requests.filter((r) => r.path === 'profile/user/')).toHaveLength(1);
     expect(backend.last('GET', 'profile/user/')?.headers.authorization).toBe('Bearer token-1');
+  });
+
+  it('fetches it again when a guest signs in, but not on sign-out', async () => {
+    const app = await openCart(line('Mug', 10, 1));
+    await waitFor(() => expect(backend.requests.filter((r) => r.path === 'profile/user/')).toHaveLength(1));
+    backend.on('GET', 'profile/user/', { body: { user: makeProfile({ name: 'Signed In' }) } });
+    act(() => signInAs('token-2'));
+    await waitFor(() => expect(store.getState().UserReducer.profile?.name).toBe('Signed In'));
+    expect(backend.last('GET', 'profile/user/')?.headers.authorization).toBe('Bearer token-2');
+    act(() => {
+      store.dispatch({ type: actionTypes.logout });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(backend.requests.filter((r) => r.path === 'profile/user/')).toHaveLength(2);
+    expect(app.getByText('Mug')).toBeTruthy();
   });
 
   it('shows the failure and keeps the cart usable', async () => {

@@ -15,7 +15,14 @@ import {
   showToast,
 } from '../../../services';
 import { formatCedi, subTotal } from '../../../services/prices';
-import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
+import {
+  selectCart,
+  selectIsSignedIn,
+  selectToken,
+  useAppDispatch,
+  useAppSelector,
+  type CartLine,
+} from '../../../state';
 import { MediumText, RegularText, generalImages } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
@@ -43,10 +50,16 @@ export default function CartScreen() {
   const tabBarHeight = useContext(BottomTabBarHeightContext);
   const bottomInset = tabBarHeight ? 0 : insets.bottom;
 
+  // Once per screen, so checkout can prefill from a fresh profile; again when a guest
+  // signs in from the prompt, or checkout would start from no profile at all.
+  const token = useAppSelector(selectToken);
+  const fetchedFor = useRef<string | null | undefined>(null);
   useEffect(() => {
-    // Once per screen, so checkout can prefill from a fresh profile.
+    const first = fetchedFor.current === null;
+    if (!first && (!token || token === fetchedFor.current)) return;
+    fetchedFor.current = token;
     dispatch(getProfile()).catch((message: string) => showToast(message));
-  }, [dispatch]);
+  }, [dispatch, token]);
 
   const openLine = useCallback(
     (line: CartLine) => navigation.navigate('ProductDetailsScreen', { id: line.product._id }),
