@@ -137,6 +137,12 @@ describe('catalogue', () => {
       .products;
     assert.deepEqual(kids.docs.map((p) => p.name).sort(), ['Kids Adinkra T-Shirt', 'Kids Party Dress']);
 
+    // the products screen of a sub-category sends it as sub_category, next to status=true
+    const men = (
+      await c.get<ProductsReply>('product/user/get', { query: { perPage: 10, page: 1, status: true, sub_category: categoryId('fashion/men') } })
+    ).products;
+    assert.deepEqual(men.docs.map((p) => p.name).sort(), ['Kente Print Shirt', 'Leather Sandals', 'Linen Trousers', 'Northern Smock (Fugu)']);
+
     const inStock = (await c.get<ProductsReply>('product/user/get', { query: { perPage: 100, page: 1, status: true } })).products;
     const outOfStock = (await c.get<ProductsReply>('product/user/get', { query: { perPage: 100, page: 1, status: false } })).products;
     assert.ok(inStock.docs.every((p) => (p.stock ?? 0) > 0));
