@@ -53,9 +53,9 @@ export async function renderApp({ at }: RenderAppOptions = {}) {
     /** Parameters of the focused screen. */
     currentParams: () => navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined,
     /** Navigates from the root, as a deep link would, and lets the screens settle. */
-    go: async (...args: Parameters<typeof navigation.navigate>) => {
+    go: async (name: string, params?: object) => {
       await act(async () => {
-        navigation.navigate(...args);
+        (navigation.navigate as (name: string, params?: object) => void)(name, params);
       });
     },
   };

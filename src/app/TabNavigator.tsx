@@ -60,12 +60,13 @@ export default function TabNavigator() {
           ) as typeof next;
         },
       })}
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: appTheme.darkPurple,
         tabBarInactiveTintColor: appTheme.gray,
         tabBarLabelPosition: 'below-icon',
-      }}
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={{ tabBarIcon: icons.Home }} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />

@@ -22,6 +22,20 @@ export function pathToRouteName(state: AnyState | undefined, name: string): stri
   return null;
 }
 
+export type ScreenConfig = string | { screens?: Record<string, ScreenConfig> } | undefined;
+
+/** The same search over the app's table of screens, for navigators not created yet. */
+export function pathInScreens(screens: Record<string, ScreenConfig> | undefined, name: string): string[] | null {
+  if (!screens) return null;
+  if (name in screens) return [];
+  for (const [routeName, config] of Object.entries(screens)) {
+    if (typeof config !== 'object') continue;
+    const below = pathInScreens(config.screens, name);
+    if (below) return [routeName, ...below];
+  }
+  return null;
+}
+
 type Nested = { screen: string; params?: object; pop: true };
 
 // `pop` brings back a screen already on a stack instead of pushing another copy.
@@ -38,8 +52,17 @@ function root(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamLi
   return current;
 }
 
-/** Handles a request nobody on the way out knows; does nothing if no navigator has the name. */
-export function navigateAnywhere(navigation: NavigationProp<ParamListBase>, name: string, params?: object): void {
+/**
+ * Handles a request nobody on the way out knows; does nothing if no navigator has the name.
+ * `screens` (the linking table) finds navigators that an address skipped, such as the
+ * tab bar when the app was opened straight at the About page.
+ */
+export function navigateAnywhere(
+  navigation: NavigationProp<ParamListBase>,
+  name: string,
+  params?: object,
+  screens?: Record<string, ScreenConfig>,
+): void {
   for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
     if (nav.getState()?.routeNames.includes(name)) {
       nav.navigate(name, params);
@@ -47,7 +70,7 @@ export function navigateAnywhere(navigation: NavigationProp<ParamListBase>, name
     }
   }
   const top = root(navigation);
-  const path = pathToRouteName(top.getState(), name);
+  const path = pathToRouteName(top.getState(), name) ?? pathInScreens(screens, name);
   if (!path || path.length === 0) return;
   const [first, ...rest] = path as [string, ...string[]];
   top.dispatch(CommonActions.navigate({ name: first, params: nestedParams(rest, name, params), pop: true }));

@@ -5,11 +5,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { appTheme, BoldText, generalImages, SemiBoldText, vh, vw } from '../../theme';
-import { navigateAnywhere } from '../navigateAnywhere';
+import { linkingConfig } from '../linking';
+import { navigateAnywhere, type ScreenConfig } from '../navigateAnywhere';
 
 const slides = [generalImages.homeBanner, generalImages.homeBanner2];
 const AUTOPLAY_DELAY_MS = 1000;
 const SLIDE_INTERVAL_MS = 3500;
+const screens = linkingConfig.screens as Record<string, ScreenConfig>;
 const width = 100 * vw;
 const height = 24 * vh;
 
@@ -23,7 +25,7 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
   }, []);
 
   // From the About page the Category tab lies in another drawer entry.
-  const shopNow = () => navigateAnywhere(navigation, 'Category');
+  const shopNow = () => navigateAnywhere(navigation, 'Category', undefined, screens);
 
   return (
     <View style={styles.wrap} testID="home-banner">
