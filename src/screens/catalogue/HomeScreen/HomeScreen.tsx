@@ -156,8 +156,9 @@ const styles = StyleSheet.create({
     left: 0,
     justifyContent: 'center',
     paddingHorizontal: 6 * vw,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: 'rgba(0,0,0,0.15)',
   },
-  bannerTitle: { color: appTheme.white, fontSize: 2.6 * vh },
-  bannerLine: { color: appTheme.white, fontSize: 1.9 * vh, marginTop: 0.8 * vh },
+  // Sized by the width like the picture, and kept clear of its artwork on the right.
+  bannerTitle: { maxWidth: '62%', color: appTheme.white, fontSize: 5.6 * vw },
+  bannerLine: { maxWidth: '62%', color: appTheme.white, fontSize: 3.8 * vw, marginTop: 1.5 * vw },
 });

@@ -22,7 +22,7 @@ import { CardImage, priceText } from '../cards';
 import type { RootScreenProps } from '../navigation';
 
 const slideWidth = 90 * vw;
-const slideHeight = 36 * vh;
+const slideHeight = 32 * vh;
 
 export default function ProductDetailsScreen() {
   const route = useRoute<RootScreenProps<'ProductDetailsScreen'>['route']>();

@@ -43,7 +43,9 @@ export default function ProductCard({ item, showCart = false, onPress, onCartPre
           onPress={onCartPress}
           style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
         >
-          <MediumText style={styles.cartText}>ADD TO CART</MediumText>
+          <MediumText numberOfLines={1} style={styles.cartText}>
+            ADD TO CART
+          </MediumText>
         </Pressable>
       ) : null}
     </View>
@@ -78,9 +80,9 @@ const styles = StyleSheet.create({
   cartButton: {
     marginTop: 0.8 * vh,
     paddingVertical: 0.7 * vh,
-    paddingHorizontal: 3 * vw,
+    paddingHorizontal: 2.5 * vw,
     borderRadius: 1.5 * vw,
     backgroundColor: appTheme.darkPurple,
   },
-  cartText: { color: appTheme.white, fontSize: 1.3 * vh },
+  cartText: { color: appTheme.white, fontSize: 3 * vw },
 });
