@@ -75,6 +75,20 @@ function labelSvg(w: number, h: number, hue: number, label: string, fontSize: nu
 ${lines}</svg>`;
 }
 
+/** A category tile: the card prints the name under it, so the picture carries a big initial. */
+function tileSvg(hue: number, name: string, seed: number): string {
+  const shapes = [
+    '<circle cx="300" cy="110" r="150" fill="#ffffff" opacity="0.16"/>',
+    '<rect x="-60" y="250" width="260" height="260" rx="50" fill="#ffffff" opacity="0.14" transform="rotate(-18 70 380)"/>',
+    '<circle cx="60" cy="330" r="120" fill="#ffffff" opacity="0.14"/>',
+  ];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 60, 60)}"/><stop offset="1" stop-color="${hsl(hue + 35, 60, 38)}"/></linearGradient></defs>
+<rect width="400" height="400" fill="url(#g)"/>${shapes[seed % shapes.length]}${shapes[(seed + 1) % shapes.length]}
+<text x="200" y="262" font-size="190" font-family="DejaVu Sans, sans-serif" font-weight="bold" text-anchor="middle" fill="#ffffff">${escapeXml(name.charAt(0))}</text>
+</svg>`;
+}
+
 function avatarSvg(hue: number, initials: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240">
 <rect width="240" height="240" fill="${hsl(hue, 45, 45)}"/>
@@ -90,10 +104,10 @@ export function pictureList(): Picture[] {
   products.forEach((p, i) => {
     for (const n of [1, 2]) list.push({ path: productPicturePath(p.key, n), svg: productSvg(p.name, hueOf.get(p.category) ?? 0, n - 1, i) });
   });
-  for (const c of categories) {
-    list.push({ path: categoryPicturePath(c.key), svg: labelSvg(400, 400, c.hue, c.name, 44) });
-    c.subs.forEach((s, i) => list.push({ path: categoryPicturePath(`${c.key}-${s.key}`), svg: labelSvg(400, 400, c.hue + 15 * (i + 1), s.name, 40) }));
-  }
+  categories.forEach((c, n) => {
+    list.push({ path: categoryPicturePath(c.key), svg: tileSvg(c.hue, c.name, n) });
+    c.subs.forEach((s, i) => list.push({ path: categoryPicturePath(`${c.key}-${s.key}`), svg: tileSvg(c.hue + 15 * (i + 1), s.name, n + i + 1) }));
+  });
   for (const v of vendors) {
     list.push({ path: storePicturePath(v.key), svg: labelSvg(1000, 400, v.hue, v.storeName, 64) });
     const initials = v.name
