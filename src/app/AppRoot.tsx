@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../theme';
@@ -29,7 +30,10 @@ export default function AppRoot() {
     <GestureHandlerRootView style={styles.root} onLayout={onFirstLayout}>
       {/* Edge to edge: the bar is always translucent over a transparent background. */}
       <StatusBar style="light" />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>{fontsSettled ? <AppShell /> : null}</SafeAreaProvider>
+      {/* The keyboard-aware scroll areas of the forms read the keyboard through this. */}
+      <KeyboardProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>{fontsSettled ? <AppShell /> : null}</SafeAreaProvider>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }
