@@ -35,7 +35,8 @@ export default function CardImage({ source, fallback, contentFit = 'cover', onEr
       placeholderContentFit={contentFit}
       contentFit={contentFit}
       transition={150}
-      accessible={false}
+      // Pictures are spoken only when given a label; cards carry their own.
+      accessible={rest.accessibilityLabel !== undefined}
       onError={(event) => {
         setFailedKey(key);
         onError?.(event);
