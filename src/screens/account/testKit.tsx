@@ -22,6 +22,20 @@ export function tabNames(app: RenderedApp): string[] {
   return [...(findTabState(app.navigation.getRootState())?.routeNames ?? [])];
 }
 
+/** The route names of the navigator that holds `routeName`, in stack order. */
+export function stackOf(app: RenderedApp, routeName: string): string[] | undefined {
+  const search = (state: AnyState | undefined): string[] | undefined => {
+    if (!state) return undefined;
+    if (state.routes.some((route) => route.name === routeName)) return state.routes.map((route) => route.name);
+    for (const route of state.routes) {
+      const found = search(route.state as AnyState | undefined);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return search(app.navigation.getRootState());
+}
+
 /** Whether the auth stack is part of the root route set. */
 export function hasAuthStack(app: RenderedApp): boolean {
   return app.navigation.getRootState()?.routeNames?.includes('AuthNav') ?? false;
