@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { seedDemoShop } from '../seed/demo';
 import { ensurePictures } from '../seed/pictures';
 import type { AppContext } from './context';
@@ -32,6 +32,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // a malformed address never reaches a route; answer it like every other refusal
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const plain = reply as unknown as FastifyReply;
+      void plain.status(status).send({ message: status === 400 ? 'The address is not valid' : 'The request could not be processed' });
+    },
     ajv: { customOptions: { removeAdditional: true, useDefaults: true, coerceTypes: true, allErrors: false } },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;

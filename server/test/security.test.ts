@@ -164,6 +164,8 @@ describe('malformed requests', () => {
       assert.deepEqual(await c.fails('POST', path, o), { status, message }, `${path} ${JSON.stringify(o).slice(0, 60)}`);
     }
     assert.deepEqual(await c.fails('GET', 'no/such/route'), { status: 404, message: 'Not found' });
+    const badUrl = await fetch(`${server.baseUrl}product/user/get/details/%E0%A4%A`);
+    assert.deepEqual([badUrl.status, await badUrl.json()], [400, { message: 'The address is not valid' }]);
   });
 
   it('a quantity that is not a whole number is refused', async () => {
