@@ -65,7 +65,7 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
     // A guest is stopped with a toast and the prompt.
     await button(page, 'Checkout').click();
     await page.getByText('Before You Could Do That').waitFor();
-    await page.getByText('Please Login').waitFor();
+    await page.getByText('Please Login', { exact: true }).waitFor();
     await shot(page, 'prompt');
     await button(page, 'Login').click();
     await page.getByText('Before You Could Do That').waitFor({ state: 'detached' });
