@@ -50,6 +50,17 @@ export async function renderApp({ at }: RenderAppOptions = {}) {
     navigation,
     /** Name of the focused screen. */
     currentRoute: () => navigation.getCurrentRoute()?.name,
+    /** Route names of the navigator that holds the focused screen, first to last. */
+    focusedStack: () => {
+      type Level = { index?: number; routes: { name: string; state?: unknown }[] };
+      let level = navigation.getRootState() as unknown as Level | undefined;
+      while (level) {
+        const route = level.routes[level.index ?? 0];
+        if (!route?.state) return level.routes.map((r) => r.name);
+        level = route.state as Level;
+      }
+      return [];
+    },
     /** Parameters of the focused screen. */
     currentParams: () => navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined,
     /** Navigates from the root, as a deep link would, and lets the screens settle. */

@@ -112,26 +112,16 @@ describe('cart badge', () => {
   });
 });
 
-/** The stack of screens in the navigator that holds the focused screen. */
-function focusedStack(app: RenderedApp): string[] {
-  let state = app.navigation.getRootState() as unknown as { index: number; routes: { name: string; state?: unknown }[] };
-  for (;;) {
-    const route = state.routes[state.index]!;
-    if (!route.state) return state.routes.map((r) => r.name);
-    state = route.state as typeof state;
-  }
-}
-
 describe('route resolution', () => {
   it('opens product details above the tab bar and goes back to the Home tab as it was', async () => {
     const app = await renderApp({ at: '/products' });
-    expect(focusedStack(app)).toEqual(['HomeScreen', 'ProductListingScreen']);
+    expect(app.focusedStack()).toEqual(['HomeScreen', 'ProductListingScreen']);
     await app.go('ProductDetailsScreen', { id: 'p1' });
     expect(app.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['ParentNav', 'ProductDetailsScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await act(async () => undefined);
     expect(app.currentRoute()).toBe('ProductListingScreen');
-    expect(focusedStack(app)).toEqual(['HomeScreen', 'ProductListingScreen']);
+    expect(app.focusedStack()).toEqual(['HomeScreen', 'ProductListingScreen']);
   });
 
   it('"Shop Now" on the About page switches the drawer back to the Category tab', async () => {
