@@ -209,7 +209,12 @@ describe('a notification', () => {
     backend.on('GET', 'order/user/logs', { body: { orders: paged([]) } });
     const app = await openNotifications();
     const backToNotifications = () =>
-      app.go({ name: 'ParentNav', params: { screen: 'DrawerNav', params: { screen: 'Home', params: { screen: 'Notifications' } } } });
+      act(async () =>
+        app.navigation.navigate('ParentNav', {
+          screen: 'DrawerNav',
+          params: { screen: 'Home', params: { screen: 'Notifications' } },
+        }),
+      );
 
     fireEvent.press(app.getByText('About order A'));
     expect(await app.findByText('Pending order-A')).toBeTruthy();
