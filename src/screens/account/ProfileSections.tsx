@@ -3,8 +3,8 @@
 // edited shows its fields and a "Save" pill; the others show their values with a
 // pencil that opens their editing screen.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { Image, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ProfileStackParamList } from '../../app/routes';
@@ -48,7 +48,7 @@ function itemsOf(key: SectionKey, profile: Profile | undefined): readonly [strin
 export function useProfileNavigation() {
   const navigation = useNavigation<ProfileNavigation>();
   return useCallback(
-    (screen: keyof ProfileStackParamList) => navigation.navigate({ name: screen, params: undefined, pop: true }),
+    (screen: keyof ProfileStackParamList) => navigation.navigate(screen, undefined, { pop: true }),
     [navigation],
   );
 }
@@ -116,16 +116,27 @@ export function ProfileSections({
 }) {
   const profile = useAppSelector(selectProfile);
   const open = useProfileNavigation();
+  const scroller = useRef<KeyboardAwareScrollViewRef>(null);
+  const scrolled = useRef(false);
+
+  // The edited section may lie below the fold (the password one always does): bring it
+  // into view once, when the screen is first laid out.
+  const revealEditor = (event: LayoutChangeEvent) => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    scroller.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+  };
 
   return (
     <KeyboardAwareScrollView
+      ref={scroller}
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       bottomOffset={3 * vh}
     >
-      {sections.map(({ key, title, screen }) => (
-        <View key={key} style={styles.section}>
+      {sections.map(({ key, title, screen }, index) => (
+        <View key={key} style={styles.section} onLayout={key === editing && index > 0 ? revealEditor : undefined}>
           <View style={styles.titleRow}>
             <BoldText style={styles.title} accessibilityRole="header">
               {title}
@@ -164,6 +175,9 @@ export function ProfileSections({
     </KeyboardAwareScrollView>
   );
 }
+
+/** Placeholders stay muted beside the labels above the fields. */
+export const placeholderColor = appTheme.placeholderColor;
 
 export const fieldStyles = StyleSheet.create({
   field: {

@@ -4,7 +4,7 @@ import { useAppDispatch } from '../../../state';
 import { showToast, updatePassword } from '../../../services';
 import { InputField } from '../../../theme';
 import { failureText, firstFailure, isBlank } from '../forms';
-import { FieldLabel, fieldStyles, ProfileSections, useReturnToProfile } from '../ProfileSections';
+import { FieldLabel, fieldStyles, placeholderColor, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditPasswordScreen() {
   const dispatch = useAppDispatch();
@@ -57,6 +57,7 @@ export default function EditPasswordScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete={autoComplete}
+            placeholderTextColor={placeholderColor}
             style={fieldStyles.field}
             inputStyle={fieldStyles.input}
           />

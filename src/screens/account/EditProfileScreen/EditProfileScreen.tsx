@@ -3,7 +3,7 @@ import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
 import { showToast, updateProfile } from '../../../services';
 import { InputField, isValidEmail } from '../../../theme';
 import { failureText, firstFailure, isBlank } from '../forms';
-import { FieldLabel, fieldStyles, ProfileSections, useReturnToProfile } from '../ProfileSections';
+import { FieldLabel, fieldStyles, placeholderColor, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditProfileScreen() {
   const dispatch = useAppDispatch();
@@ -48,6 +48,7 @@ export default function EditProfileScreen() {
             onChangeText={setName}
             autoComplete="name"
             textContentType="name"
+            placeholderTextColor={placeholderColor}
             style={fieldStyles.field}
             inputStyle={fieldStyles.input}
           />
@@ -59,6 +60,7 @@ export default function EditProfileScreen() {
             value={email}
             editable={false}
             keyboardType="email-address"
+            placeholderTextColor={placeholderColor}
             style={fieldStyles.field}
             inputStyle={[fieldStyles.input, fieldStyles.locked]}
           />
@@ -71,6 +73,7 @@ export default function EditProfileScreen() {
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
+            placeholderTextColor={placeholderColor}
             style={fieldStyles.field}
             inputStyle={fieldStyles.input}
           />

@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
 import { showToast, updateShipping } from '../../../services';
 import { InputField } from '../../../theme';
 import { failureText, firstFailure, isBlank } from '../forms';
-import { FieldLabel, fieldStyles, ProfileSections, useReturnToProfile } from '../ProfileSections';
+import { FieldLabel, fieldStyles, placeholderColor, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditShippingScreen() {
   const dispatch = useAppDispatch();
@@ -59,6 +59,7 @@ export default function EditShippingScreen() {
             value={value}
             onChangeText={onChange}
             autoComplete={autoComplete}
+            placeholderTextColor={placeholderColor}
             style={fieldStyles.field}
             inputStyle={fieldStyles.input}
           />

@@ -13,7 +13,8 @@ import { failureText, firstFailure, isBlank, type Check } from '../forms';
 
 type Stage = 1 | 2 | 3;
 
-const easeInOut = Easing.inOut(Easing.ease);
+// CSS ease-in-out, which the web build can also play.
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const stageTransition = LinearTransition.duration(300).easing(easeInOut);
 
 export default function ForgotPasswordScreen() {
@@ -25,7 +26,7 @@ export default function ForgotPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
 
-  const backToLogin = () => navigation.navigate({ name: 'LoginScreen', params: undefined, pop: true });
+  const backToLogin = () => navigation.navigate('LoginScreen', undefined, { pop: true });
 
   /** Runs the checks, then the request; resolves true when the request succeeded. */
   const attempt = async (checks: readonly Check[], request: () => Promise<unknown>) => {

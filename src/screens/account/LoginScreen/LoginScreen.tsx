@@ -67,7 +67,7 @@ export default function LoginScreen() {
             title="Forget Password?"
             accessibilityRole="button"
             accessibilityLabel="Forget Password?"
-            onPress={() => navigation.navigate({ name: 'ForgotPasswordScreen', params: undefined, pop: true })}
+            onPress={() => navigation.navigate('ForgotPasswordScreen', undefined, { pop: true })}
             style={styles.forgot}
             textStyle={styles.forgotText}
           />
@@ -81,7 +81,7 @@ export default function LoginScreen() {
           <AuthSwitchRow
             question="Don't have an account?"
             action="SIGN UP"
-            onPress={() => navigation.navigate({ name: 'SignupScreen', params: undefined, pop: true })}
+            onPress={() => navigation.navigate('SignupScreen', undefined, { pop: true })}
           />
         </View>
       </AuthScrollArea>

@@ -18,7 +18,7 @@ export default function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
 
-  const toLogin = () => navigation.navigate({ name: 'LoginScreen', params: undefined, pop: true });
+  const toLogin = () => navigation.navigate('LoginScreen', undefined, { pop: true });
 
   const register = async () => {
     const failure = firstFailure([
