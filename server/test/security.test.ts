@@ -22,7 +22,6 @@ after(async () => {
 });
 
 const protectedCalls: ['GET' | 'POST', string, unknown?][] = [
-  ['GET', 'profile/user/'],
   ['POST', 'profile/user/update', { name: 'x', email: 'x@example.com', phone: '1' }],
   ['POST', 'profile/user/update-shipping', address],
   ['POST', 'auth/user/update', { current_password: 'a', password: 'b', confirm_password: 'b' }],
@@ -36,6 +35,15 @@ const protectedCalls: ['GET' | 'POST', string, unknown?][] = [
 ];
 
 describe('tokens', () => {
+  it('a guest asking for the profile gets no user; a bad token is refused', async () => {
+    const guest = await c.get<Record<string, unknown>>('profile/user/');
+    assert.equal(guest.user, undefined);
+    assert.deepEqual(await c.fails('GET', 'profile/user/', { token: 'not-a-token' }), {
+      status: 401,
+      message: 'Your session has ended. Please log in again.',
+    });
+  });
+
   it('every signed-in operation refuses a missing, a wrong and an expired token', async () => {
     const expired = await newShopper(c);
     await server.ctx.store.db.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', expired.id).execute();

@@ -10,7 +10,7 @@ import type {
   UpdateProfileBody,
   VerifyCodeBody,
 } from '../../../src/services/records';
-import { type AppContext, clientAddress, requireSession, type User } from '../context';
+import { type AppContext, clientAddress, optionalSession, requireSession, type User } from '../context';
 import { ApiError } from '../errors';
 import { countAttempt } from '../ratelimit';
 import { burnPasswordCheck, hashPassword, newId, newRecoveryCode, newToken, sha256, verifyPassword } from '../security';
@@ -312,9 +312,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
+  // The app asks for the profile on every start, signed in or not: a guest gets an empty
+  // answer instead of a refusal it would show as an error. A stale token is still refused.
   app.get('/profile/user', async (request) => {
-    const { user } = await requireSession(ctx, request);
-    return { user: profileRecord(user) };
+    const session = await optionalSession(ctx, request);
+    if (!session) return { message: 'Not signed in' };
+    return { user: profileRecord(session.user) };
   });
 
   app.post<{ Body: UpdateProfileBody }>(
