@@ -14,6 +14,7 @@ import { registerInfoRoutes } from './routes/info';
 import { registerOrderRoutes } from './routes/orders';
 import type { Settings } from './settings';
 import { registerWebRoot } from './web';
+import { registerAffiliatePage } from './affiliate';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -90,6 +91,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       { prefix: '/api/v1' },
     );
 
+    registerAffiliatePage(app);
     if (settings.webRoot) await registerWebRoot(app, settings.webRoot);
     await app.ready();
   } catch (err) {

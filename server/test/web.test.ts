@@ -86,6 +86,13 @@ describe('web build', () => {
     assert.deepEqual(JSON.parse(api.body.toString()), { message: 'Not found' });
   });
 
+  it('serves the affiliate page the app opens by default, not the app', async () => {
+    const r = await get(`${server.url}/affiliate`);
+    assert.equal(r.status, 200);
+    assert.match(String(r.headers['content-type']), /text\/html/);
+    assert.match(r.body.toString(), /Affiliate Programme/);
+  });
+
   it('never serves files outside the build folder', async () => {
     for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/uploads/../../secret.txt', '/uploads/..%2f..%2fsecret.txt']) {
       const r = await get(server.url + p);
