@@ -22,6 +22,9 @@ async function openCart(...lines: CartLine[]) {
   fillCart(...lines);
   const app = await renderApp({ at: '/cart' });
   await waitFor(() => expect(app.currentRoute()).toBe('CartScreen'));
+  // let the profile refresh settle inside act
+  await waitFor(() => expect(backend.requests.some((r) => r.path === 'profile/user/')).toBe(true));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return app;
 }
 
