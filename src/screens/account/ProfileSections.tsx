@@ -70,11 +70,10 @@ export function useReturnToProfile() {
 
 export function ProfileItem({ label, value }: { label: string; value: string | undefined }) {
   return (
-    <View style={styles.item}>
+    // Read out as one item: "City: Accra".
+    <View style={styles.item} accessible accessibilityLabel={`${label}: ${value ?? ''}`}>
       <RegularText style={styles.label}>{label}</RegularText>
-      <RegularText style={styles.value} accessibilityLabel={`${label}: ${value ?? ''}`}>
-        {value ?? ''}
-      </RegularText>
+      <RegularText style={styles.value}>{value ?? ''}</RegularText>
     </View>
   );
 }

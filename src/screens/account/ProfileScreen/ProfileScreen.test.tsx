@@ -18,7 +18,8 @@ beforeEach(async () => {
 
 /** The value shown under a label (blank when absent). */
 function shown(app: RenderedApp, label: string): string {
-  return String(app.getByLabelText(new RegExp(`^${label}:`)).props.children);
+  const item: unknown = app.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel;
+  return String(item).slice(label.length + 1).trim();
 }
 
 async function openProfile(stored: Profile | undefined, fresh: Profile | undefined = stored) {
