@@ -1,10 +1,16 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { setupBackend } from '../../../../test/backend';
 import { makeCartLine, makeColor, makeProduct, makeProfile, makeSize } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
 import { actionTypes, type CartLine } from '../../../state';
+import CartScreen from './CartScreen';
 
 const backend = setupBackend();
 const TOAST_WAIT = { timeout: 3000 };
@@ -214,5 +220,33 @@ describe('checkout from the cart', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(app.queryByText('Please Login')).toBeNull();
     expect(within(app.getByLabelText(/^Step 1 of 3/)).getByText('Shipping')).toBeTruthy();
+  });
+});
+
+describe('bottom bar and the system navigation area', () => {
+  const barPadding = (bar: { props: { style?: unknown } }) => {
+    const style = StyleSheet.flatten(bar.props.style as never) as { paddingBottom: number; paddingVertical: number };
+    return { paddingBottom: style.paddingBottom, paddingTop: style.paddingVertical };
+  };
+
+  it('keeps clear of the bottom inset where no tab bar does it', async () => {
+    fillCart(line('Mug', 10, 1));
+    const Stack = createStackNavigator();
+    const insets = { top: 0, left: 0, right: 0, bottom: 34 };
+    const app = render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        <Provider store={store}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="CartScreen" component={CartScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(app.getByTestId('cartBottomBar')).toBeTruthy());
+    const { paddingBottom, paddingTop } = barPadding(app.getByTestId('cartBottomBar'));
+    expect(paddingBottom).toBe(paddingTop + 34);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 });

@@ -113,7 +113,10 @@ export default function CartScreen() {
         ListEmptyComponent={<MediumText style={styles.empty}>No Items In Cart</MediumText>}
       />
       {cart.length > 0 && (
-        <View style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}>
+        <View
+          style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}
+          testID="cartBottomBar"
+        >
           <View style={styles.barTotal}>
             <RegularText style={styles.barLabel}>Sub Total:</RegularText>
             <MediumText style={styles.barAmount}>{formatCedi(subTotal(cart))}</MediumText>
