@@ -1,6 +1,5 @@
 // "TabNav": the bottom tabs; Notifications and Profile only while signed in.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { TabNavigationState, ParamListBase } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
@@ -31,35 +30,15 @@ const icons = {
   Profile: tabIcon(tabIcons.user),
 };
 
-/**
- * When the selected tab disappears (signing out on Notifications or Profile),
- * the tab bar falls back to Home rather than the tab visited before.
- */
-export function homeWhenFocusedTabRemoved(
-  previous: TabNavigationState<ParamListBase>,
-  next: TabNavigationState<ParamListBase>,
-): TabNavigationState<ParamListBase> {
-  const focused = previous.routes[previous.index]?.name;
-  if (focused === undefined || next.routeNames.includes(focused)) return next;
-  const home = next.routes.findIndex((route) => route.name === 'Home');
-  return home < 0 ? next : { ...next, index: home };
-}
-
 export default function TabNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
   const cartCount = useAppSelector(selectCartCount);
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      UNSTABLE_router={(original) => ({
-        getStateForRouteNamesChange(state, options) {
-          const next = original.getStateForRouteNamesChange(state, options);
-          return homeWhenFocusedTabRemoved(
-            state as TabNavigationState<ParamListBase>,
-            next as TabNavigationState<ParamListBase>,
-          ) as typeof next;
-        },
-      })}
+      // With this back behaviour the tab history holds only Home and the current tab, so
+      // a selected tab that disappears on logout leaves Home selected.
+      backBehavior="firstRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: appTheme.darkPurple,

@@ -52,7 +52,9 @@ export function withHeader(title: string, banner?: Banner): StackNavigationOptio
 }
 
 // Each screen has its own header, so each carousel keeps its own slide index.
-const sectionOptions: StackNavigationOptions = { headerMode: 'screen' };
+// On the web a card otherwise grows with its content, so lists and scroll views
+// inside it never scroll; flex keeps each card to the window.
+const sectionOptions: StackNavigationOptions = { headerMode: 'screen', cardStyle: { flex: 1 } };
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
 export function HomeNavigator() {

@@ -64,7 +64,7 @@ export default function HeaderBar({ title, homeBanner = false, vendorBanner = fa
   };
 
   return (
-    <Animated.View style={[styles.wrap, !laidOut && styles.hidden, slide]} onLayout={onLayout}>
+    <Animated.View style={[styles.wrap, !laidOut && styles.hidden, slide]} onLayout={onLayout} testID="header-bar">
       <View style={[styles.bar, { paddingTop: insets.top }, vendorBanner && styles.barWithBanner]}>
         <View style={styles.row}>
           <Pressable
