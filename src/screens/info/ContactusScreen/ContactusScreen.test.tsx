@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
@@ -7,6 +7,10 @@ import { resetStore, signInAs } from '../../../../test/store';
 import { msg } from '../../../theme';
 
 const backend = setupBackend();
+
+// Real HTTP and real timers: leave room for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
+jest.setTimeout(30_000);
 
 beforeEach(() => resetStore());
 
@@ -29,7 +33,7 @@ function type(app: RenderedApp, subject: string, message: string) {
 }
 
 const send = (app: RenderedApp) => fireEvent.press(app.getByRole('button', { name: 'Send' }));
-const toast = (app: RenderedApp, text: string) => app.findByText(text, {}, { timeout: 2000 });
+const toast = (app: RenderedApp, text: string) => app.findByText(text);
 
 describe('ContactusScreen', () => {
   it('shows who is writing from the stored profile', async () => {

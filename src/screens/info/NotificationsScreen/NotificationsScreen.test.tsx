@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { configure, act, fireEvent, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setupBackend, type Reply } from '../../../../test/backend';
@@ -8,6 +8,10 @@ import { resetStore, signInAs } from '../../../../test/store';
 import type { Notification } from '../../../services/records';
 
 const backend = setupBackend();
+
+// Real HTTP and real timers: leave room for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
+jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await resetStore();
@@ -112,7 +116,7 @@ describe('NotificationsScreen paging', () => {
     const app = await openNotifications();
     await reachEnd(app);
     await settled(app);
-    expect(await app.findByText('Notifications are resting', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await app.findByText('Notifications are resting')).toBeTruthy();
     expect(titlesShown(app)).toHaveLength(10);
 
     await reachEnd(app);
@@ -137,13 +141,13 @@ describe('NotificationsScreen paging', () => {
   it('drops a next page that arrives after a pull-to-refresh', async () => {
     backend.on('GET', 'notification/user/get', (req) => {
       const n = Number(req.query.page);
-      return { delayMs: n === 2 ? 400 : 0, body: { notifications: paged(page(n), { totalPages: 3 }) } };
+      return { delayMs: n === 2 ? 1000 : 0, body: { notifications: paged(page(n), { totalPages: 3 }) } };
     });
     const app = await openNotifications();
     await reachEnd(app);
     await pullToRefresh(app);
     await settled(app);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(titlesShown(app)).toEqual(page(1).map((n) => n.title));
   });

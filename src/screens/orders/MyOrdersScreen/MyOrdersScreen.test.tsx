@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { configure, act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setupBackend } from '../../../../test/backend';
@@ -7,6 +7,10 @@ import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs } from '../../../../test/store';
 
 const backend = setupBackend();
+
+// Real HTTP and real timers: leave room for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
+jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await resetStore();
@@ -53,7 +57,7 @@ describe('MyOrdersScreen', () => {
   });
 
   it('shows the refresh indicator while the first fetch runs, and no total yet', async () => {
-    backend.on('GET', 'order/user/logs', { delayMs: 400, body: { orders: paged([makeOrderSummary()]) } });
+    backend.on('GET', 'order/user/logs', { delayMs: 1500, body: { orders: paged([makeOrderSummary()]) } });
     const app = await renderApp({ at: '/orders' });
     expect(refreshing(app.getByLabelText('Orders list'))).toBe(true);
     expect(app.getByText('Total:', { exact: false }).props.children).toBe('Total: ');

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { configure, act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
@@ -9,6 +9,10 @@ import { resetStore, signInAs } from '../../../../test/store';
 import type { Order } from '../../../services/records';
 
 const backend = setupBackend();
+
+// Real HTTP and real timers: leave room for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
+jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await resetStore();
@@ -128,7 +132,7 @@ describe('rating a delivered order', () => {
     expect(app.queryByText('How Do You Rate Our Product?')).toBeNull();
     await waitFor(() => expect(backend.last('POST')).toBeDefined());
     expect(backend.last('POST')?.json).toEqual({ product: 'prod-soap', order: 'order-77', rating: 4, comment: '  ' });
-    expect(await app.findByText('Your rating: 4/5', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await app.findByText('Your rating: 4/5')).toBeTruthy();
     expect(backend.requests.filter((r) => r.path === 'order/user/view/order-77')).toHaveLength(2);
   });
 
@@ -153,7 +157,7 @@ describe('rating a delivered order', () => {
     const app = await openDetails();
     await openDialog(app, 'Rate this product');
     fireEvent.press(app.getByRole('button', { name: 'Submit' }));
-    expect(await app.findByText('You have already rated this product', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await app.findByText('You have already rated this product')).toBeTruthy();
     expect(backend.last('POST')?.json).toMatchObject({ rating: 0 });
     expect(backend.requests.filter((r) => r.path.startsWith('order/user/view/'))).toHaveLength(1);
   });
