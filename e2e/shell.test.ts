@@ -153,3 +153,36 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
     await badge.waitFor();
     assert.equal(await badge.innerText(), '1');
   }));
+
+test('screens have their own addresses that reload, and the browser goes back and forth', () =>
+  h.run('addresses', async (page) => {
+    const home = await h.api<{ categories: { _id: string; name: string }[]; products: HomeProduct[] }>(
+      'GET',
+      'general/user/home',
+    );
+    const category = home.categories[0]!;
+    const product = home.products[0]!;
+
+    await openApp(page, h.url);
+    await page.getByRole('button', { name: category.name, exact: true }).first().click();
+    await page.getByRole('heading', { name: category.name }).first().waitFor();
+    const categoryUrl = new URL(page.url());
+    assert.equal(categoryUrl.pathname, `/category/${category._id}`);
+    assert.equal(categoryUrl.searchParams.get('title'), category.name);
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goForward();
+    await page.getByRole('heading', { name: category.name }).first().waitFor();
+
+    // A shared product address opens on its own, survives a reload, and its back arrow leads home.
+    await page.goto(`${h.url}/product/${product._id}`);
+    await page.getByRole('heading', { name: 'Product Details' }).waitFor();
+    await page.getByText(product.name ?? '').filter({ visible: true }).first().waitFor();
+    await page.reload();
+    await page.getByRole('heading', { name: 'Product Details' }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  }));
