@@ -125,6 +125,18 @@ describe('NotificationsScreen paging', () => {
     expect(titlesShown(app)).toHaveLength(20);
   });
 
+  it('does not list a notification twice when a new one shifts the pages', async () => {
+    const first = page(1);
+    const shifted = [first[9] as Notification, ...page(2).slice(0, 9)];
+    backend.on('GET', 'notification/user/get', (req) => ({
+      body: { notifications: paged(req.query.page === '1' ? first : shifted, { totalPages: 2 }) },
+    }));
+    const app = await openNotifications();
+    await reachEnd(app);
+    await settled(app);
+    expect(titlesShown(app)).toEqual([...first, ...shifted.slice(1)].map((n) => n.title));
+  });
+
   it('asks for one next page at a time while one is on its way', async () => {
     let call = 0;
     backend.on('GET', 'notification/user/get', (req) => {

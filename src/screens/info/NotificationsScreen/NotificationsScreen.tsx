@@ -45,7 +45,11 @@ export default function NotificationsScreen() {
           if (page === undefined) {
             setList(docs);
           } else {
-            setList((shown) => [...shown, ...docs]);
+            // A notification that arrived meanwhile shifts the pages; never list one twice.
+            setList((shown) => {
+              const seen = new Set(shown.map((n) => n._id).filter(Boolean));
+              return [...shown, ...docs.filter((n) => !n._id || !seen.has(n._id))];
+            });
             // Only a page that arrived counts as loaded, so a failed one is asked for again.
             currentPage.current = page;
           }
