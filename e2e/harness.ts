@@ -89,6 +89,9 @@ export async function ensureWebBuild(): Promise<string> {
     if (result.status !== 0) {
       throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
     }
+    // Anything this run starts later uses the same build.
+    process.env.E2E_WEB_ROOT = dir;
+    process.env.E2E_SKIP_BUILD = '1';
     return dir;
   });
 }
