@@ -51,6 +51,11 @@ step "Web build for the browser tests"
 rm -rf dist
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
 
+step "Android and iOS bundles (catches code that only the phones load)"
+native_out=$(mktemp -d)
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios --output-dir "$native_out" >/dev/null
+rm -rf "$native_out"
+
 step "Browser tests (headless Chromium)"
 E2E_SKIP_BUILD=1 E2E_WEB_ROOT="$PWD/dist" node --import tsx --test --test-concurrency=1 e2e/*.test.ts
 
