@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { appTheme, generalImages, MediumText, RegularText, TextButton, vh, vw } from '../../theme';
+import { appTheme, generalImages, InputField, type InputFieldProps, MediumText, RegularText, TextButton, vh, vw } from '../../theme';
 
 const lilac = ['#FFFFFF', '#F4ECFB', '#E6D8F5'] as const;
 
@@ -72,6 +72,19 @@ export function AuthSwitchRow({
         textStyle={styles.switchAction}
       />
     </View>
+  );
+}
+
+/** A field of these forms: its label is both the placeholder and the accessible name. */
+export function AuthField({ label, ...entry }: InputFieldProps & { label: string }) {
+  return (
+    <InputField
+      placeholder={label}
+      accessibilityLabel={label}
+      style={authStyles.field}
+      inputStyle={authStyles.input}
+      {...entry}
+    />
   );
 }
 

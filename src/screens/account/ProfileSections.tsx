@@ -10,7 +10,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ProfileStackParamList } from '../../app/routes';
 import type { Profile } from '../../services/records';
 import { selectProfile, useAppSelector } from '../../state';
-import { appTheme, BoldText, generalImages, RegularText, vh, vw } from '../../theme';
+import { appTheme, BoldText, generalImages, InputField, type InputFieldProps, RegularText, vh, vw } from '../../theme';
 
 export type SectionKey = 'profile' | 'shipping' | 'security';
 
@@ -99,6 +99,23 @@ function MaskedPassword() {
 /** Grey label above an editing field, matching the read-only items. */
 export function FieldLabel({ children }: { children: string }) {
   return <RegularText style={[styles.label, styles.fieldLabel]}>{children}</RegularText>;
+}
+
+/** An editing field under its grey label; the label is also its placeholder and accessible name. */
+export function ProfileField({ label, ...entry }: InputFieldProps & { label: string }) {
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <InputField
+        placeholder={label}
+        accessibilityLabel={label}
+        placeholderTextColor={placeholderColor}
+        style={fieldStyles.field}
+        inputStyle={fieldStyles.input}
+        {...entry}
+      />
+    </>
+  );
 }
 
 export function ProfileSections({

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 import { useAppDispatch } from '../../../state';
-import { showToast, updatePassword } from '../../../services';
-import { InputField } from '../../../theme';
-import { failureText, firstFailure, isBlank } from '../forms';
-import { FieldLabel, fieldStyles, placeholderColor, ProfileSections, useReturnToProfile } from '../ProfileSections';
+import { updatePassword } from '../../../services';
+import { entryKinds, isBlank, submitChecked } from '../forms';
+import { ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditPasswordScreen() {
   const dispatch = useAppDispatch();
@@ -14,25 +12,17 @@ export default function EditPasswordScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
 
   const save = async () => {
-    const failure = firstFailure([
-      [isBlank(currentPassword), 'Please enter your current password'],
-      [isBlank(password), 'Please enter your new password'],
-      [isBlank(confirmPassword), 'Please re-type new password'],
-      [password !== confirmPassword, 'passwords do not match!'],
-    ]);
-    if (failure) {
-      showToast(failure);
-      return;
-    }
-    try {
-      await dispatch(
-        updatePassword({ current_password: currentPassword, password, confirm_password: confirmPassword }),
-      );
-    } catch (reason) {
-      showToast(failureText(reason));
-      return;
-    }
-    returnToProfile();
+    const saved = await submitChecked(
+      [
+        [isBlank(currentPassword), 'Please enter your current password'],
+        [isBlank(password), 'Please enter your new password'],
+        [isBlank(confirmPassword), 'Please re-type new password'],
+        [password !== confirmPassword, 'passwords do not match!'],
+      ],
+      () =>
+        dispatch(updatePassword({ current_password: currentPassword, password, confirm_password: confirmPassword })),
+    );
+    if (saved) returnToProfile();
   };
 
   const fields: readonly [string, string, (text: string) => void, 'current-password' | 'new-password'][] = [
@@ -46,22 +36,14 @@ export default function EditPasswordScreen() {
       editing="security"
       onSave={save}
       editor={fields.map(([label, value, onChange, autoComplete]) => (
-        <View key={label}>
-          <FieldLabel>{label}</FieldLabel>
-          <InputField
-            placeholder={label}
-            accessibilityLabel={label}
-            value={value}
-            onChangeText={onChange}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={autoComplete}
-            placeholderTextColor={placeholderColor}
-            style={fieldStyles.field}
-            inputStyle={fieldStyles.input}
-          />
-        </View>
+        <ProfileField
+          key={label}
+          label={label}
+          value={value}
+          onChangeText={onChange}
+          {...entryKinds.secret}
+          autoComplete={autoComplete}
+        />
       ))}
     />
   );

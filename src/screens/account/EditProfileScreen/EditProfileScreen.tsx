@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
-import { showToast, updateProfile } from '../../../services';
-import { InputField, isValidEmail } from '../../../theme';
-import { failureText, firstFailure, isBlank } from '../forms';
-import { FieldLabel, fieldStyles, placeholderColor, ProfileSections, useReturnToProfile } from '../ProfileSections';
+import { updateProfile } from '../../../services';
+import { isValidEmail } from '../../../theme';
+import { entryKinds, isBlank, submitChecked } from '../forms';
+import { fieldStyles, ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditProfileScreen() {
   const dispatch = useAppDispatch();
@@ -15,23 +15,16 @@ export default function EditProfileScreen() {
   const [phone, setPhone] = useState(() => profile?.phone ?? '');
 
   const save = async () => {
-    const failure = firstFailure([
-      [isBlank(name), 'Please enter your name'],
-      [isBlank(email), 'Please enter your email'],
-      [!isValidEmail(email), 'Please enter a valid email'],
-      [isBlank(phone), 'Please enter your contact number'],
-    ]);
-    if (failure) {
-      showToast(failure);
-      return;
-    }
-    try {
-      await dispatch(updateProfile({ name, email, phone }));
-    } catch (reason) {
-      showToast(failureText(reason));
-      return;
-    }
-    returnToProfile(500);
+    const saved = await submitChecked(
+      [
+        [isBlank(name), 'Please enter your name'],
+        [isBlank(email), 'Please enter your email'],
+        [!isValidEmail(email), 'Please enter a valid email'],
+        [isBlank(phone), 'Please enter your contact number'],
+      ],
+      () => dispatch(updateProfile({ name, email, phone })),
+    );
+    if (saved) returnToProfile(500);
   };
 
   return (
@@ -40,43 +33,16 @@ export default function EditProfileScreen() {
       onSave={save}
       editor={
         <>
-          <FieldLabel>Name</FieldLabel>
-          <InputField
-            placeholder="Name"
-            accessibilityLabel="Name"
-            value={name}
-            onChangeText={setName}
-            autoComplete="name"
-            textContentType="name"
-            placeholderTextColor={placeholderColor}
-            style={fieldStyles.field}
-            inputStyle={fieldStyles.input}
-          />
-          <FieldLabel>Email</FieldLabel>
-          <InputField
-            placeholder="Email"
-            accessibilityLabel="Email"
+          <ProfileField label="Name" value={name} onChangeText={setName} {...entryKinds.name} />
+          <ProfileField
+            label="Email"
             accessibilityState={{ disabled: true }}
             value={email}
             editable={false}
             keyboardType="email-address"
-            placeholderTextColor={placeholderColor}
-            style={fieldStyles.field}
             inputStyle={[fieldStyles.input, fieldStyles.locked]}
           />
-          <FieldLabel>Contact</FieldLabel>
-          <InputField
-            placeholder="Contact"
-            accessibilityLabel="Contact"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            placeholderTextColor={placeholderColor}
-            style={fieldStyles.field}
-            inputStyle={fieldStyles.input}
-          />
+          <ProfileField label="Contact" value={phone} onChangeText={setPhone} {...entryKinds.phone} />
         </>
       }
     />

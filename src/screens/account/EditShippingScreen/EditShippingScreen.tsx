@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
-import { showToast, updateShipping } from '../../../services';
-import { InputField } from '../../../theme';
-import { failureText, firstFailure, isBlank } from '../forms';
-import { FieldLabel, fieldStyles, placeholderColor, ProfileSections, useReturnToProfile } from '../ProfileSections';
+import { updateShipping } from '../../../services';
+import { isBlank, submitChecked } from '../forms';
+import { ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditShippingScreen() {
   const dispatch = useAppDispatch();
@@ -18,24 +16,17 @@ export default function EditShippingScreen() {
   const [country, setCountry] = useState(() => stored?.country ?? '');
 
   const save = async () => {
-    const failure = firstFailure([
-      [isBlank(address), 'Please enter address'],
-      [isBlank(city), 'Please enter city'],
-      [isBlank(zipCode), 'Please enter zipcode'],
-      [isBlank(state), 'Please enter state'],
-      [isBlank(country), 'Please enter country'],
-    ]);
-    if (failure) {
-      showToast(failure);
-      return;
-    }
-    try {
-      await dispatch(updateShipping({ address, city, zip_code: zipCode, state, country }));
-    } catch (reason) {
-      showToast(failureText(reason));
-      return;
-    }
-    returnToProfile(500);
+    const saved = await submitChecked(
+      [
+        [isBlank(address), 'Please enter address'],
+        [isBlank(city), 'Please enter city'],
+        [isBlank(zipCode), 'Please enter zipcode'],
+        [isBlank(state), 'Please enter state'],
+        [isBlank(country), 'Please enter country'],
+      ],
+      () => dispatch(updateShipping({ address, city, zip_code: zipCode, state, country })),
+    );
+    if (saved) returnToProfile(500);
   };
 
   const fields: readonly [string, string, (text: string) => void, 'street-address' | 'postal-code' | 'country' | undefined][] = [
@@ -51,19 +42,7 @@ export default function EditShippingScreen() {
       editing="shipping"
       onSave={save}
       editor={fields.map(([label, value, onChange, autoComplete]) => (
-        <View key={label}>
-          <FieldLabel>{label}</FieldLabel>
-          <InputField
-            placeholder={label}
-            accessibilityLabel={label}
-            value={value}
-            onChangeText={onChange}
-            autoComplete={autoComplete}
-            placeholderTextColor={placeholderColor}
-            style={fieldStyles.field}
-            inputStyle={fieldStyles.input}
-          />
-        </View>
+        <ProfileField key={label} label={label} value={value} onChangeText={onChange} autoComplete={autoComplete} />
       ))}
     />
   );

@@ -6,10 +6,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AuthStackParamList } from '../../../app/routes';
 import { useAppDispatch } from '../../../state';
-import { recoverPassword, resetPassword, showToast, verifyCode } from '../../../services';
-import { FilledButton, generalImages, InputField, isValidEmail, MediumText, vh, vw } from '../../../theme';
-import { AuthBackground, AuthHeading, authStyles } from '../AuthLayout';
-import { failureText, firstFailure, isBlank, type Check } from '../forms';
+import { recoverPassword, resetPassword, verifyCode } from '../../../services';
+import { FilledButton, generalImages, isValidEmail, MediumText, vh, vw } from '../../../theme';
+import { AuthBackground, AuthField, AuthHeading, authStyles } from '../AuthLayout';
+import { entryKinds, isBlank, submitChecked } from '../forms';
 
 type Stage = 1 | 2 | 3;
 
@@ -28,25 +28,9 @@ export default function ForgotPasswordScreen() {
 
   const backToLogin = () => navigation.navigate('LoginScreen', undefined, { pop: true });
 
-  /** Runs the checks, then the request; resolves true when the request succeeded. */
-  const attempt = async (checks: readonly Check[], request: () => Promise<unknown>) => {
-    const failure = firstFailure(checks);
-    if (failure) {
-      showToast(failure);
-      return false;
-    }
-    try {
-      await request();
-      return true;
-    } catch (reason) {
-      showToast(failureText(reason));
-      return false;
-    }
-  };
-
   const submit = async () => {
     if (stage === 1) {
-      const sent = await attempt(
+      const sent = await submitChecked(
         [
           [isBlank(email), 'Please enter your email'],
           [!isValidEmail(email), 'Please enter a valid email'],
@@ -55,12 +39,12 @@ export default function ForgotPasswordScreen() {
       );
       if (sent) setStage(2);
     } else if (stage === 2) {
-      const verified = await attempt([[isBlank(code), 'Please enter code']], () =>
+      const verified = await submitChecked([[isBlank(code), 'Please enter code']], () =>
         dispatch(verifyCode({ code })),
       );
       if (verified) setStage(3);
     } else {
-      const reset = await attempt(
+      const reset = await submitChecked(
         [
           [isBlank(password), 'Please enter password'],
           [isBlank(confirmPassword), 'Please enter password'],
@@ -80,60 +64,32 @@ export default function ForgotPasswordScreen() {
         <Animated.View layout={stageTransition} style={authStyles.form}>
           <Animated.View key={stage} entering={FadeIn.duration(300).easing(easeInOut)} style={styles.fields}>
             {stage === 1 && (
-              <InputField
-                placeholder="Email"
-                accessibilityLabel="Email"
+              <AuthField
+                label="Email"
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                style={authStyles.field}
-                inputStyle={authStyles.input}
+                {...entryKinds.email}
               />
             )}
             {stage === 2 && (
-              <InputField
-                placeholder="Verification Code"
-                accessibilityLabel="Verification Code"
+              <AuthField
+                label="Verification Code"
                 value={code}
                 onChangeText={setCode}
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
-                style={authStyles.field}
-                inputStyle={authStyles.input}
               />
             )}
             {stage === 3 && (
               <>
-                <InputField
-                  placeholder="Password"
-                  accessibilityLabel="Password"
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  style={authStyles.field}
-                  inputStyle={authStyles.input}
-                />
-                <InputField
-                  placeholder="Confirm Password"
-                  accessibilityLabel="Confirm Password"
+                <AuthField label="Password" value={password} onChangeText={setPassword} {...entryKinds.newPassword} />
+                <AuthField
+                  label="Confirm Password"
                   value={confirmPassword}
                   onChangeText={setConfirmPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  style={authStyles.field}
-                  inputStyle={authStyles.input}
+                  {...entryKinds.newPassword}
                 />
               </>
             )}

@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AuthStackParamList } from '../../../app/routes';
 import { useAppDispatch } from '../../../state';
-import { showToast, signin } from '../../../services';
-import { FilledButton, InputField, isValidEmail, TextButton, vh } from '../../../theme';
-import { AuthBackground, AuthHeading, AuthScrollArea, AuthSwitchRow, authStyles } from '../AuthLayout';
-import { failureText, firstFailure, isBlank } from '../forms';
+import { signin } from '../../../services';
+import { FilledButton, isValidEmail, TextButton, vh } from '../../../theme';
+import { AuthBackground, AuthField, AuthHeading, AuthScrollArea, AuthSwitchRow, authStyles } from '../AuthLayout';
+import { entryKinds, isBlank, submitChecked } from '../forms';
 
 export default function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'LoginScreen'>>();
@@ -15,54 +15,24 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
-  const login = async () => {
-    const failure = firstFailure([
-      [isBlank(email), 'Please enter your email'],
-      [!isValidEmail(email), 'Please enter a valid email'],
-      [isBlank(password), 'Please enter your password'],
-    ]);
-    if (failure) {
-      showToast(failure);
-      return;
-    }
-    try {
-      // The stored token alone closes the auth stack; nothing to navigate here.
-      await dispatch(signin({ email, password }));
-    } catch (reason) {
-      showToast(failureText(reason));
-    }
-  };
+  const login = () =>
+    // The stored token alone closes the auth stack; nothing to navigate here.
+    submitChecked(
+      [
+        [isBlank(email), 'Please enter your email'],
+        [!isValidEmail(email), 'Please enter a valid email'],
+        [isBlank(password), 'Please enter your password'],
+      ],
+      () => dispatch(signin({ email, password })),
+    );
 
   return (
     <AuthBackground>
       <AuthScrollArea>
         <AuthHeading title="User Login" />
         <View style={authStyles.form}>
-          <InputField
-            placeholder="Email"
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            style={authStyles.field}
-            inputStyle={authStyles.input}
-          />
-          <InputField
-            placeholder="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            style={authStyles.field}
-            inputStyle={authStyles.input}
-          />
+          <AuthField label="Email" value={email} onChangeText={setEmail} {...entryKinds.email} />
+          <AuthField label="Password" value={password} onChangeText={setPassword} {...entryKinds.currentPassword} />
           <TextButton
             title="Forget Password?"
             accessibilityRole="button"
