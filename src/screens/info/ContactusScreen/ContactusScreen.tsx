@@ -5,17 +5,8 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { contactUs, showToast } from '../../../services';
 import type { ContactBody, Profile } from '../../../services/records';
 import { selectProfile, useAppDispatch, useAppSelector } from '../../../state';
-import {
-  appTheme,
-  FilledButton,
-  generalImages,
-  InputField,
-  MediumText,
-  msg,
-  RegularText,
-  vh,
-  vw,
-} from '../../../theme';
+import { appTheme, FilledButton, generalImages, InputField, msg, vh, vw } from '../../../theme';
+import LabelledValue from '../../orders/shared/LabelledValue';
 
 /** The feedback body; fields the profile lacks are left out rather than sent empty. */
 export function contactBody(profile: Profile | null | undefined, subject: string, message: string): ContactBody {
@@ -27,15 +18,6 @@ export function contactBody(profile: Profile | null | undefined, subject: string
     subject,
     message,
   };
-}
-
-function Detail({ label, value }: { label: string; value: string | undefined }) {
-  return (
-    <View style={styles.detail} accessible accessibilityLabel={`${label} ${value ?? ''}`}>
-      <RegularText style={styles.label}>{label}</RegularText>
-      <MediumText style={styles.value}>{value ?? ''}</MediumText>
-    </View>
-  );
 }
 
 export default function ContactusScreen() {
@@ -73,10 +55,10 @@ export default function ContactusScreen() {
     >
       <Image source={generalImages.contact} style={styles.picture} resizeMode="contain" accessibilityLabel="Contact" />
       <View style={styles.row}>
-        <Detail label="Name:" value={profile?.name} />
-        <Detail label="Phone Number:" value={profile?.phone} />
+        <LabelledValue look={detailLook} label="Name:" value={profile?.name} />
+        <LabelledValue look={detailLook} label="Phone Number:" value={profile?.phone} />
       </View>
-      <Detail label="Address:" value={profile?.shipping_address?.address} />
+      <LabelledValue look={detailLook} label="Address:" value={profile?.shipping_address?.address} />
       <InputField
         value={subject}
         onChangeText={setSubject}
@@ -122,19 +104,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     columnGap: vw * 4,
   },
-  detail: {
-    flex: 1,
-    marginBottom: vh * 1.5,
-  },
-  label: {
-    color: appTheme.grayText,
-    fontSize: vh * 1.55,
-  },
-  value: {
-    color: appTheme.black,
-    fontSize: vh * 1.8,
-    marginTop: vh * 0.3,
-  },
   input: {
     backgroundColor: appTheme.white,
     marginTop: vh * 1.5,
@@ -153,5 +122,21 @@ const styles = StyleSheet.create({
     marginTop: vh * 3,
     paddingVertical: vh * 1.6,
     borderRadius: vw * 3,
+  },
+});
+
+const detailLook = StyleSheet.create({
+  box: {
+    flex: 1,
+    marginBottom: vh * 1.5,
+  },
+  label: {
+    color: appTheme.grayText,
+    fontSize: vh * 1.55,
+  },
+  value: {
+    color: appTheme.black,
+    fontSize: vh * 1.8,
+    marginTop: vh * 0.3,
   },
 });

@@ -6,8 +6,9 @@ import type { OrdersStackParamList } from '../../../app/routes';
 import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
 import type { Address, Order } from '../../../services/records';
 import { useAppDispatch } from '../../../state';
-import { appTheme, BoldText, generalImages, MediumText, RegularText, vh, vw } from '../../../theme';
+import { appTheme, BoldText, generalImages, MediumText, vh, vw } from '../../../theme';
 import InfoCell from '../shared/InfoCell';
+import LabelledValue from '../shared/LabelledValue';
 import { formatOrderDate, isDelivered, sentAmount } from '../shared/orderFormat';
 import OrderLineCard from './OrderLineCard';
 import RatingDialog, { type RatingTarget } from './RatingDialog';
@@ -33,31 +34,13 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
-function Field({ label, value }: { label: string; value: string | undefined }) {
-  return (
-    <View style={styles.field} accessible accessibilityLabel={`${label} ${value ?? ''}`}>
-      <RegularText style={styles.fieldLabel}>{label}</RegularText>
-      <MediumText style={styles.fieldValue}>{value ?? ''}</MediumText>
-    </View>
-  );
-}
-
 function AddressBlock({ title, address }: { title: string; address: Partial<Address> | undefined }) {
   return (
     <View accessibilityLabel={title}>
       <SectionTitle>{title}</SectionTitle>
       {ADDRESS_LABELS.map(([key, label]) => (
-        <Field key={key} label={label} value={address?.[key]} />
+        <LabelledValue key={key} label={label} value={address?.[key]} look={fieldLook} />
       ))}
-    </View>
-  );
-}
-
-function ChargeRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.chargeRow} accessible accessibilityLabel={`${label} ${value}`}>
-      <RegularText style={styles.chargeLabel}>{label}</RegularText>
-      <MediumText style={styles.chargeValue}>{value}</MediumText>
     </View>
   );
 }
@@ -158,18 +141,18 @@ export default function OrderDetailsScreen() {
             {line ? <OrderLineCard line={line} onRate={isDelivered(order.order_status) ? openRating : undefined} /> : null}
 
             <View style={styles.chargesBox}>
-              <ChargeRow label="Total Items:" value={`${sentAmount(line?.quantity)} Items`} />
-              <ChargeRow label="Sub Total:" value={`₵${sentAmount(price?.sub_total)}`} />
-              <ChargeRow label="Shipping:" value={`₵${sentAmount(price?.shipping_cost)}`} />
-              <ChargeRow label="Service Charges:" value={`₵${sentAmount(price?.admin_cut)}`} />
-              <ChargeRow label="GST 18%" value={`₵${sentAmount(price?.tax)}`} />
+              <LabelledValue look={chargeLook} label="Total Items:" value={`${sentAmount(line?.quantity)} Items`} />
+              <LabelledValue look={chargeLook} label="Sub Total:" value={`₵${sentAmount(price?.sub_total)}`} />
+              <LabelledValue look={chargeLook} label="Shipping:" value={`₵${sentAmount(price?.shipping_cost)}`} />
+              <LabelledValue look={chargeLook} label="Service Charges:" value={`₵${sentAmount(price?.admin_cut)}`} />
+              <LabelledValue look={chargeLook} label="GST 18%" value={`₵${sentAmount(price?.tax)}`} />
             </View>
             <MediumText style={styles.total} accessibilityLabel={`Total: ₵${sentAmount(price?.total)}`}>
               {`Total: ₵${sentAmount(price?.total)}`}
             </MediumText>
 
             <SectionTitle>Contact Details</SectionTitle>
-            <Field label="Phone Number" value={order.phone_number} />
+            <LabelledValue label="Phone Number" value={order.phone_number} look={fieldLook} />
 
             <AddressBlock title="Billing Address" address={order.billing_address} />
             <AddressBlock title="Shipping Address" address={order.shipping_address} />
@@ -208,36 +191,42 @@ const styles = StyleSheet.create({
     paddingVertical: vh * 1.5,
     marginTop: vh * 0.8,
   },
-  chargeRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: vh * 0.6,
-  },
-  chargeLabel: {
-    color: appTheme.white,
-    fontSize: vh * 1.7,
-  },
-  chargeValue: {
-    color: appTheme.white,
-    fontSize: vh * 1.7,
-  },
   total: {
     alignSelf: 'flex-end',
     color: appTheme.black,
     fontSize: vh * 2.5,
     marginTop: vh * 1.6,
   },
-  field: {
+});
+
+const fieldLook = StyleSheet.create({
+  box: {
     paddingVertical: vh * 0.6,
   },
-  fieldLabel: {
+  label: {
     color: appTheme.grayText,
     fontSize: vh * 1.5,
   },
-  fieldValue: {
+  value: {
     color: appTheme.black,
     fontSize: vh * 1.75,
     marginTop: vh * 0.2,
+  },
+});
+
+const chargeLook = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: vh * 0.6,
+  },
+  label: {
+    color: appTheme.white,
+    fontSize: vh * 1.7,
+  },
+  value: {
+    color: appTheme.white,
+    fontSize: vh * 1.7,
   },
 });
