@@ -13,12 +13,14 @@
  * build); each test file gets its own server on a fresh SQLite file and a free port.
  * Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+
+import { type SpawnedServer, spawnServer } from '../server/src/spawn';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -98,74 +100,11 @@ export async function ensureWebBuild(): Promise<string> {
 
 // ---------------------------------------------------------------- server
 
-export interface ServerHandle {
-  /** http://127.0.0.1:PORT, serving the web app at / and the API under /api/v1/. */
-  url: string;
-  databaseUrl: string;
-  outbox: string;
-  stop(): Promise<void>;
-}
+export type ServerHandle = SpawnedServer;
 
 /** The reference server on a fresh SQLite file in a temp folder and a free port. */
-export async function startServer(webRoot: string): Promise<ServerHandle> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-e2e-'));
-  const databaseUrl = path.join(dir, 'shop.db');
-  const outbox = path.join(dir, 'outbox');
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    NODE_ENV: 'development',
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATABASE_URL: databaseUrl,
-    MAIL_OUTBOX: outbox,
-    UPLOADS_DIR: uploadsDir,
-    WEB_ROOT: webRoot,
-    SEED_DEMO: '1',
-    LOG_LEVEL: 'warn',
-  };
-  for (const key of Object.keys(env)) if (key.startsWith('SMTP_') || key.startsWith('TLS_')) delete env[key];
-
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Server did not start:\n${output}`)), SERVER_START_MS);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Server exited with ${code}:\n${output}`));
-    });
-  });
-
-  return {
-    url,
-    databaseUrl,
-    outbox,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+export function startServer(webRoot: string): Promise<ServerHandle> {
+  return spawnServer({ repoRoot, webRoot, uploadsDir, env: { SEED_DEMO: '1' }, timeoutMs: SERVER_START_MS });
 }
 
 // ---------------------------------------------------------------- browser

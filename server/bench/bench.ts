@@ -2,11 +2,12 @@
 // against a plain Fastify route, all served by one child process in the same run.
 //   npx tsx server/bench/bench.ts            (SQLite; DATABASE_URL=postgres://… for PostgreSQL)
 // Settings: BENCH_SECONDS (default 8), BENCH_CONNECTIONS (default 10).
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { startNode } from '../src/spawn';
 import { startTestServer } from '../src/testing';
+import { checkoutBody } from '../test/helpers';
 
 interface Targets {
   shop: string;
@@ -52,36 +53,12 @@ async function run(name: string, opts: autocannon.Options) {
 }
 
 async function main() {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(process.argv[1]!), '--serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
-  });
-  const targets = await new Promise<Targets>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /TARGETS (.+)\n/.exec(out);
-      if (m?.[1]) resolve(JSON.parse(m[1]) as Targets);
-    });
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
+  const server = startNode([path.resolve(process.argv[1]!), '--serve'], { name: 'bench server', env: process.env, stderr: 'inherit' });
+  const targets = JSON.parse((await server.waitFor(/TARGETS (.+)\n/))[1]!) as Targets;
   try {
-    const address = { address: '1 Ring Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
-    const order = JSON.stringify({
-      name: 'Bench',
-      email_address: 'bench@example.com',
-      phone_number: '0244000000',
-      payment_method: 'COD',
-      contact_details: '0244000000',
-      shipping_address: address,
-      billing_address: address,
-      card_number: '',
-      card_holder_name: '',
-      card_expiry_month: '',
-      card_expiry_year: '',
-      cvv: '',
-      products: [{ quantity: 1, product_id: targets.productId, variations: [] }],
-    });
+    const order = JSON.stringify(
+      checkoutBody([{ product_id: targets.productId, quantity: 1 }], { name: 'Bench', email_address: 'bench@example.com' }),
+    );
     const api = `${targets.shop}/api/v1/`;
     const results = [];
     results.push(await run('plain Fastify route', { url: `${targets.plain}/plain` }));
@@ -105,7 +82,7 @@ async function main() {
       );
     }
   } finally {
-    child.kill('SIGTERM');
+    await server.stop();
   }
 }
 

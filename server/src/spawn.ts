@@ -1,10 +1,105 @@
 // Starts the real server as a child process (`node --import tsx server/src/main.ts`) on a
-// fresh SQLite file and a free port. Uses only Node's own modules, so Jest tests and the
-// browser harness can import it without loading the server's dependencies.
+// fresh SQLite file and a free port, and other Node scripts that print when they are ready.
+// Uses only Node's own modules, so Jest tests, the browser harness and the load test can
+// import it without loading the server's dependencies.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+/** A Node script run through tsx as a child process, with what it prints kept. */
+export interface NodeChild {
+  child: ChildProcess;
+  /** Everything it printed so far (stdout, and stderr unless inherited). */
+  output(): string;
+  /**
+   * The first match of `pattern` in what it prints. Rejects when it exits first, or after
+   * `timeoutMs` (then it is stopped), with the output in the message.
+   */
+  waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpExecArray>;
+  /** SIGTERM, and SIGKILL when it is still running `graceMs` later. */
+  stop(graceMs?: number): Promise<void>;
+}
+
+export interface NodeChildOptions {
+  /** Named in the errors of waitFor. */
+  name?: string;
+  cwd?: string;
+  env?: NodeJS.ProcessEnv;
+  /** 'inherit' passes its errors straight through to ours. */
+  stderr?: 'pipe' | 'inherit';
+}
+
+/** Starts `node --import tsx <args…>`. */
+export function startNode(args: readonly string[], options: NodeChildOptions = {}): NodeChild {
+  const name = options.name ?? args[0] ?? 'node';
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: options.cwd,
+    env: options.env,
+    stdio: ['ignore', 'pipe', options.stderr ?? 'pipe'],
+  });
+  let log = '';
+  const collect = (chunk: Buffer) => {
+    log += chunk.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const running = () => child.exitCode === null && child.signalCode === null;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const stop = async (graceMs = 5000) => {
+    if (!running()) return;
+    child.kill('SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, graceMs)))]);
+    clearTimeout(timer);
+    if (running()) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  };
+
+  const waitFor = (pattern: RegExp, timeoutMs?: number) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const check = () => {
+        const match = pattern.exec(log);
+        if (!match) return;
+        settle();
+        resolve(match);
+      };
+      const onExit = (code: number | null) => {
+        settle();
+        reject(new Error(`${name} exited with code ${code}:\n${log}`));
+      };
+      const onError = (err: Error) => {
+        settle();
+        reject(err);
+      };
+      const timer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              settle();
+              void stop();
+              reject(new Error(`${name} did not start in time:\n${log}`));
+            }, timeoutMs);
+      function settle() {
+        clearTimeout(timer);
+        child.stdout?.off('data', check);
+        child.stderr?.off('data', check);
+        child.off('exit', onExit);
+        child.off('error', onError);
+      }
+      // Listeners added after `collect`, so the log already holds the new chunk.
+      child.stdout?.on('data', check);
+      child.stderr?.on('data', check);
+      child.once('exit', onExit);
+      child.once('error', onError);
+      check();
+    });
+
+  return { child, output: () => log, waitFor, stop };
+}
 
 export interface SpawnedServer {
   /** http://127.0.0.1:PORT */
@@ -25,6 +120,8 @@ export interface SpawnOptions {
   repoRoot?: string;
   /** A web build folder to serve at / (WEB_ROOT). */
   webRoot?: string;
+  /** Where pictures are drawn (UPLOADS_DIR); one shared temp folder by default. */
+  uploadsDir?: string;
   /** Extra settings, e.g. { DEMO_PASSWORD: '…' } or limits. */
   env?: Record<string, string>;
   /** How long to wait for "listening on"; 60 s by default (the first start draws pictures). */
@@ -46,6 +143,8 @@ export async function spawnServer(options: SpawnOptions = {}): Promise<SpawnedSe
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-spawned-'));
   const databaseUrl = path.join(dir, 'shop.db');
   const outbox = path.join(dir, 'outbox');
+  const uploadsDir = options.uploadsDir ?? path.join(os.tmpdir(), 'marvessa-test-uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: 'development',
@@ -53,56 +152,34 @@ export async function spawnServer(options: SpawnOptions = {}): Promise<SpawnedSe
     PORT: '0',
     DATABASE_URL: databaseUrl,
     MAIL_OUTBOX: outbox,
-    UPLOADS_DIR: path.join(os.tmpdir(), 'marvessa-test-uploads'),
+    UPLOADS_DIR: uploadsDir,
+    WEB_ROOT: options.webRoot ?? '',
     LOG_LEVEL: 'warn',
-    SMTP_HOST: '',
-    TLS_CERT_FILE: '',
-    TLS_KEY_FILE: '',
-    ...(options.webRoot ? { WEB_ROOT: options.webRoot } : { WEB_ROOT: '' }),
-    ...options.env,
   };
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`server did not start in time:\n${log}`));
-    }, options.timeoutMs ?? 60_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const m = /listening on (https?:\/\/\S+)/.exec(log);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => {
-      log += c.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with code ${code}:\n${log}`));
-    });
-  });
+  // No mail server or certificate from the surroundings: mail goes to the outbox, plain HTTP.
+  for (const key of Object.keys(env)) if (key.startsWith('SMTP_') || key.startsWith('TLS_')) delete env[key];
+  Object.assign(env, options.env);
+
+  const server = startNode([path.join(root, 'server', 'src', 'main.ts')], { name: 'server', cwd: root, env });
+  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  let url: string;
+  try {
+    const match = await server.waitFor(/listening on (https?:\/\/\S+)/, options.timeoutMs ?? 60_000);
+    url = match[1]!.replace(/\/$/, '');
+  } catch (err) {
+    removeDir();
+    throw err;
+  }
   return {
     url,
     baseUrl: `${url}/api/v1/`,
     fileUrl: `${url}/`,
     databaseUrl,
     outbox,
-    output: () => log,
+    output: server.output,
     stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        await exited;
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
+      await server.stop();
+      removeDir();
     },
   };
 }
