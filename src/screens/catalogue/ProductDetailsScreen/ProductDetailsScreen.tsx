@@ -97,6 +97,8 @@ export default function ProductDetailsScreen() {
                 <CardImage
                   source={{ uri: `${file_url}${item}` }}
                   style={styles.slidePicture}
+                  // The whole product shows, also where the slide is wider than tall.
+                  contentFit="contain"
                   accessibilityLabel={`${product.name ?? ''} picture ${index + 1} of ${images.length}`}
                 />
               </View>
@@ -213,7 +215,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 4 * vw,
     overflow: 'hidden',
-    backgroundColor: appTheme.white,
+    backgroundColor: appTheme.lightGray,
   },
   slidePicture: { width: '100%', height: '100%' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 1.5 * vh, minHeight: 1.2 * vh },
