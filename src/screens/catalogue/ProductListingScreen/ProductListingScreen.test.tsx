@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { type RecordedRequest, setupBackend } from '../../../../test/backend';
 import { makeProduct, paged } from '../../../../test/factories';
@@ -76,6 +77,22 @@ describe('all products, a page at a time', () => {
     });
     expect(await app.findByText('P1 item 1')).toBeTruthy();
     expect(askedPages()).toEqual(['1', '2', '3', '1']);
+  });
+
+  it('a further page starts from its top; the first display does not jump', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    try {
+      servePages(3);
+      const app = await open();
+      await settle(app, 1);
+      expect(scrolls).not.toHaveBeenCalled();
+
+      await reachEnd(app);
+      await app.findByText('P2 item 1');
+      await waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false }));
+    } finally {
+      scrolls.mockRestore();
+    }
   });
 
   it('ignores an end-of-list notice that reports no distance', async () => {

@@ -1,6 +1,6 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../services/records';
@@ -27,8 +27,18 @@ export default function ProductListingScreen() {
     void load();
   }, [load]);
 
+  // A further page replaces the one shown: start it from its top, not at the end of the last one.
+  const listRef = useRef<FlatList<GridCell<Product>>>(null);
+  const shownPage = useRef(list.page);
+  useEffect(() => {
+    if (list.page === shownPage.current) return;
+    shownPage.current = list.page;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [list.page]);
+
   return (
     <FlatList<GridCell<Product>>
+      ref={listRef}
       testID="product-listing"
       style={styles.screen}
       contentContainerStyle={styles.content}
