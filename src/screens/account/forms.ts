@@ -1,6 +1,6 @@
 // Small helpers shared by the account forms.
 import { showToast } from '../../services';
-import type { InputFieldProps } from '../../theme';
+import { isValidEmail, type InputFieldProps } from '../../theme';
 
 /** A field is blank when nothing but white space was typed. */
 export function isBlank(text: string): boolean {
@@ -9,6 +9,14 @@ export function isBlank(text: string): boolean {
 
 /** One form check: the message to show when `failed` holds. */
 export type Check = readonly [failed: boolean, message: string];
+
+/** The e-mail checks every form with an e-mail entry makes, in this order. */
+export function emailChecks(email: string): Check[] {
+  return [
+    [isBlank(email), 'Please enter your email'],
+    [!isValidEmail(email), 'Please enter a valid email'],
+  ];
+}
 
 /** The message of the first failing check, in the given order, or undefined when all pass. */
 export function firstFailure(checks: readonly Check[]): string | undefined {

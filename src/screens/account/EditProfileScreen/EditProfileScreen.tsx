@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
 import { updateProfile } from '../../../services';
-import { isValidEmail } from '../../../theme';
-import { entryKinds, isBlank, submitChecked } from '../forms';
+import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
 import { fieldStyles, ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
 export default function EditProfileScreen() {
@@ -18,8 +17,7 @@ export default function EditProfileScreen() {
     const saved = await submitChecked(
       [
         [isBlank(name), 'Please enter your name'],
-        [isBlank(email), 'Please enter your email'],
-        [!isValidEmail(email), 'Please enter a valid email'],
+        ...emailChecks(email),
         [isBlank(phone), 'Please enter your contact number'],
       ],
       () => dispatch(updateProfile({ name, email, phone })),

@@ -7,9 +7,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AuthStackParamList } from '../../../app/routes';
 import { useAppDispatch } from '../../../state';
 import { recoverPassword, resetPassword, verifyCode } from '../../../services';
-import { FilledButton, generalImages, isValidEmail, MediumText, vh, vw } from '../../../theme';
+import { FilledButton, generalImages, MediumText, vh, vw } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, authStyles } from '../AuthLayout';
-import { entryKinds, isBlank, submitChecked } from '../forms';
+import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
 
 type Stage = 1 | 2 | 3;
 
@@ -30,13 +30,7 @@ export default function ForgotPasswordScreen() {
 
   const submit = async () => {
     if (stage === 1) {
-      const sent = await submitChecked(
-        [
-          [isBlank(email), 'Please enter your email'],
-          [!isValidEmail(email), 'Please enter a valid email'],
-        ],
-        () => dispatch(recoverPassword({ email })),
-      );
+      const sent = await submitChecked(emailChecks(email), () => dispatch(recoverPassword({ email })));
       if (sent) setStage(2);
     } else if (stage === 2) {
       const verified = await submitChecked([[isBlank(code), 'Please enter code']], () =>

@@ -5,9 +5,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AuthStackParamList } from '../../../app/routes';
 import { useAppDispatch } from '../../../state';
 import { signin } from '../../../services';
-import { FilledButton, isValidEmail, TextButton, vh } from '../../../theme';
+import { FilledButton, TextButton, vh } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, AuthScrollArea, AuthSwitchRow, authStyles } from '../AuthLayout';
-import { entryKinds, isBlank, submitChecked } from '../forms';
+import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
 
 export default function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'LoginScreen'>>();
@@ -19,8 +19,7 @@ export default function LoginScreen() {
     // The stored token alone closes the auth stack; nothing to navigate here.
     submitChecked(
       [
-        [isBlank(email), 'Please enter your email'],
-        [!isValidEmail(email), 'Please enter a valid email'],
+        ...emailChecks(email),
         [isBlank(password), 'Please enter your password'],
       ],
       () => dispatch(signin({ email, password })),

@@ -5,9 +5,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AuthStackParamList } from '../../../app/routes';
 import { useAppDispatch } from '../../../state';
 import { signup } from '../../../services';
-import { FilledButton, isValidEmail } from '../../../theme';
+import { FilledButton } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, AuthScrollArea, AuthSwitchRow, authStyles } from '../AuthLayout';
-import { entryKinds, isBlank, submitChecked } from '../forms';
+import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
 
 export default function SignupScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'SignupScreen'>>();
@@ -24,8 +24,7 @@ export default function SignupScreen() {
     const registered = await submitChecked(
       [
         [isBlank(name), 'Please enter your name'],
-        [isBlank(email), 'Please enter your email'],
-        [!isValidEmail(email), 'Please enter a valid email'],
+        ...emailChecks(email),
         [isBlank(phone), 'Please enter your phone number'],
         [isBlank(password), 'Please enter your password'],
         [password !== confirmPassword, 'Passwords do not match!'],
