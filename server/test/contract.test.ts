@@ -222,6 +222,14 @@ describe('catalogue', () => {
     assert.equal(stored[0]!.message, 'Nice shop');
     assert.deepEqual(await c.fails('POST', 'feedback/create', { body: { subject: 'x' } }), { status: 400, message: 'Message is required' });
   });
+
+  it('an anonymous message is taken without a promise of an answer', async () => {
+    const sent = await c.post('feedback/create', { subject: 'Anonymous', message: 'Mobile money?' });
+    assert.equal(sent.message, 'Thank you for your message. To get an answer, sign in before you write to us.');
+    const stored = await server.ctx.store.db.selectFrom('feedback').selectAll().where('subject', '=', 'Anonymous').execute();
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0]!.email, null);
+  });
 });
 
 describe('accounts', () => {

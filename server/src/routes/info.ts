@@ -45,19 +45,24 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
       // guests may write too; a signed-in shopper's message is linked to the account
       const session = await optionalSession(ctx, request);
       const b = request.body;
+      const email = b.email ?? session?.user.email ?? null;
       await db
         .insertInto('feedback')
         .values({
           id: newId(),
           user_id: session?.user.id ?? null,
           name: b.name ?? session?.user.name ?? null,
-          email: b.email ?? session?.user.email ?? null,
+          email,
           subject: b.subject,
           message: b.message,
           created_at: new Date().toISOString(),
         })
         .execute();
-      return reply.status(201).send({ message: 'Thank you for your message. We will get back to you soon.' });
+      // without an address the shop has no way to answer, so it promises none
+      const message = email
+        ? 'Thank you for your message. We will get back to you soon.'
+        : 'Thank you for your message. To get an answer, sign in before you write to us.';
+      return reply.status(201).send({ message });
     },
   );
 
