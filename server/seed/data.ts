@@ -97,7 +97,7 @@ export const vendors: SeedVendor[] = [
     name: 'Kwame Mensah',
     storeName: 'Kumasi Tech Hub',
     hue: 210,
-    description: 'Phones, audio and gadgets with a one-year warranty and friendly after-sales service in Kumasi.',
+    description: 'Phones, audio and gadgets with a one-year warranty, plus sports and outdoor gear, with friendly after-sales service in Kumasi.',
   },
   {
     key: 'osu-home',
