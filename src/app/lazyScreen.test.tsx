@@ -20,14 +20,22 @@ function deferredChunk() {
   return { load, calls };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-});
+/** Runs a test on fake timers and leaves nothing mounted or pending behind it. */
+function onFakeTimers(body: () => Promise<void>) {
+  return async () => {
+    jest.useFakeTimers();
+    try {
+      await body();
+    } finally {
+      screen.unmount?.();
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
+  };
+}
 
 describe('lazyScreen', () => {
-  it('shows a blank card, a spinner only once loading is slow, then the screen with its props', async () => {
+  it('shows a blank card, a spinner only once loading is slow, then the screen with its props', onFakeTimers(async () => {
     const { load, calls } = deferredChunk();
     const Lazy = lazyScreen(load);
     render(<Lazy name="Ama" />);
@@ -40,9 +48,9 @@ describe('lazyScreen', () => {
     await act(async () => calls[0]?.resolve());
     expect(screen.getByText('Hello Ama')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
-  });
+  }));
 
-  it('fetches the chunk once for every screen that shows it, and renders at once after it arrived', async () => {
+  it('fetches the chunk once for every screen that shows it, and renders at once after it arrived', onFakeTimers(async () => {
     const { load, calls } = deferredChunk();
     const Lazy = lazyScreen(load);
     const first = render(<Lazy name="Kofi" />);
@@ -56,9 +64,9 @@ describe('lazyScreen', () => {
     // no waiting state at all on a later visit
     expect(screen.getByText('Hello Yaw')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-  });
+  }));
 
-  it('tries a failed chunk again with growing pauses until it loads', async () => {
+  it('tries a failed chunk again with growing pauses until it loads', onFakeTimers(async () => {
     const { load, calls } = deferredChunk();
     const Lazy = lazyScreen(load);
     render(<Lazy name="Abena" />);
@@ -76,9 +84,9 @@ describe('lazyScreen', () => {
 
     await act(async () => calls[2]?.resolve());
     expect(screen.getByText('Hello Abena')).toBeTruthy();
-  });
+  }));
 
-  it('stops trying once the screen is gone', async () => {
+  it('stops trying once the screen is gone', onFakeTimers(async () => {
     const { load, calls } = deferredChunk();
     const Lazy = lazyScreen(load);
     const view = render(<Lazy name="Kwame" />);
@@ -86,5 +94,5 @@ describe('lazyScreen', () => {
     view.unmount();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(load).toHaveBeenCalledTimes(1);
-  });
+  }));
 });
