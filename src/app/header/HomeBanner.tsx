@@ -2,11 +2,11 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { appTheme, BoldText, generalImages, SemiBoldText, vh, vw } from '../../theme';
 import { linkingConfig } from '../linking';
 import { navigateAnywhere, type ScreenConfig } from '../navigateAnywhere';
+import BannerCarousel from './BannerCarousel';
 
 const slides = [generalImages.homeBanner, generalImages.homeBanner2];
 const AUTOPLAY_DELAY_MS = 1000;
@@ -27,9 +27,28 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
   // From the About page the Category tab lies in another drawer entry.
   const shopNow = () => navigateAnywhere(navigation, 'Category', undefined, screens);
 
+  const renderSlide = (item: (typeof slides)[number]) => (
+    <View style={styles.slide}>
+      <Image source={item} style={styles.picture} resizeMode="cover" />
+      <View style={styles.veil} />
+      <View style={styles.content}>
+        <BoldText style={styles.slogan}>We Do More </BoldText>
+        <BoldText style={styles.slogan}>Than Sell Products</BoldText>
+        <Pressable
+          onPress={shopNow}
+          accessibilityRole="button"
+          accessibilityLabel="Shop Now"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <SemiBoldText style={styles.buttonText}>Shop Now</SemiBoldText>
+        </Pressable>
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.wrap} testID="home-banner">
-      <Carousel
+      <BannerCarousel
         style={styles.carousel}
         data={slides}
         loop
@@ -37,24 +56,9 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
         autoplayInterval={SLIDE_INTERVAL_MS}
         onSnapToItem={setIndex}
         keyExtractor={(_, i) => `slide-${i}`}
-        renderItem={({ item }) => (
-          <View style={styles.slide}>
-            <Image source={item} style={styles.picture} resizeMode="cover" />
-            <View style={styles.veil} />
-            <View style={styles.content}>
-              <BoldText style={styles.slogan}>We Do More </BoldText>
-              <BoldText style={styles.slogan}>Than Sell Products</BoldText>
-              <Pressable
-                onPress={shopNow}
-                accessibilityRole="button"
-                accessibilityLabel="Shop Now"
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <SemiBoldText style={styles.buttonText}>Shop Now</SemiBoldText>
-              </Pressable>
-            </View>
-          </View>
-        )}
+        renderItem={({ item }) => renderSlide(item)}
+        // the first slide as the carousel shows it
+        placeholder={<View style={styles.carousel}>{renderSlide(slides[0])}</View>}
       />
       <View style={styles.dots} pointerEvents="none">
         {slides.map((_, i) => (
