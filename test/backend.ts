@@ -16,6 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { base_url, configureBackend, file_url } from '../src/services/settings';
+import { trackWork } from './idle';
 
 export const API_ROOT = '/api/v1/';
 
@@ -123,7 +124,24 @@ function switchToNodeFetch(): void {
   const nodeFetch = (globalThis as { originalfetch?: FetchFn }).originalfetch;
   if (!nodeFetch || appFetch) return;
   appFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'fetch', { value: trackedFetch(nodeFetch), configurable: true, writable: true });
+}
+
+const BODY_READERS = ['arrayBuffer', 'blob', 'bytes', 'formData', 'json', 'text'] as const;
+
+/** Node's fetch, with each request pending (test/idle.ts) until its reply's body is read. */
+function trackedFetch(nodeFetch: FetchFn): FetchFn {
+  return (input, init) =>
+    trackWork(
+      nodeFetch(input, init).then((response) => {
+        for (const name of BODY_READERS) {
+          const read = response[name] as (() => Promise<unknown>) | undefined;
+          if (typeof read !== 'function') continue;
+          Object.defineProperty(response, name, { value: () => trackWork(read.call(response)), configurable: true });
+        }
+        return response;
+      }),
+    );
 }
 function restoreFetch(): void {
   if (appFetch) Object.defineProperty(globalThis, 'fetch', appFetch);
