@@ -1,5 +1,6 @@
 // iOS and the web have no system toast: react-native-toast-message draws one,
 // hosted by <ToastHost /> at the root of the app.
+import { View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import type { NativeToast } from './toastOptions';
@@ -24,14 +25,17 @@ export const nativeToast: NativeToast = {
 };
 
 const config: ToastConfig = {
+  // Like a system toast it never takes a tap: the button beneath it (Next, Checkout) stays usable.
   plain: (props) => (
-    <BaseToast
-      {...props}
-      style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
-      contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
-      text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}
-      text1NumberOfLines={4}
-    />
+    <View testID="toast" style={{ pointerEvents: 'none' }}>
+      <BaseToast
+        {...props}
+        style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
+        contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
+        text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}
+        text1NumberOfLines={4}
+      />
+    </View>
   ),
 };
 

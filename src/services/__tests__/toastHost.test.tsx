@@ -14,3 +14,16 @@ it('the mounted host shows the toast text to the shopper', () => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
+
+it('a shown toast lets taps through to the controls beneath it', () => {
+  jest.useFakeTimers();
+  render(<ToastHost />);
+  act(() => {
+    showToast('Please enter your valid Zip Code');
+    jest.advanceTimersByTime(800);
+  });
+  expect(screen.getByText('Please enter your valid Zip Code')).toBeTruthy();
+  expect(screen.getByTestId('toast')).toHaveStyle({ pointerEvents: 'none' });
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
