@@ -314,3 +314,35 @@ describe('Confirm Order', () => {
     expect(backend.requests.filter((r) => r.path === 'order/user/create')).toHaveLength(2);
   });
 });
+
+describe('a change of shopper while checkout is open', () => {
+  const other = makeProfile({ _id: 'u-2', name: 'Yaw', phone: '0559990000', shipping_address: undefined });
+
+  it.each([
+    ['a logout and a sign-in to another account', () => {
+      store.dispatch({ type: actionTypes.logout });
+      signInAs('token-2');
+    }],
+    ['a sign-in to another account', () => signInAs('token-2')],
+  ])('after %s checkout closes; opened again it holds the new shopper details', async (_name, change) => {
+    const app = await openCheckout();
+    type(app, 'Phone Number', '0241112222');
+    backend.on('GET', 'profile/user/', { body: { user: other } });
+    act(() => change());
+    await waitFor(() => expect(app.currentRoute()).toBe('CartScreen'));
+
+    await waitFor(() => expect(store.getState().UserReducer.profile).toEqual(other));
+    press(app, 'Checkout');
+    await waitFor(() => expect(app.currentRoute()).toBe('CheckoutScreen'));
+    expect(app.getByLabelText('Phone Number').props.value).toBe('0559990000');
+    expect(app.getByLabelText('Shipping street address').props.value).toBe('');
+  });
+
+  it('a logout alone closes it too: a guest has no checkout', async () => {
+    const app = await openCheckout();
+    act(() => {
+      store.dispatch({ type: actionTypes.logout });
+    });
+    await waitFor(() => expect(app.currentRoute()).toBe('CartScreen'));
+  });
+});

@@ -1,5 +1,5 @@
 // Checkout in three steps: shipping details, cash on delivery, then the summary and the order.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Switch, View, type KeyboardTypeOptions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
@@ -13,6 +13,7 @@ import type { Address } from '../../../services/records';
 import {
   selectCart,
   selectProfile,
+  selectToken,
   selectTotalQuantity,
   useAppDispatch,
   useAppSelector,
@@ -114,6 +115,16 @@ export default function CheckoutScreen() {
   const [form, setForm] = useState<CheckoutForm>(() => prefill(profile));
   const [step, setStep] = useState(1);
   const sending = useRef(false);
+
+  // Checkout belongs to the shopper who opened it: after a logout, or a sign-in to another
+  // account, the typed phone and addresses must not become someone else's order.
+  const token = useAppSelector(selectToken);
+  const openedFor = useRef(token);
+  useEffect(() => {
+    if (token === openedFor.current) return;
+    openedFor.current = token;
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation, token]);
 
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));
