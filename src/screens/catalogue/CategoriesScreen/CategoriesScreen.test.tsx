@@ -3,6 +3,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 import { setupBackend } from '../../../../test/backend';
 import { makeCategory, makeSubCategory, paged } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 import { resetStore } from '../../../../test/store';
 
 const backend = setupBackend();
@@ -38,7 +39,7 @@ describe('categories grid', () => {
     backend.on('GET', 'category/user/get', { status: 500, body: { message: 'Down' } });
     const app = await renderApp({ at: '/categories' });
     await waitFor(() => expect(backend.last('GET', 'category/user/get')).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await settle(); // a toast would have shown by now
     expect(app.queryByText('Down')).toBeNull();
     expect(app.queryAllByRole('button', { name: 'Clothing' })).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setupBackend } from '../../../../test/backend';
 import { makeOrder, makeOrderSummary, paged } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 import { resetStore, signInAs } from '../../../../test/store';
 
 const backend = setupBackend();
@@ -121,7 +122,7 @@ describe('MyOrdersScreen', () => {
     expect(backend.requests.filter((r) => r.path === 'order/user/logs')).toHaveLength(3);
     expect(app.getByText('new-order')).toBeTruthy();
     expect(app.getByText('Total: 2')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    await settle(); // a toast would have shown by now
     expect(app.queryByText('Server is down')).toBeNull();
   });
 });
