@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 import { setupBackend } from '../../../test/backend';
 import { makeCartLine } from '../../../test/factories';
 import { renderApp, type RenderedApp } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import { fillCart, resetStore, signInAs, store } from '../../../test/store';
 import { affiliate_url } from '../../services';
 import { inAppBrowserAvailable } from './inAppBrowser';
@@ -170,7 +171,7 @@ describe('"Affiliate Marketing"', () => {
     const app = await renderApp();
     await openMenu(app);
     await choose('Affiliate Marketing');
-    await act(async () => new Promise((r) => setTimeout(r, 900)));
+    await settle(); // a toast would have shown by now
     expect(screen.queryByText('no activity')).toBeNull();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setupBackend, type Reply } from '../../../../test/backend';
 import { makeNotification, makeOrder, makeOrderSummary, paged } from '../../../../test/factories';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 import { resetStore, signInAs } from '../../../../test/store';
 import type { Notification } from '../../../services/records';
 
@@ -159,7 +160,7 @@ describe('NotificationsScreen paging', () => {
     await reachEnd(app);
     await pullToRefresh(app);
     await settled(app);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await settle(); // the slow page 2 reply has landed
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(titlesShown(app)).toEqual(page(1).map((n) => n.title));
   });
@@ -254,7 +255,7 @@ describe('a notification', () => {
     fireEvent.press(app.getByText('Welcome to Marvessa'));
     await waitFor(() => expect(app.currentRoute()).toBe('OrderDetailsScreen'));
     expect(app.currentParams()?.id).toBeUndefined();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle();
     expect(backend.requests.some((r) => r.path.startsWith('order/user/view'))).toBe(false);
     expect(app.queryByText('Order Number')).toBeNull();
   });

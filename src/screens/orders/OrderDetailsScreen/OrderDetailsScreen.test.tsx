@@ -1,10 +1,11 @@
-import { configure, act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
 import { setupBackend } from '../../../../test/backend';
 import { makeOrder, makeProduct } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 import { resetStore, signInAs } from '../../../../test/store';
 import type { Order } from '../../../services/records';
 
@@ -102,7 +103,7 @@ describe('OrderDetailsScreen', () => {
     backend.on('GET', 'order/user/view/:id', { status: 404, body: { message: 'This order was not found' } });
     const app = await renderApp({ at: '/orders/unknown' });
     await waitFor(() => expect(backend.last('GET', 'order/user/view/unknown')).toBeDefined());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    await settle(); // a toast would have shown by now
     expect(app.queryByText('Order Number')).toBeNull();
     expect(app.queryByText('This order was not found')).toBeNull();
   });
