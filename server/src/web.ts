@@ -47,6 +47,32 @@ function cacheControl(urlPath: string): string {
     : 'no-cache';
 }
 
+const fontTypes = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
+/**
+ * The app draws nothing until its fonts are in, and it asks for them only once its bundle
+ * has run; a preload hint on the page lets the browser fetch them alongside the bundle.
+ */
+async function fontPreloadHeader(root: string): Promise<string | undefined> {
+  const found: string[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    for (const d of await fs.readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const p = path.join(dir, d.name);
+      if (d.isDirectory()) await walk(p);
+      else if (fontTypes.has(path.extname(d.name).toLowerCase())) found.push(p);
+    }
+  };
+  await walk(path.join(root, 'assets'));
+  if (found.length === 0) return undefined;
+  return found
+    .sort()
+    .map((file) => {
+      const url = '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
+      return `<${url}>; rel=preload; as=font; crossorigin`;
+    })
+    .join(', ');
+}
+
 function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
   if (!header) return undefined;
   const offered = new Map<string, number>();
@@ -95,11 +121,13 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     return entry;
   }
 
-  function send(request: FastifyRequest, reply: FastifyReply, file: string, entry: Entry, urlPath: string) {
+  async function send(request: FastifyRequest, reply: FastifyReply, file: string, entry: Entry, urlPath: string) {
     reply.header('Content-Type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     reply.header('Cache-Control', cacheControl(urlPath));
     reply.header('ETag', entry.etag);
     reply.header('Vary', 'Accept-Encoding');
+    const preload = file === indexFile ? await fontPreloadFor(entry) : undefined;
+    if (preload) reply.header('Link', preload);
     if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
     const encoding = entry.br && entry.gz ? pickEncoding(request.headers['accept-encoding']) : undefined;
     if (encoding === 'br') return reply.header('Content-Encoding', 'br').send(entry.br);
@@ -108,6 +136,12 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
   }
 
   const indexFile = path.join(root, 'index.html');
+  // a new build in the same folder brings new font names with a new index.html
+  let fontPreload: { index: Entry; header: Promise<string | undefined> } | undefined;
+  const fontPreloadFor = (index: Entry) => {
+    if (fontPreload?.index !== index) fontPreload = { index, header: fontPreloadHeader(root) };
+    return fontPreload.header;
+  };
 
   app.get('/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0] ?? '/';
