@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { setupBackend } from '../../../../test/backend';
 import { makeCartLine, makeColor, makeProduct, makeProfile, makeSize } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
 import { actionTypes, type CartLine } from '../../../state';
 import CartScreen from './CartScreen';
@@ -30,7 +31,7 @@ async function openCart(...lines: CartLine[]) {
   await waitFor(() => expect(app.currentRoute()).toBe('CartScreen'));
   // let the profile refresh settle inside act
   await waitFor(() => expect(backend.requests.some((r) => r.path === 'profile/user/')).toBe(true));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settle();
   return app;
 }
 
@@ -162,7 +163,7 @@ describe('profile refresh', () => {
     act(() => {
       store.dispatch({ type: actionTypes.logout });
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(); // a fetch started by the sign-out would have been made by now
     expect(backend.requests.filter((r) => r.path === 'profile/user/')).toHaveLength(2);
     expect(app.getByText('Mug')).toBeTruthy();
   });
@@ -210,14 +211,12 @@ describe('checkout from the cart', () => {
   });
 
   it('opens checkout for a signed-in shopper without any toast', async () => {
-    // let toasts still queued by earlier tests pass
-    await new Promise((resolve) => setTimeout(resolve, 1000));
     backend.on('GET', 'profile/user/', { body: { user: makeProfile() } });
     signInAs('token-1', makeProfile());
     const app = await openCart(line('Mug', 10, 1));
     fireEvent.press(app.getByRole('button', { name: 'Checkout' }));
     await waitFor(() => expect(app.currentRoute()).toBe('CheckoutScreen'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await settle(); // a toast would have shown by now
     expect(app.queryByText('Please Login')).toBeNull();
     expect(within(app.getByLabelText(/^Step 1 of 3/)).getByText('Shipping')).toBeTruthy();
   });
@@ -247,6 +246,5 @@ describe('bottom bar and the system navigation area', () => {
     await waitFor(() => expect(app.getByTestId('cartBottomBar')).toBeTruthy());
     const { paddingBottom, paddingTop } = barPadding(app.getByTestId('cartBottomBar'));
     expect(paddingBottom).toBe(paddingTop + 34);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 });
