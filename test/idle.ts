@@ -25,6 +25,8 @@ interface Registry {
     setTimeout: typeof setTimeout;
     clearTimeout: typeof clearTimeout;
     setImmediate: typeof setImmediate;
+    /** The clock, also while a test fakes `Date`. */
+    now: () => number;
   };
 }
 
@@ -34,7 +36,12 @@ function registry(): Registry {
   holder.__pendingAppWork ??= {
     timers: new Map(),
     work: new Set(),
-    real: { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout, setImmediate: globalThis.setImmediate },
+    real: {
+      setTimeout: globalThis.setTimeout,
+      clearTimeout: globalThis.clearTimeout,
+      setImmediate: globalThis.setImmediate,
+      now: Date.now,
+    },
   };
   return holder.__pendingAppWork;
 }
@@ -54,7 +61,7 @@ export function installTimerTracking(): void {
       delay,
       ...args,
     );
-    if (delay <= SHORT_TIMER_MS) timers.set(handle, Date.now() + delay);
+    if (delay <= SHORT_TIMER_MS) timers.set(handle, real.now() + delay);
     return handle;
   }
   function trackedClearTimeout(handle?: Parameters<typeof clearTimeout>[0]): void {
@@ -95,7 +102,7 @@ export async function waitForPendingWork(): Promise<boolean> {
     await Promise.allSettled([...work]);
     return true;
   }
-  const now = Date.now();
+  const now = real.now();
   const due = nextTimerDue(now);
   if (due !== undefined) {
     await new Promise((resolve) => real.setTimeout(resolve, Math.max(0, due - now) + 1));
@@ -103,7 +110,12 @@ export async function waitForPendingWork(): Promise<boolean> {
   }
   // One turn of the event loop for replies that have just arrived.
   await new Promise((resolve) => real.setImmediate(resolve));
-  return work.size > 0 || nextTimerDue(Date.now()) !== undefined;
+  return work.size > 0 || nextTimerDue(real.now()) !== undefined;
+}
+
+/** The clock, also while a test fakes `Date`. */
+export function realNow(): number {
+  return registry().real.now();
 }
 
 /** Short timers and requests still pending, for a message when the app never settles. */

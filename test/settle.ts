@@ -9,13 +9,13 @@
  */
 import { act } from '@testing-library/react-native/pure';
 
-import { pendingWorkSummary, waitForPendingWork } from './idle';
+import { pendingWorkSummary, realNow, waitForPendingWork } from './idle';
 
 /** Longer than any reply delay or toast delay a test sets up. */
 const SETTLE_LIMIT_MS = 5000;
 
 export async function settle(): Promise<void> {
-  const until = Date.now() + SETTLE_LIMIT_MS;
+  const until = realNow() + SETTLE_LIMIT_MS;
   for (;;) {
     let busy = false;
     // One act() per round: what a round's replies render (and any request that
@@ -24,6 +24,6 @@ export async function settle(): Promise<void> {
       busy = await waitForPendingWork();
     });
     if (!busy) return;
-    if (Date.now() > until) throw new Error(`The app did not settle within ${SETTLE_LIMIT_MS} ms: ${pendingWorkSummary()}`);
+    if (realNow() > until) throw new Error(`The app did not settle within ${SETTLE_LIMIT_MS} ms: ${pendingWorkSummary()}`);
   }
 }
