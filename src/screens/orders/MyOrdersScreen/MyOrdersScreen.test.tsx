@@ -5,7 +5,8 @@ import { setupBackend } from '../../../../test/backend';
 import { makeOrder, makeOrderSummary, paged } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
-import { resetStore, signInAs } from '../../../../test/store';
+import { resetStore, signInAs, store } from '../../../../test/store';
+import { actionTypes } from '../../../state';
 
 const backend = setupBackend();
 
@@ -124,5 +125,28 @@ describe('MyOrdersScreen', () => {
     expect(app.getByText('Total: 2')).toBeTruthy();
     await settle(); // a toast would have shown by now
     expect(app.queryByText('Server is down')).toBeNull();
+  });
+
+  it("never shows one shopper's orders to the next one signing in on the same phone", async () => {
+    backend.on('GET', 'order/user/logs', (request) => {
+      const mine = request.headers.authorization === 'Bearer token-orders' ? 'ORD-A' : 'ORD-B';
+      return { body: { orders: paged([makeOrderSummary({ id: mine })]) } };
+    });
+    const app = await renderApp({ at: '/orders' });
+    await app.findByText('ORD-A');
+
+    await act(async () => {
+      store.dispatch({ type: actionTypes.logout });
+    });
+    expect(app.queryByText('ORD-A')).toBeNull();
+    expect(app.getByText('Total:', { exact: false }).props.children).toBe('Total: ');
+
+    await act(async () => {
+      signInAs('token-other');
+    });
+    await app.findByText('ORD-B');
+    expect(app.queryByText('ORD-A')).toBeNull();
+    expect(backend.last('GET', 'order/user/logs')?.headers.authorization).toBe('Bearer token-other');
+    await settle();
   });
 });

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { OrdersStackParamList } from '../../../app/routes';
 import { getMyOrders } from '../../../services';
 import type { OrdersQuery, OrdersReply, OrderSummary } from '../../../services/records';
-import { useAppDispatch } from '../../../state';
+import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, MediumText, vh, vw } from '../../../theme';
 import OrderCard from './OrderCard';
 
@@ -15,16 +15,20 @@ const ORDERS_QUERY: OrdersQuery = { perPage: 10, page: 1, searchString: '', from
 export default function MyOrdersScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<OrdersStackParamList>>();
-  const [reply, setReply] = useState<OrdersReply | null>(null);
+  // The drawer keeps this screen while shoppers sign out and in: a list is kept with the
+  // session it was fetched for and never shown to another one.
+  const token = useAppSelector(selectToken);
+  const [loaded, setLoaded] = useState<{ token: string; reply: OrdersReply } | null>(null);
+  const reply = token && loaded?.token === token ? loaded.reply : null;
   const [refreshing, setRefreshing] = useState(true);
   const mounted = useRef(true);
 
   // The flag is already on for the first fetch; a pull-to-refresh switches it on first.
   const fetchOrders = useCallback(
-    () =>
+    (session: string) =>
       dispatch(getMyOrders(ORDERS_QUERY))
         .then((next) => {
-          if (mounted.current) setReply(next);
+          if (mounted.current) setLoaded({ token: session, reply: next });
         })
         .catch(() => {
           // A failed fetch is silent: the last list stays.
@@ -37,16 +41,17 @@ export default function MyOrdersScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void fetchOrders();
+    if (token) void fetchOrders(token);
     return () => {
       mounted.current = false;
     };
-  }, [fetchOrders]);
+  }, [fetchOrders, token]);
 
   const refresh = useCallback(() => {
+    if (!token) return;
     setRefreshing(true);
-    void fetchOrders();
-  }, [fetchOrders]);
+    void fetchOrders(token);
+  }, [fetchOrders, token]);
 
   const openOrder = useCallback(
     (id: OrderSummary['id']) => navigation.navigate('OrderDetailsScreen', { id }),
@@ -67,7 +72,7 @@ export default function MyOrdersScreen() {
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
+            refreshing={refreshing && !!token}
             onRefresh={refresh}
             colors={[appTheme.darkPurple]}
             tintColor={appTheme.darkPurple}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { OrdersStackParamList } from '../../../app/routes';
 import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
 import type { Address, Order } from '../../../services/records';
-import { useAppDispatch } from '../../../state';
+import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BoldText, generalImages, MediumText, vh, vw } from '../../../theme';
 import InfoCell from '../shared/InfoCell';
 import LabelledValue from '../shared/LabelledValue';
@@ -50,18 +50,20 @@ export default function OrderDetailsScreen() {
   const { params } = useRoute<RouteProp<OrdersStackParamList, 'OrderDetailsScreen'>>();
   const id = params?.id;
   // Kept with the id it belongs to, so a screen reused for another order never shows the old one.
-  const [loaded, setLoaded] = useState<{ id: string; order: Order | null } | null>(null);
-  const order = loaded && loaded.id === id ? loaded.order : null;
+  // Another shopper signing in on this phone must not see the order left on screen either.
+  const token = useAppSelector(selectToken);
+  const [loaded, setLoaded] = useState<{ id: string; token: string; order: Order | null } | null>(null);
+  const order = loaded && loaded.id === id && !!token && loaded.token === token ? loaded.order : null;
   const [ratingTarget, setRatingTarget] = useState<RatingTarget | null>(null);
   const latestId = useRef(id);
   const refetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchOrder = useCallback(
-    (orderId: string) =>
+    (orderId: string, session: string) =>
       dispatch(getOrderDetails(orderId))
         .then((reply) => {
           // A reply for an order the screen has since moved away from is dropped.
-          if (latestId.current === orderId) setLoaded({ id: orderId, order: reply?.order ?? null });
+          if (latestId.current === orderId) setLoaded({ id: orderId, token: session, order: reply?.order ?? null });
         })
         .catch(() => {
           // Silent: whatever is shown stays.
@@ -75,8 +77,8 @@ export default function OrderDetailsScreen() {
     const orderId = params?.id;
     latestId.current = orderId;
     // Without an id there is no order to ask for (a notification that names none).
-    if (orderId) void fetchOrder(orderId);
-  }, [params, fetchOrder]);
+    if (orderId && token) void fetchOrder(orderId, token);
+  }, [params, fetchOrder, token]);
 
   useEffect(
     () => () => {
@@ -112,13 +114,13 @@ export default function OrderDetailsScreen() {
         const orderId = latestId.current;
         refetchTimer.current = setTimeout(() => {
           refetchTimer.current = null;
-          if (orderId !== undefined && latestId.current === orderId) void fetchOrder(orderId);
+          if (orderId !== undefined && token && latestId.current === orderId) void fetchOrder(orderId, token);
         }, REFETCH_DELAY_MS);
       } catch (message) {
         showToast(message as string);
       }
     },
-    [dispatch, fetchOrder],
+    [dispatch, fetchOrder, token],
   );
 
   const price = order?.price_info;
