@@ -8,7 +8,7 @@ const Auth = createStackNavigator<AuthStackParamList>();
 
 export default function AuthNavigator() {
   return (
-    <Auth.Navigator screenOptions={{ headerShown: false }}>
+    <Auth.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
       <Auth.Screen name="LoginScreen" component={LoginScreen} />
       <Auth.Screen name="SignupScreen" component={SignupScreen} />
       <Auth.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />

@@ -14,7 +14,8 @@ const Root = createStackNavigator<RootStackParamList>();
 export default function RootNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
   return (
-    <Root.Navigator>
+    // flex: 1 keeps each screen to the window on the web, so a long screen scrolls inside itself
+    <Root.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
       <Root.Screen name="ParentNav" component={ParentNavigator} options={{ headerShown: false }} />
       {signedIn ? null : <Root.Screen name="AuthNav" component={AuthNavigator} options={{ headerShown: false }} />}
       <Root.Screen
