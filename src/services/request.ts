@@ -65,14 +65,33 @@ export function getConfigs(method: Method, body?: unknown, multipart = true): Re
 }
 
 /** Sends one request and parses the reply as JSON whatever its status. */
+// What the shopper reads when the shop cannot be reached or answers with something other
+// than JSON (a proxy's error page, an empty body); the raw transport and parser texts
+// ("Failed to fetch", "Unexpected token '<'…") mean nothing to a shopper.
+export const UNREACHABLE_MESSAGE = 'Could not reach the shop. Please check your internet connection and try again.';
+export const UNREADABLE_MESSAGE = 'The shop sent a reply the app could not read. Please try again later.';
+
 export async function performNetworkRequest(address: string, config: RequestConfig): Promise<NetworkResult> {
   const headers = { ...config.headers };
   // A form body's Content-Type needs its boundary, which only the HTTP client knows.
   if (typeof FormData !== 'undefined' && config.body instanceof FormData) delete headers['Content-Type'];
   debugLog('request', config.method, address);
-  const response = await fetch(address, { method: config.method, headers, body: config.body });
-  const text = await response.text();
-  const body: unknown = JSON.parse(text);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(address, { method: config.method, headers, body: config.body });
+    text = await response.text();
+  } catch (error) {
+    debugLog('transport failure', address, error instanceof Error ? error.message : String(error));
+    throw new Error(UNREACHABLE_MESSAGE);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    debugLog('unreadable reply', response.status, address);
+    throw new Error(UNREADABLE_MESSAGE);
+  }
   debugLog('reply', response.status, address);
   return { response, body };
 }

@@ -171,23 +171,24 @@ describe('getMessage', () => {
 });
 
 describe('failures reach the caller as one text', () => {
-  it('a non-JSON reply fails with the parser text', async () => {
-    backend.on('GET', 'html', { status: 502, text: '<html>Bad gateway</html>' });
-    const failure = await get('html').catch((e: unknown) => e);
-    expect(typeof failure).toBe('string');
-    expect(failure).toMatch(/JSON/);
+  it.each([
+    ['a proxy error page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['an empty body', { status: 200, text: '' }],
+    ['a cut-off body', { status: 200, text: '{"products": {"docs": [' }],
+  ])('%s fails with one readable text, not the parser output', async (_, reply) => {
+    backend.on('GET', 'odd', reply);
+    await expect(get('odd')).rejects.toBe(
+      'The shop sent a reply the app could not read. Please try again later.',
+    );
   });
 
-  it('an empty reply body fails with the parser text', async () => {
-    backend.on('GET', 'empty', { status: 200, text: '' });
-    await expect(get('empty')).rejects.toMatch(/JSON/);
-  });
-
-  it('a server that is not there fails with the transport text', async () => {
+  it('a server that is not there fails with a text telling the shopper what to check', async () => {
     const { configureBackend, base_url } = require('../settings');
     configureBackend({ base_url: 'http://127.0.0.1:1/api/v1/' });
     try {
-      await expect(get('x')).rejects.toEqual(expect.any(String));
+      await expect(get('x')).rejects.toBe(
+        'Could not reach the shop. Please check your internet connection and try again.',
+      );
     } finally {
       configureBackend({ base_url });
     }
