@@ -73,5 +73,5 @@ export function navigateAnywhere(
   const path = pathToRouteName(top.getState(), name) ?? pathInScreens(screens, name);
   if (!path || path.length === 0) return;
   const [first, ...rest] = path as [string, ...string[]];
-  top.dispatch(CommonActions.navigate({ name: first, params: nestedParams(rest, name, params), pop: true }));
+  top.dispatch(CommonActions.navigate(first, nestedParams(rest, name, params), { pop: true }));
 }
