@@ -11,8 +11,8 @@ import { act } from '@testing-library/react-native/pure';
 
 import { pendingWorkSummary, realNow, waitForPendingWork } from './idle';
 
-/** Longer than any reply delay or toast delay a test sets up. */
-const SETTLE_LIMIT_MS = 5000;
+/** Longer than any reply delay or toast a test sets up; below Jest's 5 s for a hook, so this message shows. */
+const SETTLE_LIMIT_MS = 4000;
 
 export async function settle(): Promise<void> {
   const until = realNow() + SETTLE_LIMIT_MS;
