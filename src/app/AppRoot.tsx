@@ -7,6 +7,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../theme';
+import AppFrame from './AppFrame';
 import AppShell from './AppShell';
 import { useSplashTimer } from './splash';
 
@@ -32,7 +33,9 @@ export default function AppRoot() {
       <StatusBar style="light" />
       {/* The keyboard-aware scroll areas of the forms read the keyboard through this. */}
       <KeyboardProvider>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>{fontsSettled ? <AppShell /> : null}</SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <AppFrame>{fontsSettled ? <AppShell /> : null}</AppFrame>
+        </SafeAreaProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>
   );
