@@ -26,3 +26,7 @@ export const OrderDetailsScreen = lazyScreen(() => import('../screens/orders/Ord
 export const NotificationsScreen = lazyScreen(() => import('../screens/info/NotificationsScreen/NotificationsScreen'));
 export const AboutScreen = lazyScreen(() => import('../screens/info/AboutScreen/AboutScreen'));
 export const ContactusScreen = lazyScreen(() => import('../screens/info/ContactusScreen/ContactusScreen'));
+
+// A screen added to screens.ts but not here fails the type check instead of the web build.
+type MissingOnTheWeb = Exclude<keyof typeof import('./screens'), keyof typeof import('./screens.web')>;
+export const screensInStep: [MissingOnTheWeb] extends [never] ? true : MissingOnTheWeb = true;
