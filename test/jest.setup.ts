@@ -36,7 +36,7 @@ console.warn = (...args: unknown[]) => {
   const [first] = args;
   if (typeof first === 'string' && first.startsWith('Found screens with the same name nested')) {
     const repeats = first.split('\n').filter((line) => line.includes(' > '));
-    if (repeats.every((line) => line.trim().replace(/,$/, '') === HOME_IN_HOME)) return;
+    if (repeats.length > 0 && repeats.every((line) => line.trim().replace(/,$/, '') === HOME_IN_HOME)) return;
   }
   warn(...args);
 };
