@@ -88,6 +88,10 @@ describe('vendor banner', () => {
 
     await act(async () => store.dispatch({ type: actionTypes.SaveVendorBanner, payload: 'uploads/second.png' }));
     expect(bannerSource()).toEqual({ uri: `${file_url}uploads/second.png` });
+
+    // A vendor without a store picture, as the backend writes it, gets the substitute again.
+    await act(async () => store.dispatch({ type: actionTypes.SaveVendorBanner, payload: 'null' }));
+    expect(bannerSource()).toEqual(generalImages.imageplaceholder);
   });
 });
 

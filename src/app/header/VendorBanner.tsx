@@ -2,9 +2,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { file_url } from '../../services';
 import { selectVendorBanner, useAppSelector } from '../../state';
-import { appTheme, generalImages, vh, vw } from '../../theme';
+import { appTheme, generalImages, getImage, vh, vw } from '../../theme';
 
 const height = 18 * vh;
 /** How far the picture hangs over the screen below the bar. */
@@ -12,7 +11,8 @@ export const vendorBannerOverhang = height / 2;
 
 export default function VendorBanner() {
   const banner = useAppSelector(selectVendorBanner);
-  const source = banner ? { uri: `${file_url}${banner}` } : generalImages.imageplaceholder;
+  // "null" or an empty path from the backend shows the substitute too
+  const source = getImage(banner, generalImages.imageplaceholder);
   return (
     <View style={styles.frame} testID="vendor-banner">
       <Image

@@ -5,13 +5,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Color, Product, Size } from '../../../services/records';
-import { addToCart, file_url, getProductsById, showToast } from '../../../services';
+import { addToCart, getProductsById, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import {
   appTheme,
   BoldText,
   FilledButton,
   generalImages,
+  getImage,
   MediumText,
   msg,
   RegularText,
@@ -95,7 +96,7 @@ export default function ProductDetailsScreen() {
             renderItem={({ item, index }) => (
               <View style={styles.slide}>
                 <CardImage
-                  source={{ uri: `${file_url}${item}` }}
+                  source={getImage(item, generalImages.imageplaceholder)}
                   style={styles.slidePicture}
                   // The whole product shows, also where the slide is wider than tall.
                   contentFit="contain"

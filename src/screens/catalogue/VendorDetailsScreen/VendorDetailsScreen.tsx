@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Product, VendorDetailsReply } from '../../../services/records';
-import { file_url, getVendorDetails } from '../../../services';
+import { getVendorDetails } from '../../../services';
 import { useAppDispatch } from '../../../state';
-import { appTheme, BoldText, generalImages, MediumText, RegularText, vh, vw } from '../../../theme';
+import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
 import { CardImage, ProductCard, productCardWidth } from '../cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { VendorScreenProps } from '../navigation';
@@ -32,7 +32,7 @@ export default function VendorDetailsScreen() {
 
   const vendor = details.vendor;
   const products = (details.products?.docs ?? []).slice(0, 10);
-  const avatar = vendor?.userImage ? { uri: `${file_url}${vendor.userImage}` } : generalImages.placeholder;
+  const avatar = getImage(vendor?.userImage);
 
   return (
     <FlatList<GridCell<Product>>
