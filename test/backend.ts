@@ -10,6 +10,8 @@
  * Paths are relative to the API root "/api/v1/" (or absolute when they start with "/").
  * ":name" matches one raw path segment; "*" at the end matches the rest. Routes and recorded
  * requests are cleared after each test. An unknown route answers 404 { message }.
+ * A request counts as pending until its reply has been read, so every test ends only
+ * after the app has taken in its replies (test/settle.ts).
  */
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
