@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appTheme, MediumText, vh, vw } from '../../../theme';
 import CardImage from './CardImage';
 import { type CardItem, categoryCardSource } from './pictures';
+import { cardFrame } from './cardFrame';
 
 export const categoryCardWidth = (large = false) => (large ? 28 : 20) * vw;
 
@@ -37,17 +38,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   normal: { width: categoryCardWidth(false) },
   large: { width: categoryCardWidth(true) },
-  frame: {
-    aspectRatio: 1,
-    borderRadius: 3 * vw,
-    overflow: 'hidden',
-    backgroundColor: appTheme.white,
-    shadowColor: appTheme.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 2 * vw,
-    shadowOffset: { width: 0, height: 0.3 * vh },
-    elevation: 2,
-  },
+  frame: cardFrame,
   picture: { width: '100%', height: '100%' },
   name: {
     marginTop: 0.8 * vh,

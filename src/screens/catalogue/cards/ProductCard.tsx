@@ -5,6 +5,7 @@ import { appTheme, MediumText, RegularText, vh, vw } from '../../../theme';
 import CardImage from './CardImage';
 import { type CardItem, productCardSource } from './pictures';
 import { priceText, showsPrice } from './price';
+import { cardFrame } from './cardFrame';
 
 /** Width of one card, for grids that line up blanks with it. */
 export const productCardWidth = 28 * vw;
@@ -56,18 +57,7 @@ const styles = StyleSheet.create({
   card: { width: productCardWidth, alignItems: 'center' },
   body: { width: '100%', alignItems: 'center' },
   pressed: { opacity: 0.8 },
-  frame: {
-    width: '100%',
-    aspectRatio: 1,
-    borderRadius: 3 * vw,
-    overflow: 'hidden',
-    backgroundColor: appTheme.white,
-    shadowColor: appTheme.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 2 * vw,
-    shadowOffset: { width: 0, height: 0.3 * vh },
-    elevation: 2,
-  },
+  frame: { ...cardFrame, width: '100%' },
   picture: { width: '100%', height: '100%' },
   name: {
     width: '100%',

@@ -6,6 +6,7 @@ import { appTheme, MediumText, RegularText, vh, vw } from '../../../theme';
 import CardImage from './CardImage';
 import { productListCardSource } from './pictures';
 import { priceText } from './price';
+import { cardFrame } from './cardFrame';
 
 export const productListCardWidth = (large = false) => (large ? 45 : 42) * vw;
 
@@ -41,17 +42,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   normal: { width: productListCardWidth(false) },
   large: { width: productListCardWidth(true) },
-  frame: {
-    aspectRatio: 1,
-    borderRadius: 3 * vw,
-    overflow: 'hidden',
-    backgroundColor: appTheme.white,
-    shadowColor: appTheme.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 2 * vw,
-    shadowOffset: { width: 0, height: 0.3 * vh },
-    elevation: 2,
-  },
+  frame: cardFrame,
   picture: { width: '100%', height: '100%' },
   name: { marginTop: 0.8 * vh, textAlign: 'center', color: appTheme.darkBlack, fontSize: 1.7 * vh },
   price: { marginTop: 0.3 * vh, textAlign: 'center', color: appTheme.darkPurple, fontSize: 1.7 * vh },
