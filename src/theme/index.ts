@@ -26,6 +26,7 @@ export {
   FilledButton,
   TextButton,
   SectionHeading,
+  BrandRefreshControl,
 } from './controls';
 export type {
   AppTextProps,

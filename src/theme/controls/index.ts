@@ -4,3 +4,4 @@ export { InputField } from './InputField';
 export type { InputFieldProps } from './InputField';
 export { FilledButton, TextButton, SectionHeading } from './buttons';
 export type { FilledButtonProps, TextButtonProps, SectionHeadingProps } from './buttons';
+export { BrandRefreshControl } from './BrandRefreshControl';

@@ -1,12 +1,12 @@
 // The products of one category; further pages are added below the first.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../services/records';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
-import { appTheme, MediumText, SectionHeading, vh, vw } from '../../../theme';
+import { appTheme, BrandRefreshControl, MediumText, SectionHeading, vh, vw } from '../../../theme';
 import { CategoryCard, categoryCardWidth } from '../cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { RootScreenProps } from '../navigation';
@@ -71,14 +71,7 @@ export default function CategoriesListingScreen() {
           <BlankCell width={categoryCardWidth(true)} />
         )
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={() => void load()}
-          tintColor={appTheme.darkPurple}
-          colors={[appTheme.darkPurple]}
-        />
-      }
+      refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
       onEndReachedThreshold={0.1}
       onEndReached={list.onEndReached}
     />

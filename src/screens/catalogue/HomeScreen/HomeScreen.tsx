@@ -1,12 +1,12 @@
 // Home: the categories row, the promotional banner and the products row with quick add.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Category, HomeReply, Product } from '../../../services/records';
 import { addToCart, getHomeData, getProfile, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
-import { appTheme, BoldText, generalImages, SectionHeading, vh, vw } from '../../../theme';
+import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
 import { CardImage, CategoryCard, ProductCard } from '../cards';
 import type { HomeScreenProps } from '../navigation';
 import SlideIn from './SlideIn';
@@ -56,14 +56,7 @@ export default function HomeScreen() {
       testID="home-scroll"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={fetchHome}
-          tintColor={appTheme.darkPurple}
-          colors={[appTheme.darkPurple]}
-        />
-      }
+      refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={fetchHome} />}
     >
       <SlideIn duration={250} style={styles.heading}>
         <SectionHeading

@@ -1,12 +1,12 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../services/records';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
-import { appTheme, SectionHeading, vh, vw } from '../../../theme';
+import { appTheme, BrandRefreshControl, SectionHeading, vh, vw } from '../../../theme';
 import { ProductCard, productCardWidth } from '../cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { HomeScreenProps } from '../navigation';
@@ -59,14 +59,7 @@ export default function ProductListingScreen() {
           <BlankCell width={productCardWidth} />
         )
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={() => void load()}
-          tintColor={appTheme.darkPurple}
-          colors={[appTheme.darkPurple]}
-        />
-      }
+      refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
       onEndReachedThreshold={0.1}
       onEndReached={list.onEndReached}
     />

@@ -1,12 +1,12 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { DrawerParamList } from '../../../app/routes';
 import { getNotifications, showToast } from '../../../services';
 import type { Notification } from '../../../services/records';
 import { useAppDispatch } from '../../../state';
-import { appTheme, MediumText, vh, vw } from '../../../theme';
+import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
 import NotificationCard from './NotificationCard';
 
 const PER_PAGE = 10;
@@ -121,14 +121,7 @@ export default function NotificationsScreen() {
             <MediumText style={styles.empty}>You have no notifications yet</MediumText>
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => load()}
-            colors={[appTheme.darkPurple]}
-            tintColor={appTheme.darkPurple}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
         accessibilityLabel="Notifications list"
       />
     </View>

@@ -1,12 +1,12 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { OrdersStackParamList } from '../../../app/routes';
 import { getMyOrders } from '../../../services';
 import type { OrdersQuery, OrdersReply, OrderSummary } from '../../../services/records';
 import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
-import { appTheme, MediumText, vh, vw } from '../../../theme';
+import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
 import OrderCard from './OrderCard';
 
 // Only the newest ten orders are listed; the query never changes.
@@ -70,14 +70,7 @@ export default function MyOrdersScreen() {
         keyExtractor={(item, index) => `${item.id ?? 'order'}-${index}`}
         renderItem={({ item }) => <OrderCard order={item} onView={openOrder} />}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing && !!token}
-            onRefresh={refresh}
-            colors={[appTheme.darkPurple]}
-            tintColor={appTheme.darkPurple}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing && !!token} onRefresh={refresh} />}
         accessibilityLabel="Orders list"
       />
     </View>
