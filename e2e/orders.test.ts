@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkoutBody } from '../server/test/helpers';
 import { type Harness, openApp, type Shopper, signInInBrowser, startHarness } from './harness';
 
 type Variation = { _id: string };
@@ -25,8 +26,6 @@ after(async () => {
   await h?.close();
 });
 
-const address = { address: '3 Cantonments Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
-
 /** A shopper who placed one order of the first product in stock; resolves with the order's id. */
 async function shopperWithOrder(): Promise<{ shopper: Shopper; token: string; orderId: string; product: HomeProduct }> {
   const shopper = await h.signUp({ name: 'Yaw Asante' });
@@ -40,21 +39,12 @@ async function shopperWithOrder(): Promise<{ shopper: Shopper; token: string; or
   const placed = await h.api<CheckoutReply>(
     'POST',
     'order/user/create',
-    {
+    checkoutBody([{ quantity: 2, product_id: product._id, variations }], {
       name: shopper.name,
       email_address: shopper.email,
       phone_number: '0241234567',
-      payment_method: 'COD',
       contact_details: '0241234567',
-      shipping_address: address,
-      billing_address: address,
-      card_number: '',
-      card_holder_name: '',
-      card_expiry_month: '',
-      card_expiry_year: '',
-      cvv: '',
-      products: [{ quantity: 2, product_id: product._id, variations }],
-    },
+    }),
     token,
   );
   const orderId = placed.orders[0]?.id;
