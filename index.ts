@@ -1,5 +1,4 @@
-// The gesture layer must be set up before anything registers a view.
-import 'react-native-gesture-handler';
+import './src/app/gestures';
 
 import { startApp } from './src/app/register';
 

@@ -1,126 +1,158 @@
-// Measures the web build as a browser gets it: the size of every JS bundle raw, gzip and
-// brotli as the server sends them, and (when Lighthouse is given) the performance scores.
+// Measures the web app against a floor: a bare Expo app with the same libraries, measured in
+// the same run on the same machine, so every figure also reads as a ratio to what the stack
+// itself costs. Not a test: it prints a table and asserts nothing.
 //
-//   EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir /tmp/web-dist
-//   WEB_ROOT=/tmp/web-dist PORT=5088 DATABASE_URL=/tmp/bench.db node --import tsx server/src/main.ts &
-//   BENCH_URL=http://127.0.0.1:5088/ WEB_ROOT=/tmp/web-dist npx tsx scripts/web-bench.ts
+//   cp -r ../shared/perf/floor-app /tmp/floor && (cd /tmp/floor && npm ci)
+//   LIGHTHOUSE_BIN=/tmp/lh/node_modules/.bin/lighthouse FLOOR_APP=/tmp/floor npx tsx scripts/web-bench.ts
+//
+// It builds the app (or takes WEB_ROOT), builds the floor (FLOOR_APP, an installed copy) or
+// takes a built one (FLOOR_ROOT), serves the app from the reference server on a fresh demo
+// shop and the floor from a small gzip server, then, runs interleaved (floor, home, product
+// details, floor, ...) so machine noise falls on all alike:
+//   - Lighthouse mobile and desktop (medians, with the spread of the mobile score),
+//   - first paint of content without throttling (navigation start until a text is visible),
+//   - initial JS: every script the browser fetched before the home products show, brotli,
+//     and which packages it is made of (from the source maps of the build),
+//   - the JS heap after opening 20 product pages one after another.
 //
 // Settings:
-//   BENCH_URL       page to measure (default http://127.0.0.1:5030/)
-//   WEB_ROOT        build folder; lets the script list the lazily loaded chunks too, which
-//                   index.html does not name
-//   LIGHTHOUSE_BIN  path of a lighthouse 12 executable (kept out of the project, e.g.
-//                   `npm i -E lighthouse@12.2.3` in /tmp/lh, then /tmp/lh/node_modules/.bin/lighthouse)
-//   LIGHTHOUSE_RUNS runs per form factor (default 3); the median is printed
-//   CHROME_PATH     the browser Lighthouse drives (default /usr/bin/chromium)
-import { spawnSync } from 'node:child_process';
+//   WEB_ROOT        app build folder (built with source maps into a temp folder when absent)
+//   FLOOR_ROOT      built floor folder; or FLOOR_APP, an installed floor app to build
+//   FLOOR_TEXT      text the floor's home shows ("Gradient header")
+//   LIGHTHOUSE_BIN  lighthouse 12 executable, kept out of the project (`npm i -E lighthouse@12.2.3`
+//                   in /tmp/lh); without it the Lighthouse rows are left out
+//   RUNS            interleaved runs of each measurement (default 5)
+//   CHROME_PATH     the browser (default: chromium on PATH)
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-const pageUrl = new URL(process.env.BENCH_URL || 'http://127.0.0.1:5030/');
-const webRoot = process.env.WEB_ROOT;
+import { spawnServer } from '../server/src/spawn';
+
+const repoRoot = path.resolve(__dirname, '..');
+const runs = Math.max(1, Number(process.env.RUNS || 5));
 const lighthouseBin = process.env.LIGHTHOUSE_BIN;
-const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS || 3));
-const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+const floorText = process.env.FLOOR_TEXT || 'Gradient header';
+const chromePath =
+  process.env.CHROME_PATH ||
+  spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim() ||
+  '/usr/bin/chromium';
+/** The home screen's own first line, drawn before any reply arrives. */
+const homeText = 'Shop Smarter, Live Better';
 
-/** Bytes on the wire for one address with the given Accept-Encoding. */
-function fetchBytes(url: URL, encoding: string): Promise<{ status: number; bytes: number; body: Buffer; sent: string }> {
-  const client = url.protocol === 'https:' ? https : http;
-  return new Promise((resolve, reject) => {
-    const req = client.get(url, { headers: { 'Accept-Encoding': encoding } }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => parts.push(chunk));
-      res.on('end', () => {
-        const body = Buffer.concat(parts);
-        resolve({
-          status: res.statusCode ?? 0,
-          bytes: body.length,
-          body,
-          sent: String(res.headers['content-encoding'] ?? 'identity'),
-        });
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
+// ------------------------------------------------------------------ builds
+
+function exportWeb(cwd: string, outDir: string, sourceMaps: boolean): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  console.error(`building ${cwd} → ${outDir}`);
+  const done = spawnSync('npx', args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (done.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-function bundlePaths(html: string): string[] {
-  const found = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) if (m[1]) found.add(m[1]);
-  if (webRoot) {
-    const dir = path.join(webRoot, '_expo/static/js/web');
-    for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
-      if (name.endsWith('.js')) found.add(`/_expo/static/js/web/${name}`);
-    }
-  }
-  return [...found];
+function appBuild(): string {
+  if (process.env.WEB_ROOT) return path.resolve(process.env.WEB_ROOT);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-app-'));
+  exportWeb(repoRoot, out, true);
+  return out;
 }
 
-async function measureBundles() {
-  const index = await fetchBytes(pageUrl, 'identity');
-  if (index.status !== 200) throw new Error(`${pageUrl.href} answered ${index.status}`);
-  const html = index.body.toString('utf8');
-  const initial = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) if (m[1]) initial.add(m[1]);
-
-  const rows: { file: string; first: boolean; raw: number; gzip: number; br: number }[] = [];
-  for (const p of bundlePaths(html)) {
-    const url = new URL(p, pageUrl);
-    const [raw, gz, br] = await Promise.all([
-      fetchBytes(url, 'identity'),
-      fetchBytes(url, 'gzip'),
-      fetchBytes(url, 'br'),
-    ]);
-    if (raw.status !== 200) throw new Error(`${url.href} answered ${raw.status}`);
-    if (gz.sent !== 'gzip' || br.sent !== 'br') console.warn(`note: ${p} is not served compressed`);
-    rows.push({ file: path.basename(p), first: initial.has(p), raw: raw.bytes, gzip: gz.bytes, br: br.bytes });
-  }
-  rows.sort((a, b) => Number(b.first) - Number(a.first) || b.raw - a.raw);
-
-  const width = Math.max(12, ...rows.map((r) => r.file.length));
-  const line = (name: string, load: string, raw: string, gz: string, br: string) =>
-    console.log([name.padEnd(width), load.padEnd(5), raw.padStart(10), gz.padStart(10), br.padStart(10)].join(' '));
-  const sum = (pick: (r: (typeof rows)[number]) => number, first?: boolean) =>
-    rows.filter((r) => first === undefined || r.first === first).reduce((n, r) => n + pick(r), 0);
-  const total = (label: string, first?: boolean) =>
-    line(label, '', kb(sum((r) => r.raw, first)), kb(sum((r) => r.gzip, first)), kb(sum((r) => r.br, first)));
-
-  console.log(`JS bundles served by ${pageUrl.origin}`);
-  line('file', 'load', 'raw', 'gzip', 'brotli');
-  for (const r of rows) line(r.file, r.first ? 'first' : 'lazy', kb(r.raw), kb(r.gzip), kb(r.br));
-  total('first screen', true);
-  total('all bundles');
-  if (!webRoot) console.log('(set WEB_ROOT to list the lazily loaded chunks as well)');
+function floorBuild(): string {
+  if (process.env.FLOOR_ROOT) return path.resolve(process.env.FLOOR_ROOT);
+  const app = process.env.FLOOR_APP;
+  if (!app) throw new Error('set FLOOR_ROOT (a built floor) or FLOOR_APP (an installed copy of the floor app)');
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-floor-'));
+  exportWeb(path.resolve(app), out, true);
+  return out;
 }
 
-type Lhr = {
-  categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+// ------------------------------------------------------------------ the floor's server
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
 };
 
-const metrics = [
-  ['first-contentful-paint', 'FCP'],
-  ['largest-contentful-paint', 'LCP'],
-  ['total-blocking-time', 'TBT'],
-  ['speed-index', 'SI'],
-] as const;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+/** Static files gzipped with a year's cache, index.html for every route: how the floor is measured. */
+function serveFloor(root: string): Promise<{ url: string; close: () => void }> {
+  const gz = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let file = path.join(root, path.normalize(decodeURIComponent(url.pathname)));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'public, max-age=31536000' };
+    let body: Buffer = fs.readFileSync(file);
+    if (/javascript|html|json|ttf|css/.test(type) && /gzip/.test(String(req.headers['accept-encoding']))) {
+      body = gz.get(file) ?? zlib.gzipSync(body, { level: 9 });
+      gz.set(file, body);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
 }
 
-function runLighthouse(bin: string, formFactor: 'mobile' | 'desktop'): Lhr {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-')), 'report.json');
+// ------------------------------------------------------------------ helpers
+
+const median = (values: number[]): number => {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length === 0 ? NaN : s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}×`;
+const brotli = (b: Buffer) =>
+  zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length } }).length;
+
+async function newPage(browser: Browser): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  // nothing leaves this machine
+  await page.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return ['127.0.0.1', 'localhost'].includes(host) ? route.continue() : route.abort();
+  });
+  return page;
+}
+
+/** The first visible element with this text (screens below the top one stay in the page, hidden). */
+const visibleText = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
+
+interface Target {
+  name: string;
+  url: string;
+  /** Visible once the page has drawn its content. */
+  paintText: string;
+}
+
+// ------------------------------------------------------------------ Lighthouse
+
+interface Lhr {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number }>;
+}
+
+/** Runs one Lighthouse pass; asynchronously, since the floor's server lives in this process. */
+async function lighthouse(bin: string, url: string, formFactor: 'mobile' | 'desktop'): Promise<Lhr> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-lh-'));
+  const out = path.join(dir, 'report.json');
   const args = [
-    pageUrl.href,
+    url,
     '--only-categories=performance',
     '--output=json',
     `--output-path=${out}`,
@@ -128,33 +160,279 @@ function runLighthouse(bin: string, formFactor: 'mobile' | 'desktop'): Lhr {
     '--chrome-flags=--headless --no-sandbox --disable-gpu --disable-background-networking',
   ];
   if (formFactor === 'desktop') args.push('--preset=desktop');
-  const done = spawnSync(bin, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'pipe'] });
-  if (done.status !== 0) throw new Error(`lighthouse failed: ${done.stderr.toString().slice(-2000)}`);
-  const lhr = JSON.parse(fs.readFileSync(out, 'utf8')) as Lhr;
-  fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  return lhr;
-}
-
-function measureLighthouse(bin: string) {
-  console.log(`\nLighthouse performance, ${runs} run(s) each, median`);
-  for (const formFactor of ['mobile', 'desktop'] as const) {
-    const reports = Array.from({ length: runs }, () => runLighthouse(bin, formFactor));
-    const scores = reports.map((r) => Math.round((r.categories.performance.score ?? 0) * 100));
-    const parts = metrics.map(([id, label]) => {
-      const value = median(reports.map((r) => r.audits[id]?.numericValue ?? 0));
-      return `${label} ${id === 'total-blocking-time' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`}`;
-    });
-    console.log(`${formFactor.padEnd(8)} score ${median(scores)} (runs: ${scores.join(', ')})  ${parts.join('  ')}`);
+  try {
+    const child = spawn(bin, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-2000)));
+    const status = await new Promise<number | null>((resolve) => child.once('close', resolve));
+    if (status !== 0) throw new Error(`lighthouse failed on ${url}: ${stderr}`);
+    return JSON.parse(fs.readFileSync(out, 'utf8')) as Lhr;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
+interface LhFigures {
+  score: number[];
+  fcp: number[];
+  lcp: number[];
+  tbt: number[];
+  cls: number[];
+}
+
+async function lighthouseAll(bin: string, targets: Target[]) {
+  const empty = (): LhFigures => ({ score: [], fcp: [], lcp: [], tbt: [], cls: [] });
+  const result = new Map(targets.map((t) => [t.name, { mobile: empty(), desktop: empty() }]));
+  for (let r = 0; r < runs; r++) {
+    for (const formFactor of ['mobile', 'desktop'] as const) {
+      for (const t of targets) {
+        const lhr = await lighthouse(bin, t.url, formFactor);
+        const f = result.get(t.name)![formFactor];
+        f.score.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+        f.fcp.push(lhr.audits['first-contentful-paint']?.numericValue ?? NaN);
+        f.lcp.push(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN);
+        f.tbt.push(lhr.audits['total-blocking-time']?.numericValue ?? NaN);
+        f.cls.push(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN);
+        console.error(`lighthouse ${formFactor} ${t.name} run ${r + 1}: ${f.score.at(-1)}`);
+      }
+    }
+  }
+  return result;
+}
+
+// ------------------------------------------------------------------ first paint
+
+async function firstPaint(browser: Browser, targets: Target[]): Promise<Map<string, number[]>> {
+  const times = new Map(targets.map((t) => [t.name, [] as number[]]));
+  for (let r = 0; r < runs; r++) {
+    for (const t of targets) {
+      const page = await newPage(browser);
+      const started = Date.now();
+      await page.goto(t.url, { waitUntil: 'commit' });
+      await visibleText(page, t.paintText).waitFor({ state: 'visible', timeout: 60_000 });
+      times.get(t.name)!.push(Date.now() - started);
+      await page.context().close();
+    }
+  }
+  return times;
+}
+
+// ------------------------------------------------------------------ initial JS
+
+interface Script {
+  url: string;
+  raw: Buffer;
+}
+
+/** Every script fetched from navigation until `readyText` is visible. */
+async function initialScripts(browser: Browser, url: string, readyText: string): Promise<Script[]> {
+  const page = await newPage(browser);
+  const seen: Promise<Script | undefined>[] = [];
+  let ready = false;
+  page.on('response', (res) => {
+    if (ready || res.request().resourceType() !== 'script') return;
+    seen.push(res.body().then((raw) => ({ url: res.url(), raw }), () => undefined));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await visibleText(page, readyText).waitFor({ state: 'visible', timeout: 60_000 });
+  ready = true;
+  const scripts = (await Promise.all(seen)).filter((s): s is Script => s !== undefined);
+  await page.context().close();
+  return scripts;
+}
+
+/** Decodes a source map's mappings into the bytes of generated code each source owns. */
+function bytesBySource(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const lines = code.split('\n');
+  const owned = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineNo) => {
+    const width = lines[lineNo]?.length ?? 0;
+    let column = 0;
+    let last: { column: number; source: number } | undefined;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = chars.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0] ?? 0;
+      if (values.length >= 4) source += values[1] ?? 0;
+      if (last) {
+        const name = map.sources[last.source] ?? '?';
+        owned.set(name, (owned.get(name) ?? 0) + column - last.column);
+      }
+      last = values.length >= 4 ? { column, source } : undefined;
+    }
+    if (last) {
+      const name = map.sources[last.source] ?? '?';
+      owned.set(name, (owned.get(name) ?? 0) + width - last.column);
+    }
+  });
+  return owned;
+}
+
+/** node_modules/@scope/name/... → @scope/name; the app's own files by their first folders. */
+function packageOf(source: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source.slice(source.lastIndexOf('node_modules/')));
+  if (m?.[1]) return m[1];
+  const own = /(?:^|\/)(src\/[^/]+(?:\/[^/]+)?)\//.exec(source);
+  return own?.[1] ? `(app) ${own[1]}` : '(other)';
+}
+
+function modulesOf(root: string, scripts: Script[]): Map<string, number> {
+  const owned = new Map<string, number>();
+  for (const s of scripts) {
+    const file = path.join(root, new URL(s.url).pathname);
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    for (const [source, n] of bytesBySource(s.raw.toString('utf8'), map)) {
+      const pkg = packageOf(source);
+      owned.set(pkg, (owned.get(pkg) ?? 0) + n);
+    }
+  }
+  return owned;
+}
+
+// ------------------------------------------------------------------ heap
+
+/** Opens a product page and goes back, 20 times, then reads the JS heap after a collection. */
+async function heapAfterProducts(browser: Browser, url: string, open: (page: Page, i: number) => Promise<void>): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  for (let i = 0; i < 20; i++) await open(page, i);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await page.context().close();
+  return usedSize;
+}
+
+// ------------------------------------------------------------------ main
+
 async function main() {
-  await measureBundles();
-  if (lighthouseBin) measureLighthouse(lighthouseBin);
-  else console.log('\n(set LIGHTHOUSE_BIN to a lighthouse 12 executable for the scores)');
+  const appRoot = appBuild();
+  const floorRoot = floorBuild();
+  const server = await spawnServer({ repoRoot, webRoot: appRoot, env: { NODE_ENV: 'production' }, timeoutMs: 180_000 });
+  const floor = await serveFloor(floorRoot);
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
+  try {
+    const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
+      products?: { _id: string; name: string }[];
+    };
+    const products = home.products ?? [];
+    const first = products[0];
+    if (!first) throw new Error('the demo shop has no products on its home');
+    const targets: Target[] = [
+      { name: 'floor', url: floor.url, paintText: floorText },
+      { name: 'home', url: `${server.url}/`, paintText: homeText },
+      { name: 'product details', url: `${server.url}/product/${first._id}`, paintText: first.name },
+    ];
+
+    const paints = await firstPaint(browser, targets);
+
+    const floorScripts = await initialScripts(browser, floor.url, floorText);
+    const appScripts = await initialScripts(browser, `${server.url}/`, first.name);
+    const floorModules = modulesOf(floorRoot, floorScripts);
+    const appModules = modulesOf(appRoot, appScripts);
+
+    const floorHeap = median(
+      await Promise.all(
+        [0, 1, 2].map(() =>
+          heapAfterProducts(browser, floor.url, async (page) => {
+            await visibleText(page, 'Open details').click();
+            await visibleText(page, 'Details for').waitFor({ state: 'visible' });
+            // the floor keeps no browser history: its header's back button
+            await page.getByLabel(/, back$/).filter({ visible: true }).first().click();
+            await visibleText(page, floorText).waitFor({ state: 'visible' });
+          }),
+        ),
+      ),
+    );
+    const appHeap = median(
+      await Promise.all(
+        [0, 1, 2].map(() =>
+          heapAfterProducts(browser, `${server.url}/`, async (page, i) => {
+            const p = products[i % products.length]!;
+            await visibleText(page, p.name).click();
+            await visibleText(page, 'Add To Cart').waitFor({ state: 'visible' });
+            await page.goBack();
+            await visibleText(page, homeText).waitFor({ state: 'visible' });
+          }),
+        ),
+      ),
+    );
+
+    const lh = lighthouseBin ? await lighthouseAll(lighthouseBin, targets) : undefined;
+
+    // ---- the table
+    const row = (cells: string[]) => console.log(`| ${cells.join(' | ')} |`);
+    console.log(`\nWeb app against the floor, medians of ${runs} interleaved runs, ${new Date().toISOString()}\n`);
+    row(['', 'floor', 'home', 'product details']);
+    row(['---', '---', '---', '---']);
+    if (lh) {
+      for (const formFactor of ['mobile', 'desktop'] as const) {
+        row([
+          `Lighthouse ${formFactor}`,
+          ...targets.map((t) => {
+            const s = lh.get(t.name)![formFactor].score;
+            return `${median(s)} (${Math.min(...s)}–${Math.max(...s)})`;
+          }),
+        ]);
+      }
+      const m = (t: Target) => lh.get(t.name)!.mobile;
+      row(['FCP / LCP (mobile)', ...targets.map((t) => `${(median(m(t).fcp) / 1000).toFixed(1)} / ${(median(m(t).lcp) / 1000).toFixed(1)} s`)]);
+      row(['TBT / CLS (mobile)', ...targets.map((t) => `${Math.round(median(m(t).tbt))} ms / ${median(m(t).cls).toFixed(3)}`)]);
+    }
+    const floorPaint = median(paints.get('floor')!);
+    row([
+      'first paint of content, no throttling',
+      ...targets.map((t) => {
+        const v = median(paints.get(t.name)!);
+        return t.name === 'floor' ? `${v} ms` : `${v} ms (${ratio(v, floorPaint)})`;
+      }),
+    ]);
+    const br = (s: Script[]) => s.reduce((n, x) => n + brotli(x.raw), 0);
+    const gz = (s: Script[]) => s.reduce((n, x) => n + zlib.gzipSync(x.raw, { level: 9 }).length, 0);
+    row(['initial JS brotli (gzip)', `${kb(br(floorScripts))} (${kb(gz(floorScripts))})`, `${kb(br(appScripts))} (${kb(gz(appScripts))}) ${ratio(br(appScripts), br(floorScripts))}`, '']);
+    row(['JS heap after 20 product pages', `${(floorHeap / 1e6).toFixed(1)} MB`, `${(appHeap / 1e6).toFixed(1)} MB (${ratio(appHeap, floorHeap)})`, '']);
+
+    console.log('\nScripts fetched before the home products show (raw / brotli):');
+    for (const [name, list] of [['floor', floorScripts], ['home', appScripts]] as const) {
+      for (const s of list) console.log(`  ${name.padEnd(6)} ${path.basename(new URL(s.url).pathname).padEnd(60)} ${kb(s.raw.length).padStart(8)} ${kb(brotli(s.raw)).padStart(8)}`);
+    }
+
+    console.log('\nInitial JS by package, minified bytes before compression (from the source maps):');
+    const names = [...new Set([...floorModules.keys(), ...appModules.keys()])].sort(
+      (a, b) => (appModules.get(b) ?? 0) + (floorModules.get(b) ?? 0) - (appModules.get(a) ?? 0) - (floorModules.get(a) ?? 0),
+    );
+    if (names.length === 0) console.log('  (no source maps beside the bundles: build with --source-maps, or leave WEB_ROOT / FLOOR_ROOT unset)');
+    console.log(`  ${'package'.padEnd(48)} ${'floor'.padStart(8)} ${'home'.padStart(8)}`);
+    for (const name of names) {
+      const f = floorModules.get(name) ?? 0;
+      const a = appModules.get(name) ?? 0;
+      if (f + a < 2048) continue;
+      console.log(`  ${name.padEnd(48)} ${kb(f).padStart(8)} ${kb(a).padStart(8)}`);
+    }
+  } finally {
+    await browser.close();
+    floor.close();
+    await server.stop();
+  }
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(err instanceof Error ? err.stack : err);
   process.exit(1);
 });

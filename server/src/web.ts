@@ -47,30 +47,51 @@ function cacheControl(urlPath: string): string {
     : 'no-cache';
 }
 
-const fontTypes = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+/**
+ * What the first screen draws with, by file name in the build: the web's fonts (WOFF2 cut to
+ * the app's characters; Poppins only labels a button, so it loads when used) and the home
+ * page's banner picture, its largest paint.
+ */
+const firstScreenFont = /^(DMSans-(Regular|Medium|Bold))\.[0-9a-f]+\.woff2$/;
+const homePicture = /^homeBanner\.[0-9a-f]+\.jpg$/;
+
+interface PageHints {
+  /** Link header value for every page of the app. */
+  fonts?: string;
+  /** The home page's largest picture, to fetch ahead of everything else. */
+  homePicture?: string;
+}
 
 /**
- * The app draws nothing until its fonts are in, and it asks for them only once its bundle
- * has run; a preload hint on the page lets the browser fetch them alongside the bundle.
+ * The app asks for its fonts and pictures only once its bundle has run; hints on the page let
+ * the browser fetch what the first screen needs alongside the bundle.
  */
-async function fontPreloadHeader(root: string): Promise<string | undefined> {
-  const found: string[] = [];
+async function pageHints(root: string): Promise<PageHints> {
+  const fonts: string[] = [];
+  let picture: string | undefined;
   const walk = async (dir: string): Promise<void> => {
     for (const d of await fs.readdir(dir, { withFileTypes: true }).catch(() => [])) {
       const p = path.join(dir, d.name);
       if (d.isDirectory()) await walk(p);
-      else if (fontTypes.has(path.extname(d.name).toLowerCase())) found.push(p);
+      else if (firstScreenFont.test(d.name)) fonts.push(p);
+      else if (homePicture.test(d.name)) picture ??= p;
     }
   };
   await walk(path.join(root, 'assets'));
-  if (found.length === 0) return undefined;
-  return found
-    .sort()
-    .map((file) => {
-      const url = '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
-      return `<${url}>; rel=preload; as=font; crossorigin`;
-    })
-    .join(', ');
+  const url = (file: string) => '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
+  return {
+    fonts: fonts.length ? fonts.sort().map((f) => `<${url(f)}>; rel=preload; as=font; type="font/woff2"; crossorigin`).join(', ') : undefined,
+    homePicture: picture && url(picture),
+  };
+}
+
+/** The home page with its banner picture preloaded at high priority, before the scripts. */
+function withPicturePreload(html: Buffer, picture: string): Buffer {
+  const text = html.toString('utf8');
+  const at = text.indexOf('</head>');
+  if (at < 0) return html;
+  const tag = `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`;
+  return Buffer.from(text.slice(0, at) + tag + text.slice(at), 'utf8');
 }
 
 function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
@@ -84,6 +105,22 @@ function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
   if ((offered.get('br') ?? 0) > 0) return 'br';
   if ((offered.get('gzip') ?? 0) > 0) return 'gzip';
   return undefined;
+}
+
+async function makeEntry(raw: Buffer, stat: { mtimeMs: number; size: number }, compress: boolean): Promise<Entry> {
+  const entry: Entry = {
+    mtimeMs: stat.mtimeMs,
+    size: stat.size,
+    raw,
+    etag: `"${crypto.createHash('sha1').update(raw).digest('base64url')}"`,
+  };
+  if (compress && raw.length > 512) {
+    [entry.br, entry.gz] = await Promise.all([
+      brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+      gzip(raw, { level: 9 }),
+    ]);
+  }
+  return entry;
 }
 
 /**
@@ -104,30 +141,22 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     if (!stat.isFile()) return undefined;
     const cached = cache.get(file);
     if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
-    const raw = await fs.readFile(file);
-    const entry: Entry = {
-      mtimeMs: stat.mtimeMs,
-      size: stat.size,
-      raw,
-      etag: `"${crypto.createHash('sha1').update(raw).digest('base64url')}"`,
-    };
-    if (compressible.has(path.extname(file).toLowerCase()) && raw.length > 512) {
-      [entry.br, entry.gz] = await Promise.all([
-        brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-        gzip(raw, { level: 9 }),
-      ]);
-    }
+    const entry = await makeEntry(await fs.readFile(file), stat, compressible.has(path.extname(file).toLowerCase()));
     cache.set(file, entry);
     return entry;
   }
 
-  async function send(request: FastifyRequest, reply: FastifyReply, file: string, entry: Entry, urlPath: string) {
+  async function send(request: FastifyRequest, reply: FastifyReply, file: string, found: Entry, urlPath: string, home = false) {
+    let entry = found;
+    if (file === indexFile) {
+      const hints = await hintsFor(found);
+      if (hints.fonts) reply.header('Link', hints.fonts);
+      if (home && hints.homePicture) entry = await homePageFor(found, hints.homePicture);
+    }
     reply.header('Content-Type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     reply.header('Cache-Control', cacheControl(urlPath));
     reply.header('ETag', entry.etag);
     reply.header('Vary', 'Accept-Encoding');
-    const preload = file === indexFile ? await fontPreloadFor(entry) : undefined;
-    if (preload) reply.header('Link', preload);
     if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
     const encoding = entry.br && entry.gz ? pickEncoding(request.headers['accept-encoding']) : undefined;
     if (encoding === 'br') return reply.header('Content-Encoding', 'br').send(entry.br);
@@ -136,11 +165,16 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
   }
 
   const indexFile = path.join(root, 'index.html');
-  // a new build in the same folder brings new font names with a new index.html
-  let fontPreload: { index: Entry; header: Promise<string | undefined> } | undefined;
-  const fontPreloadFor = (index: Entry) => {
-    if (fontPreload?.index !== index) fontPreload = { index, header: fontPreloadHeader(root) };
-    return fontPreload.header;
+  // a new build in the same folder brings new file names with a new index.html
+  let hints: { index: Entry; value: Promise<PageHints> } | undefined;
+  const hintsFor = (index: Entry) => {
+    if (hints?.index !== index) hints = { index, value: pageHints(root) };
+    return hints.value;
+  };
+  let homePage: { index: Entry; page: Promise<Entry> } | undefined;
+  const homePageFor = (index: Entry, picture: string) => {
+    if (homePage?.index !== index) homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture), index, true) };
+    return homePage.page;
   };
 
   app.get('/*', async (request, reply) => {
@@ -156,14 +190,14 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     const file = path.resolve(root, `.${path.posix.normalize(urlPath)}`);
     if (file !== root && !file.startsWith(root + path.sep)) return reply.status(404).send({ message: 'Not found' });
     const entry = file === root ? undefined : await load(file);
-    if (entry) return send(request, reply, file, entry, urlPath);
+    if (entry) return send(request, reply, file, entry, urlPath, urlPath === '/index.html');
     // a missing file with an extension is a real 404; anything else is a route of the app
     if (path.extname(urlPath) !== '' && !urlPath.endsWith('.html')) {
       return reply.status(404).send({ message: 'Not found' });
     }
     const index = await load(indexFile);
     if (!index) return reply.status(404).send({ message: 'Not found' });
-    return send(request, reply, indexFile, index, '/index.html');
+    return send(request, reply, indexFile, index, '/index.html', urlPath === '/');
   });
 
   // warm the cache so the first visitor gets compressed bundles at once

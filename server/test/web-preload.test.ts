@@ -1,4 +1,4 @@
-// The web page names the build's fonts for preloading, so browsers fetch them with the bundle.
+// The web page names what the first screen draws with, so browsers fetch it with the bundle.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +12,9 @@ let dir: string;
 function build(name: string, files: string[]): string {
   const root = path.join(dir, name);
   fs.mkdirSync(root, { recursive: true });
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Marvessa</title><div id="root"></div>');
+  // as large as a real page, so it is served compressed
+  const filler = `<!-- ${'x'.repeat(1000)} -->`;
+  fs.writeFileSync(path.join(root, 'index.html'), `<!doctype html><html><head><title>Marvessa</title></head><body>${filler}<div id="root"></div></body></html>`);
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), Buffer.alloc(2000, 7));
@@ -34,24 +36,28 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe('font preload hints', () => {
-  it('lists every font of the build on the page and its app routes, and nothing else', async () => {
-    const url = await serve(
-      build('with-fonts', [
-        'assets/src/theme/fonts/DMSans-Regular.74f9.ttf',
-        'assets/node_modules/pkg/Icons.ab12.woff2',
-        'assets/src/theme/images/logo.12ab.png',
-        '_expo/static/js/web/index-0123.js',
-      ]),
-    );
+const fullBuild = [
+  'assets/src/theme/fonts/web/DMSans-Regular.74f9.woff2',
+  'assets/src/theme/fonts/web/DMSans-Bold.0a1b.woff2',
+  'assets/src/theme/fonts/web/Poppins-SemiBold.9c8d.woff2',
+  'assets/src/theme/fonts/DMSans-Regular.5e6f.ttf',
+  'assets/node_modules/pkg/Icons.ab12.woff2',
+  'assets/src/theme/images/general/homeBanner.12ab.jpg',
+  'assets/src/theme/images/general/homeBanner2.34cd.jpg',
+  'assets/src/theme/images/logo.12ab.png',
+  '_expo/static/js/web/index-0123.js',
+];
+
+describe('preload hints', () => {
+  it('names the first screen\'s web fonts on every page of the app, and nothing else', async () => {
+    const url = await serve(build('with-fonts', fullBuild));
     for (const p of ['/', '/product/123', '/index.html']) {
       const link = (await fetch(url + p)).headers.get('link') ?? '';
-      const hints = link.split(', ').sort();
       assert.deepEqual(
-        hints,
+        link.split(', ').sort(),
         [
-          '</assets/node_modules/pkg/Icons.ab12.woff2>; rel=preload; as=font; crossorigin',
-          '</assets/src/theme/fonts/DMSans-Regular.74f9.ttf>; rel=preload; as=font; crossorigin',
+          '</assets/src/theme/fonts/web/DMSans-Bold.0a1b.woff2>; rel=preload; as=font; type="font/woff2"; crossorigin',
+          '</assets/src/theme/fonts/web/DMSans-Regular.74f9.woff2>; rel=preload; as=font; type="font/woff2"; crossorigin',
         ],
         p,
       );
@@ -63,10 +69,30 @@ describe('font preload hints', () => {
     }
   });
 
-  it('sends no hint for a build without fonts', async () => {
-    const url = await serve(build('no-fonts', ['_expo/static/js/web/index-0123.js']));
+  it('has the home page fetch its banner first, and only the home page', async () => {
+    const url = await serve(build('with-banner', fullBuild));
+    const tag = '<link rel="preload" as="image" href="/assets/src/theme/images/general/homeBanner.12ab.jpg" fetchpriority="high">';
+    const home = await fetch(url + '/', { headers: { 'accept-encoding': 'br' } });
+    const body = await home.text();
+    assert.equal(home.headers.get('content-encoding'), 'br');
+    assert.ok(body.includes(`${tag}</head>`), body);
+    assert.equal(body.split('homeBanner').length, 2, 'one picture, not the second slide');
+    assert.equal(await (await fetch(url + '/index.html', { headers: { 'accept-encoding': 'identity' } })).text(), body);
+
+    const other = await fetch(url + '/product/123');
+    assert.ok(!(await other.text()).includes('homeBanner'));
+    // the two pages differ, so a cached copy of one never stands in for the other
+    const homeTag = home.headers.get('etag') ?? '';
+    assert.notEqual(homeTag, other.headers.get('etag'));
+    assert.equal((await fetch(url + '/', { headers: { 'if-none-match': homeTag } })).status, 304);
+    assert.equal((await fetch(url + '/product/123', { headers: { 'if-none-match': homeTag } })).status, 200);
+  });
+
+  it('sends no hint for a build without fonts or banner', async () => {
+    const url = await serve(build('no-fonts', ['assets/src/theme/fonts/DMSans-Regular.5e6f.ttf', '_expo/static/js/web/index-0123.js']));
     const res = await fetch(url + '/');
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('link'), null);
+    assert.ok(!(await res.text()).includes('preload'));
   });
 });

@@ -14,9 +14,7 @@ export const ProductListingScreen = lazyScreen(() => import('../screens/catalogu
 export const CategoriesScreen = lazyScreen(() => import('../screens/catalogue/CategoriesScreen/CategoriesScreen'));
 export const ProductsScreen = lazyScreen(() => import('../screens/catalogue/ProductsScreen/ProductsScreen'));
 export const CategoriesListingScreen = lazyScreen(() => import('../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen'));
-export const ProductDetailsScreen = lazyScreen(async () => ({
-  default: (await import('./carouselChunk')).ProductDetailsScreen,
-}));
+export const ProductDetailsScreen = lazyScreen(() => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'));
 export const VendorsListScreen = lazyScreen(() => import('../screens/catalogue/VendorsListScreen/VendorsListScreen'));
 export const VendorDetailsScreen = lazyScreen(() => import('../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen'));
 export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));

@@ -1,4 +1,6 @@
-import { useFonts } from 'expo-font';
+import { type FontSource, useFonts } from 'expo-font';
+
+import { fontFiles } from './fontFiles';
 
 /**
  * Font names as registered with the platform. The CircularStd names are served by
@@ -14,12 +16,7 @@ export const fonts = {
 export type FontName = (typeof fonts)[keyof typeof fonts];
 
 /** Font name → font file, for registration at start-up. */
-export const fontAssets: Record<FontName, number> = {
-  'CircularStd-Medium': require('./fonts/DMSans-Medium.ttf'),
-  'CircularStd-Book': require('./fonts/DMSans-Regular.ttf'),
-  'CircularStd-Bold': require('./fonts/DMSans-Bold.ttf'),
-  'Poppins-SemiBold': require('./fonts/Poppins-SemiBold.ttf'),
-};
+export const fontAssets = fontFiles as Record<FontName, FontSource>;
 
 /** Registers the app's fonts; returns [loaded, error] as expo-font does. */
 export function useAppFonts(): [boolean, Error | null] {

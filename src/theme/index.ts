@@ -27,6 +27,7 @@ export {
   TextButton,
   SectionHeading,
   BrandRefreshControl,
+  SlideCarousel,
 } from './controls';
 export type {
   AppTextProps,
@@ -34,4 +35,5 @@ export type {
   FilledButtonProps,
   TextButtonProps,
   SectionHeadingProps,
+  SlideCarouselProps,
 } from './controls';

@@ -5,13 +5,12 @@ import {
   type ParamListBase,
   useNavigation,
 } from '@react-navigation/native';
-import { useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, generalImages, MediumText, vh, vw } from '../../theme';
 import { type HeaderTitle, headerTitleText, leftButtonFor } from './headerRules';
+import HeaderSlide from './HeaderSlide';
 import HomeBanner from './HomeBanner';
 import VendorBanner, { vendorBannerOverhang } from './VendorBanner';
 
@@ -22,8 +21,6 @@ export type HeaderBarProps = {
   /** The navigation of the screen the header belongs to; the nearest one when absent. */
   navigation?: NavigationProp<ParamListBase>;
 };
-
-const SLIDE_MS = 500;
 
 function findDrawer(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> | undefined {
   for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
@@ -39,21 +36,6 @@ export default function HeaderBar({ title, homeBanner = false, vendorBanner = fa
   const text = headerTitleText(title);
   const left = leftButtonFor(title);
 
-  // Slides in from above once, when first laid out.
-  const height = useSharedValue(0);
-  const shown = useSharedValue(0);
-  const [laidOut, setLaidOut] = useState(false);
-  const onLayout = (event: LayoutChangeEvent) => {
-    height.value = event.nativeEvent.layout.height;
-    if (!laidOut) {
-      setLaidOut(true);
-      shown.value = withTiming(1, { duration: SLIDE_MS, easing: Easing.ease });
-    }
-  };
-  const slide = useAnimatedStyle(() => ({
-    transform: [{ translateY: (shown.value - 1) * height.value }],
-  }));
-
   const onLeft = () => {
     if (left === 'back') {
       if (nav.canGoBack()) nav.goBack();
@@ -64,7 +46,7 @@ export default function HeaderBar({ title, homeBanner = false, vendorBanner = fa
   };
 
   return (
-    <Animated.View style={[styles.wrap, !laidOut && styles.hidden, slide]} onLayout={onLayout} testID="header-bar">
+    <HeaderSlide style={styles.wrap} testID="header-bar">
       <View style={[styles.bar, { paddingTop: insets.top }, vendorBanner && styles.barWithBanner]}>
         <View style={styles.row}>
           <Pressable
@@ -87,13 +69,12 @@ export default function HeaderBar({ title, homeBanner = false, vendorBanner = fa
         {vendorBanner ? <VendorBanner /> : null}
       </View>
       {homeBanner ? <HomeBanner navigation={nav} /> : null}
-    </Animated.View>
+    </HeaderSlide>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { zIndex: 1 },
-  hidden: { opacity: 0 },
   bar: { backgroundColor: appTheme.darkPurple },
   barWithBanner: { paddingBottom: vendorBannerOverhang },
   row: { flexDirection: 'row', alignItems: 'center', height: 7.5 * vh, paddingHorizontal: 4 * vw },

@@ -3,10 +3,9 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, BoldText, generalImages, SemiBoldText, vh, vw } from '../../theme';
+import { appTheme, BoldText, generalImages, SemiBoldText, SlideCarousel, vh, vw } from '../../theme';
 import { linkingConfig } from '../linking';
 import { navigateAnywhere, type ScreenConfig } from '../navigateAnywhere';
-import BannerCarousel from './BannerCarousel';
 
 const slides = [generalImages.homeBanner, generalImages.homeBanner2];
 const AUTOPLAY_DELAY_MS = 1000;
@@ -48,10 +47,12 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
 
   return (
     <View style={styles.wrap} testID="home-banner">
-      <BannerCarousel
+      <SlideCarousel
         style={styles.carousel}
         data={slides}
         loop
+        // on the web the second slide and the carousel's code come once the first slide is up
+        load={autoplay}
         autoplay={autoplay}
         autoplayInterval={SLIDE_INTERVAL_MS}
         onSnapToItem={setIndex}

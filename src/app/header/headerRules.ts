@@ -22,3 +22,6 @@ export function leftButtonFor(title: HeaderTitle): LeftButton {
   if (typeof title === 'string') return backTitles.includes(title) ? 'back' : 'menu';
   return ownTitle(title) !== '' ? 'back' : 'menu';
 }
+
+/** How long the header takes to slide in from above. */
+export const SLIDE_MS = 500;

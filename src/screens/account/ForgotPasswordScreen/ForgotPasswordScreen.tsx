@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanimated';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AuthStackParamList } from '../../../app/routes';
@@ -10,12 +9,9 @@ import { recoverPassword, resetPassword, verifyCode } from '../../../services';
 import { FilledButton, generalImages, MediumText, vh, vw } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, authStyles } from '../AuthLayout';
 import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
+import { StageFields, StageForm } from './StageMotion';
 
 type Stage = 1 | 2 | 3;
-
-// CSS ease-in-out, which the web build can also play.
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-const stageTransition = LinearTransition.duration(300).easing(easeInOut);
 
 export default function ForgotPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList, 'ForgotPasswordScreen'>>();
@@ -55,8 +51,8 @@ export default function ForgotPasswordScreen() {
     <AuthBackground>
       <KeyboardAvoidingView behavior="padding" style={styles.centred}>
         <AuthHeading title="Forgot Password" />
-        <Animated.View layout={stageTransition} style={authStyles.form}>
-          <Animated.View key={stage} entering={FadeIn.duration(300).easing(easeInOut)} style={styles.fields}>
+        <StageForm style={authStyles.form}>
+          <StageFields key={stage} style={styles.fields}>
             {stage === 1 && (
               <AuthField
                 label="Email"
@@ -87,7 +83,7 @@ export default function ForgotPasswordScreen() {
                 />
               </>
             )}
-          </Animated.View>
+          </StageFields>
           <FilledButton
             title={stage === 3 ? 'Update' : 'Continue'}
             accessibilityRole="button"
@@ -104,7 +100,7 @@ export default function ForgotPasswordScreen() {
             <Image source={generalImages.backspace} style={styles.backIcon} resizeMode="contain" />
             <MediumText style={styles.backText}>Back To Login</MediumText>
           </Pressable>
-        </Animated.View>
+        </StageForm>
       </KeyboardAvoidingView>
     </AuthBackground>
   );

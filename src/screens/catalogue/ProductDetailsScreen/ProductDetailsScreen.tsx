@@ -2,7 +2,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Color, Product, Size } from '../../../services/records';
 import { addToCart, getProductsById, showToast } from '../../../services';
@@ -16,6 +15,7 @@ import {
   MediumText,
   msg,
   RegularText,
+  SlideCarousel,
   vh,
   vw,
 } from '../../../theme';
@@ -31,6 +31,9 @@ export default function ProductDetailsScreen() {
   const productId = route.params?.id;
   const [product, setProduct] = useState<Partial<Product>>({});
   const [arrived, setArrived] = useState(false);
+  // Until the reply (or its failure) is in, the block below the pictures keeps its place empty,
+  // so nothing jumps when it fills.
+  const [settled, setSettled] = useState(!productId);
   const [activePicture, setActivePicture] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [size, setSize] = useState<Size | undefined>(undefined);
@@ -47,7 +50,8 @@ export default function ProductDetailsScreen() {
       })
       .catch(() => {
         // The screen stays empty.
-      });
+      })
+      .finally(() => setSettled(true));
   }, [dispatch, productId]);
 
   const images = product.images ?? [];
@@ -84,26 +88,32 @@ export default function ProductDetailsScreen() {
     );
   };
 
+  const renderPicture = (item: string, index: number) => (
+    <View style={styles.slide}>
+      <CardImage
+        source={getImage(item, generalImages.imageplaceholder)}
+        style={styles.slidePicture}
+        // The whole product shows, also where the slide is wider than tall.
+        contentFit="contain"
+        // the first picture is what the screen is for: fetched before anything else
+        priority={index === 0 ? 'high' : 'low'}
+        accessibilityLabel={`${product.name ?? ''} picture ${index + 1} of ${images.length}`}
+      />
+    </View>
+  );
+
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.carouselBox}>
         {images.length > 0 ? (
-          <Carousel<string>
+          <SlideCarousel<string>
             data={images}
             style={styles.carousel}
             loop={images.length > 1}
             onSnapToItem={setActivePicture}
-            renderItem={({ item, index }) => (
-              <View style={styles.slide}>
-                <CardImage
-                  source={getImage(item, generalImages.imageplaceholder)}
-                  style={styles.slidePicture}
-                  // The whole product shows, also where the slide is wider than tall.
-                  contentFit="contain"
-                  accessibilityLabel={`${product.name ?? ''} picture ${index + 1} of ${images.length}`}
-                />
-              </View>
-            )}
+            renderItem={({ item, index }) => renderPicture(item, index)}
+            // the first picture as the carousel shows it, while the web build fetches the carousel
+            placeholder={<View style={styles.carousel}>{renderPicture(images[0] ?? '', 0)}</View>}
           />
         ) : (
           <View style={styles.carousel} />
@@ -118,91 +128,97 @@ export default function ProductDetailsScreen() {
         </View>
       </View>
 
-      <BoldText style={styles.name}>{product.name}</BoldText>
+      {settled ? (
+        <>
+        <BoldText style={styles.name}>{product.name}</BoldText>
 
-      <View style={styles.factsRow}>
-        <View style={styles.facts}>
-          <RegularText style={styles.fact}>
-            By: <MediumText style={styles.factValue}>{product.vendor?.name}</MediumText>
-          </RegularText>
-          <RegularText style={styles.fact}>
-            Category: <MediumText style={styles.factValue}>{product.category?.name}</MediumText>
-          </RegularText>
-        </View>
-        <BoldText style={styles.price}>{priceText(product.price)}</BoldText>
-      </View>
-
-      <RegularText style={styles.specifications}>{product.specifications}</RegularText>
-
-      {sizes.length > 0 ? (
-        <View style={styles.section}>
-          <BoldText style={styles.sectionTitle}>Select Size</BoldText>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {sizes.map((option) => {
-              const chosen = option._id === size?._id;
-              return (
-                <Pressable
-                  key={option._id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Size ${option.name}`}
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => setSize(option)}
-                  style={[styles.chip, chosen && styles.chipChosen]}
-                >
-                  <MediumText style={styles.chipText}>{option.name}</MediumText>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
-      ) : null}
-
-      {colors.length > 0 ? (
-        <View style={styles.section}>
-          <BoldText style={styles.sectionTitle}>Select color</BoldText>
-          <View style={styles.swatches}>
-            {colors.map((option) => {
-              const chosen = option.hex === color?.hex;
-              return (
-                <Pressable
-                  key={option._id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Colour ${option.name ?? option.hex}`}
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => setColor(option)}
-                  style={[styles.swatchRing, chosen && { borderColor: option.hex }]}
-                >
-                  <View style={[styles.swatch, { backgroundColor: option.hex }]} />
-                </Pressable>
-              );
-            })}
+        <View style={styles.factsRow}>
+          <View style={styles.facts}>
+            <RegularText style={styles.fact}>
+              By: <MediumText style={styles.factValue}>{product.vendor?.name}</MediumText>
+            </RegularText>
+            <RegularText style={styles.fact}>
+              Category: <MediumText style={styles.factValue}>{product.category?.name}</MediumText>
+            </RegularText>
           </View>
+          <BoldText style={styles.price}>{priceText(product.price)}</BoldText>
         </View>
-      ) : null}
 
-      <View style={styles.quantityRow}>
-        <View style={styles.stepper}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" onPress={decrease} hitSlop={8}>
-            <CardImage source={generalImages.minusSquare} style={styles.stepIcon} contentFit="contain" />
-          </Pressable>
-          <MediumText style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
-            {quantity}
-          </MediumText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Increase quantity" onPress={increase} hitSlop={8}>
-            <CardImage source={generalImages.plusSquare} style={styles.stepIcon} contentFit="contain" />
-          </Pressable>
+        <RegularText style={styles.specifications}>{product.specifications}</RegularText>
+
+        {sizes.length > 0 ? (
+          <View style={styles.section}>
+            <BoldText style={styles.sectionTitle}>Select Size</BoldText>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+              {sizes.map((option) => {
+                const chosen = option._id === size?._id;
+                return (
+                  <Pressable
+                    key={option._id}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Size ${option.name}`}
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => setSize(option)}
+                    style={[styles.chip, chosen && styles.chipChosen]}
+                  >
+                    <MediumText style={styles.chipText}>{option.name}</MediumText>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        ) : null}
+
+        {colors.length > 0 ? (
+          <View style={styles.section}>
+            <BoldText style={styles.sectionTitle}>Select color</BoldText>
+            <View style={styles.swatches}>
+              {colors.map((option) => {
+                const chosen = option.hex === color?.hex;
+                return (
+                  <Pressable
+                    key={option._id}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Colour ${option.name ?? option.hex}`}
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => setColor(option)}
+                    style={[styles.swatchRing, chosen && { borderColor: option.hex }]}
+                  >
+                    <View style={[styles.swatch, { backgroundColor: option.hex }]} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.quantityRow}>
+          <View style={styles.stepper}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" onPress={decrease} hitSlop={8}>
+              <CardImage source={generalImages.minusSquare} style={styles.stepIcon} contentFit="contain" />
+            </Pressable>
+            <MediumText style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
+              {quantity}
+            </MediumText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Increase quantity" onPress={increase} hitSlop={8}>
+              <CardImage source={generalImages.plusSquare} style={styles.stepIcon} contentFit="contain" />
+            </Pressable>
+          </View>
+          <RegularText style={styles.remaining}>{`Remaining: ${stock ?? ''} Units`}</RegularText>
         </View>
-        <RegularText style={styles.remaining}>{`Remaining: ${stock ?? ''} Units`}</RegularText>
-      </View>
 
-      <FilledButton
-        title="Add To Cart"
-        icon={generalImages.cart}
-        accessibilityLabel="Add To Cart"
-        accessibilityState={{ disabled: !arrived }}
-        onPress={onAddToCart}
-        style={styles.addButton}
-      />
+        <FilledButton
+          title="Add To Cart"
+          icon={generalImages.cart}
+          accessibilityLabel="Add To Cart"
+          accessibilityState={{ disabled: !arrived }}
+          onPress={onAddToCart}
+          style={styles.addButton}
+        />
+        </>
+      ) : (
+        <View style={styles.pending} testID="details-pending" />
+      )}
     </ScrollView>
   );
 }
@@ -273,4 +289,5 @@ const styles = StyleSheet.create({
   quantity: { minWidth: 10 * vw, textAlign: 'center', fontSize: 2.2 * vh, color: appTheme.darkBlack },
   remaining: { color: appTheme.gray, fontSize: 1.7 * vh },
   addButton: { marginTop: 3 * vh },
+  pending: { minHeight: 50 * vh },
 });

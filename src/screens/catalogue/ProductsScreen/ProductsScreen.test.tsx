@@ -48,8 +48,9 @@ describe('products of a sub-category', () => {
     backend.on('GET', 'product/user/get', { body: { products: paged([priceless]) } });
     backend.on('GET', 'product/user/get/details/:id', { body: { product: priceless } });
     const app = await renderApp({ at: '/subcategory/sub-9' });
-    fireEvent.press(await app.findByRole('button', { name: 'Gift Card, ₵' }));
+    const card = await app.findByRole('button', { name: 'Gift Card, ₵' });
     expect(app.getAllByText('₵').length).toBeGreaterThanOrEqual(1);
+    fireEvent.press(card);
     await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
     expect(app.currentParams()).toEqual({ id: priceless._id });
   });

@@ -1,18 +1,18 @@
-// The carousel library is large and the first screen can draw its first slide without it,
-// so the web build fetches it in its own chunk; until it arrives the banner shows the placeholder.
+// The carousel library is large and a screen can draw its first slide without it, so the web
+// build fetches it in its own chunk; until it arrives the placeholder stands in.
 import { useEffect, useState } from 'react';
 import type { Carousel as CarouselComponent } from 'react-native-reanimated-carousel';
 
-import type { BannerCarouselProps } from './BannerCarousel';
+import type { SlideCarouselProps } from './SlideCarousel';
 
 let loaded: typeof CarouselComponent | undefined;
 let pending: Promise<typeof CarouselComponent> | undefined;
 
 function loadCarousel(): Promise<typeof CarouselComponent> {
-  pending ??= import('../carouselChunk').then(
+  pending ??= import('./carouselChunk').then(
     (mod) => (loaded = mod.Carousel),
     (error: unknown) => {
-      // the next banner tries again
+      // the next carousel tries again
       pending = undefined;
       throw error;
     },
@@ -20,10 +20,10 @@ function loadCarousel(): Promise<typeof CarouselComponent> {
   return pending;
 }
 
-export default function BannerCarousel<T>({ placeholder, ...props }: BannerCarouselProps<T>) {
+export default function SlideCarousel<T>({ placeholder, load = true, ...props }: SlideCarouselProps<T>) {
   const [Carousel, setCarousel] = useState(() => loaded);
   useEffect(() => {
-    if (Carousel) return undefined;
+    if (Carousel || !load) return undefined;
     let live = true;
     loadCarousel().then(
       (c) => live && setCarousel(() => c),
@@ -32,6 +32,6 @@ export default function BannerCarousel<T>({ placeholder, ...props }: BannerCarou
     return () => {
       live = false;
     };
-  }, [Carousel]);
+  }, [Carousel, load]);
   return Carousel ? <Carousel {...props} /> : placeholder;
 }

@@ -2,11 +2,13 @@
 import type { ReactNode } from 'react';
 import { Carousel, type CarouselProps } from 'react-native-reanimated-carousel';
 
-export type BannerCarouselProps<T> = CarouselProps<T> & {
+export type SlideCarouselProps<T> = CarouselProps<T> & {
   /** What the web build shows until the carousel has loaded. */
   placeholder: ReactNode;
+  /** Web only: the carousel is fetched once this is true (the placeholder stands in until then). */
+  load?: boolean;
 };
 
-export default function BannerCarousel<T>({ placeholder: _placeholder, ...props }: BannerCarouselProps<T>) {
+export default function SlideCarousel<T>({ placeholder: _placeholder, load: _load, ...props }: SlideCarouselProps<T>) {
   return <Carousel {...props} />;
 }

@@ -1,0 +1,2 @@
+// The gesture layer must be set up before anything registers a view.
+import 'react-native-gesture-handler';
