@@ -85,7 +85,29 @@ async function pageHints(root: string): Promise<PageHints> {
   };
 }
 
-/** The home page with its banner picture preloaded at high priority, before the scripts. */
+/** A plain path of the shop's own files: nothing in it can leave the attribute it goes into. */
+const plainPicturePath = /^\/?[\w-]+(\/[\w.-]+)*\.(png|jpe?g|webp|gif)$/i;
+
+/**
+ * A product page's largest paint is the product's first picture, which the app learns only
+ * from the product reply: the page names it so the browser fetches it with the bundle.
+ */
+async function productPicture(app: FastifyInstance, urlPath: string): Promise<string | undefined> {
+  const id = /^\/product\/([^/]+)\/?$/.exec(urlPath)?.[1];
+  if (!id) return undefined;
+  const res = await app.inject({ method: 'GET', url: `/api/v1/product/user/get/details/${encodeURIComponent(id)}` });
+  if (res.statusCode !== 200) return undefined;
+  let first: unknown;
+  try {
+    first = (res.json() as { product?: { images?: unknown[] } }).product?.images?.[0];
+  } catch {
+    return undefined;
+  }
+  if (typeof first !== 'string' || !plainPicturePath.test(first)) return undefined;
+  return first.startsWith('/') ? first : `/${first}`;
+}
+
+/** The page with its largest picture preloaded at high priority, before the scripts. */
 function withPicturePreload(html: Buffer, picture: string): Buffer {
   const text = html.toString('utf8');
   const at = text.indexOf('</head>');
@@ -146,12 +168,17 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     return entry;
   }
 
-  async function send(request: FastifyRequest, reply: FastifyReply, file: string, found: Entry, urlPath: string, home = false) {
+  async function send(request: FastifyRequest, reply: FastifyReply, file: string, found: Entry, urlPath: string, route = urlPath) {
+    const home = route === '/' || route === '/index.html';
     let entry = found;
     if (file === indexFile) {
       const hints = await hintsFor(found);
       if (hints.fonts) reply.header('Link', hints.fonts);
       if (home && hints.homePicture) entry = await homePageFor(found, hints.homePicture);
+      else if (!home) {
+        const picture = await productPicture(app, route).catch(() => undefined);
+        if (picture) entry = await makeEntry(withPicturePreload(found.raw, picture), found, true);
+      }
     }
     reply.header('Content-Type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     reply.header('Cache-Control', cacheControl(urlPath));
@@ -190,14 +217,14 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     const file = path.resolve(root, `.${path.posix.normalize(urlPath)}`);
     if (file !== root && !file.startsWith(root + path.sep)) return reply.status(404).send({ message: 'Not found' });
     const entry = file === root ? undefined : await load(file);
-    if (entry) return send(request, reply, file, entry, urlPath, urlPath === '/index.html');
+    if (entry) return send(request, reply, file, entry, urlPath);
     // a missing file with an extension is a real 404; anything else is a route of the app
     if (path.extname(urlPath) !== '' && !urlPath.endsWith('.html')) {
       return reply.status(404).send({ message: 'Not found' });
     }
     const index = await load(indexFile);
     if (!index) return reply.status(404).send({ message: 'Not found' });
-    return send(request, reply, indexFile, index, '/index.html', urlPath === '/');
+    return send(request, reply, indexFile, index, '/index.html', urlPath);
   });
 
   // warm the cache so the first visitor gets compressed bundles at once

@@ -22,8 +22,8 @@ function build(name: string, files: string[]): string {
   return root;
 }
 
-async function serve(webRoot: string): Promise<string> {
-  const server = await startTestServer({ webRoot, seedDemo: false });
+async function serve(webRoot: string, seedDemo = false): Promise<string> {
+  const server = await startTestServer({ webRoot, seedDemo });
   servers.push(server);
   return server.url;
 }
@@ -86,6 +86,27 @@ describe('preload hints', () => {
     assert.notEqual(homeTag, other.headers.get('etag'));
     assert.equal((await fetch(url + '/', { headers: { 'if-none-match': homeTag } })).status, 304);
     assert.equal((await fetch(url + '/product/123', { headers: { 'if-none-match': homeTag } })).status, 200);
+  });
+
+  it('has a product page fetch the product\'s first picture first', async () => {
+    const url = await serve(build('with-shop', fullBuild), true);
+    const { products } = (await (await fetch(`${url}/api/v1/general/user/home`)).json()) as {
+      products: { _id: string; images: string[] }[];
+    };
+    const product = products.find((p) => p.images.length > 1)!;
+    const page = await (await fetch(`${url}/product/${product._id}`)).text();
+    const first = product.images[0]!.replace(/^\/?/, '/');
+    assert.ok(page.includes(`<link rel="preload" as="image" href="${first}" fetchpriority="high"></head>`), page);
+    assert.ok(!page.includes(product.images[1]!), 'only the first picture');
+    assert.ok(!page.includes('homeBanner'));
+
+    for (const p of ['/product/no-such-product', `/product/${encodeURIComponent('"><script>alert(1)</script>')}`, '/products']) {
+      const res = await fetch(url + p);
+      assert.equal(res.status, 200, p);
+      const text = await res.text();
+      assert.ok(!text.includes('rel="preload"'), p);
+      assert.ok(!text.includes('<script>alert'), p);
+    }
   });
 
   it('sends no hint for a build without fonts or banner', async () => {

@@ -97,6 +97,7 @@ export default function ProductDetailsScreen() {
         contentFit="contain"
         // the first picture is what the screen is for: fetched before anything else
         priority={index === 0 ? 'high' : 'low'}
+        loading={index === 0 ? 'eager' : 'lazy'}
         accessibilityLabel={`${product.name ?? ''} picture ${index + 1} of ${images.length}`}
       />
     </View>

@@ -1,7 +1,7 @@
 // A remote picture that shows the substitute picture while it loads and when it fails.
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { useState } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, Platform } from 'react-native';
 
 import { generalImages } from '../../../theme';
 
@@ -20,6 +20,10 @@ function sourceKey(source: Source): string {
   return (source as { uri?: string }).uri ?? JSON.stringify(source);
 }
 
+// In a browser, card pictures wait until they near the screen and yield to the screen's
+// largest picture; a screen asks for priority="high" where a card picture is that one.
+const webDefaults: Pick<ImageProps, 'priority' | 'loading'> = Platform.OS === 'web' ? { priority: 'low', loading: 'lazy' } : {};
+
 export default function CardImage({ source, fallback, contentFit = 'cover', onError, ...rest }: CardImageProps) {
   const substitute = (fallback ?? generalImages.imageplaceholder) as ImageProps['placeholder'];
   const key = sourceKey(source);
@@ -29,6 +33,7 @@ export default function CardImage({ source, fallback, contentFit = 'cover', onEr
 
   return (
     <Image
+      {...webDefaults}
       {...rest}
       source={(failed || source == null ? substitute : source) as ImageProps['source']}
       placeholder={substitute}

@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core';
+import { spawnServer } from '../server/src/spawn';
+(async () => {
+  const server = await spawnServer({ webRoot: process.argv[2], env: { NODE_ENV: 'production' }, timeoutMs: 180000 });
+  const home = await (await fetch(`${server.baseUrl}general/user/home`)).json() as any;
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+  const reqs: string[] = [];
+  p.on('request', (r) => reqs.push(r.url().replace(server.url, '')));
+  await p.goto(server.url + '/');
+  await p.getByText(home.products[0].name).filter({ visible: true }).first().waitFor();
+  console.log('requests before products show:\n' + reqs.join('\n'));
+  await p.screenshot({ path: '/tmp/shot-home.png' });
+  await p.waitForTimeout(5000);
+  await p.screenshot({ path: '/tmp/shot-home2.png' });
+  const p2 = await b.newPage({ viewport: { width: 390, height: 844 } });
+  await p2.goto(server.url + '/product/' + home.products[0]._id);
+  await p2.getByText('Add To Cart').filter({ visible: true }).first().waitFor();
+  await p2.screenshot({ path: '/tmp/shot-details.png' });
+  await b.close(); await server.stop();
+})();
