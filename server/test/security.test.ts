@@ -103,15 +103,16 @@ describe('SQL metacharacters are data, never code', () => {
   it('are stored and read back exactly through every text field', async () => {
     for (const [i, text] of nasty.entries()) {
       const email = `o'brien+${i}%_@example.com`;
-      await c.post('auth/user/register', { name: text, email, phone: text, password: text, confirm_password: text });
-      const { token } = await c.post<{ token: string }>('auth/user/login', { email, password: text });
+      const password = `${text} password`;
+      await c.post('auth/user/register', { name: text, email, phone: text, password, confirm_password: password });
+      const { token } = await c.post<{ token: string }>('auth/user/login', { email, password });
       const { user } = await c.get<{ user: { name: string; phone: string; auth: { email: string } } }>('profile/user/', { token });
       assert.deepEqual([user.name, user.phone, user.auth.email], [text, text, email]);
 
       const ship = { address: text, city: text, zip_code: text, state: text, country: text };
       await c.post('profile/user/update-shipping', ship, { token });
       await c.post('profile/user/update', { name: text, email, phone: text }, { token });
-      await c.post('feedback/create', { name: text, email: text, subject: text, message: text });
+      await c.post('feedback/create', { name: text, email, subject: text, message: text });
 
       const placed = await c.post<{ orders: { id: string }[] }>(
         'order/user/create',
@@ -241,28 +242,49 @@ describe('guessing', () => {
     }
   });
 
-  it('wrong codes are limited per address and for the whole shop; the right code then waits too', async () => {
-    for (const which of ['codePerAddress', 'codeGlobal'] as const) {
-      const { server: s, c: cl } = await freshServer({
-        limits: { ...server.settings.limits, [which]: { max: 5, windowSeconds: 900 } },
-      });
-      try {
-        const u = await newShopper(cl);
-        await cl.post('auth/user/recover', { email: u.email });
-        const code = latestCode(s.outbox, u.email)!;
-        const wrong = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
-        const replies = await Promise.all(wrong.slice(0, 12).map((w) => cl.call('POST', 'auth/user/verify', { body: { code: w } })));
-        let judged = replies.filter((r) => r.status === 400).length;
-        for (const w of wrong.slice(12)) {
-          if ((await cl.call('POST', 'auth/user/verify', { body: { code: w } })).status === 400) judged++;
-        }
-        assert.equal(judged, 5, which);
-        const r = await cl.fails('POST', 'auth/user/reset', { body: { password: 'n', confirm_password: 'n', code } });
-        assert.equal(r.status, 429, which);
-        assert.match(r.message, /^Too many wrong codes\. Please try again in \d+ minutes?\.$/);
-      } finally {
-        await s.close();
+  it('wrong codes are limited per address, even in a parallel burst; the right code then waits too', async () => {
+    const { server: s, c: cl } = await freshServer({
+      limits: { ...server.settings.limits, codePerAddress: { max: 5, windowSeconds: 900 } },
+      codeTries: 100,
+    });
+    try {
+      const u = await newShopper(cl);
+      await cl.post('auth/user/recover', { email: u.email });
+      const code = latestCode(s.outbox, u.email)!;
+      const wrong = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1e9).padStart(9, '0'));
+      const replies = await Promise.all(wrong.slice(0, 12).map((w) => cl.call('POST', 'auth/user/verify', { body: { code: w } })));
+      let judged = replies.filter((r) => r.status === 400).length;
+      for (const w of wrong.slice(12)) {
+        if ((await cl.call('POST', 'auth/user/verify', { body: { code: w } })).status === 400) judged++;
       }
+      assert.equal(judged, 5);
+      const r = await cl.fails('POST', 'auth/user/reset', { body: { password: 'new pass 1', confirm_password: 'new pass 1', code } });
+      assert.equal(r.status, 429);
+      assert.match(r.message, /^Too many wrong codes\. Please try again in \d+ minutes?\.$/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a code allows a few tries, even in a parallel burst, and then ends', async () => {
+    const { server: s, c: cl } = await freshServer({ codeTries: 3 });
+    try {
+      const u = await newShopper(cl);
+      await cl.post('auth/user/recover', { email: u.email });
+      const code = latestCode(s.outbox, u.email)!;
+      const wrong = Array.from({ length: 10 }, (_, i) => String((Number(code) + 1 + i) % 1e9).padStart(9, '0'));
+      const replies = await Promise.all(wrong.map((w) => cl.fails('POST', 'auth/user/verify', { body: { code: w } })));
+      const judged = replies.filter((r) => r.message === 'The code is not valid. Please check the code in your e-mail.');
+      assert.equal(judged.length, 3, 'only the allowed tries were compared');
+      assert.deepEqual(await cl.fails('POST', 'auth/user/verify', { body: { code } }), {
+        status: 400,
+        message: 'This code can no longer be used. Please ask for a new one.',
+      });
+      // a new code starts a new flow
+      await cl.post('auth/user/recover', { email: u.email });
+      await cl.post('auth/user/verify', { code: latestCode(s.outbox, u.email)! });
+    } finally {
+      await s.close();
     }
   });
 
@@ -295,13 +317,13 @@ describe('guessing', () => {
       status: 400,
       message: 'This code has expired. Please ask for a new one.',
     });
-    await c.fails('POST', 'auth/user/reset', { body: { password: 'n', confirm_password: 'n', code } });
+    await c.fails('POST', 'auth/user/reset', { body: { password: 'new pass 1', confirm_password: 'new pass 1', code } });
     await c.post('auth/user/login', { email: u.email, password: u.password });
 
     await c.post('auth/user/recover', { email: u.email });
     const fresh = latestCode(server.outbox, u.email)!;
     const resets = await Promise.all(
-      [1, 2, 3].map((n) => c.call('POST', 'auth/user/reset', { body: { password: `new${n}`, confirm_password: `new${n}`, code: fresh } })),
+      [1, 2, 3].map((n) => c.call('POST', 'auth/user/reset', { body: { password: `new pass ${n}`, confirm_password: `new pass ${n}`, code: fresh } })),
     );
     assert.equal(resets.filter((r) => r.status === 200).length, 1, 'a code resets the password once, even when raced');
     assert.deepEqual(await c.fails('POST', 'auth/user/verify', { body: { code: fresh } }), {
