@@ -1,6 +1,8 @@
 // What an attacker tries: no or stolen tokens, other shoppers' data, SQL in every text,
 // broken bodies, guessing passwords and codes, and racing for the last unit.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/services/records';
 import { setOrderStatus } from '../src/orders';
@@ -383,6 +385,193 @@ describe('internal failures', () => {
       assert.deepEqual(r.body, { message: 'Something went wrong on our side. Please try again later.' });
     } finally {
       await s.close().catch(() => undefined);
+    }
+  });
+});
+
+describe('a stranger cannot lock the owner out', () => {
+  it('50 wrong passwords from several addresses: the attack is held, the owner signs in at once', async () => {
+    const { server: s, c: cl } = await freshServer();
+    try {
+      const owner = await newShopper(cl);
+      const attackers = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'].map((a) => cl.from(a));
+      const replies = (
+        await Promise.all(
+          attackers.map(async (a) => {
+            const mine = [];
+            for (let i = 0; i < 10; i++) mine.push(await a.fails('POST', 'auth/user/login', { body: { email: owner.email, password: `guess ${i}` } }));
+            return mine;
+          }),
+        )
+      ).flat();
+      const { loginPerAccount, loginUnderAttack } = s.settings.limits;
+      const judged = replies.filter((r) => r.status === 401).length;
+      assert.ok(judged <= loginPerAccount.max + attackers.length * loginUnderAttack.max, `${judged} guesses were checked`);
+      for (const r of replies.filter((x) => x.status !== 401)) {
+        assert.equal(r.status, 429);
+        assert.match(r.message, /^Too many login attempts\. Please try again in \d+ minutes?\.$/);
+      }
+      // even the right password gets no further from an address that has been guessing
+      assert.equal((await attackers[0]!.fails('POST', 'auth/user/login', { body: { email: owner.email, password: owner.password } })).status, 429);
+
+      const home = cl.from('127.0.0.20');
+      const login = await home.post<{ token: string }>('auth/user/login', { email: owner.email, password: owner.password });
+      // the owner's password change is not held by the strangers' failures either
+      await home.post('auth/user/update', { current_password: owner.password, password: 'owner new pass', confirm_password: 'owner new pass' }, { token: login.token });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password recovery cannot be switched off or guessed', () => {
+  it('a thousand wrong codes from 50 addresses leave every other shopper able to recover', async () => {
+    const { server: s, c: cl } = await freshServer();
+    try {
+      const owner = await newShopper(cl);
+      const attackers = Array.from({ length: 50 }, (_, i) => cl.from(`127.0.1.${i + 1}`));
+      const replies = await Promise.all(
+        attackers.flatMap((a, i) =>
+          Array.from({ length: 20 }, (_, j) => a.call('POST', 'auth/user/verify', { body: { code: String(i * 1000 + j).padStart(9, '0') } })),
+        ),
+      );
+      assert.ok(replies.every((r) => r.status === 400 || r.status === 429));
+
+      await cl.post('auth/user/recover', { email: owner.email });
+      await cl.post('auth/user/verify', { code: latestCode(s.outbox, owner.email)! });
+      await cl.post('auth/user/reset', { password: 'owner new pass', confirm_password: 'owner new pass', code: latestCode(s.outbox, owner.email)! });
+      await cl.post('auth/user/login', { email: owner.email, password: 'owner new pass' });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("a code works only on the device that asked for it, never on a stranger's", async () => {
+    const { server: s, c: cl } = await freshServer();
+    try {
+      const owner = await newShopper(cl);
+      const attacker = await newShopper(cl);
+      const phone = cl.from('127.0.0.31');
+      const sent = await phone.call('POST', 'auth/user/recover', { body: { email: owner.email } });
+      const cookie = sent.headers.get('set-cookie') ?? '';
+      for (const part of [/HttpOnly/i, /SameSite=Strict/i, /Path=\/api\/v1\/auth\/user/, /Max-Age=600/]) assert.match(cookie, part);
+      const code = latestCode(s.outbox, owner.email)!;
+      assert.match(code, /^\d{9}$/);
+
+      // the stranger holds a flow of their own, and one without any
+      const stranger = cl.from('127.0.0.32');
+      await stranger.post('auth/user/recover', { email: attacker.email });
+      for (const device of [stranger, cl.from('127.0.0.33')]) {
+        for (const path of ['auth/user/verify', 'auth/user/reset']) {
+          assert.deepEqual(await device.fails('POST', path, { body: { code, password: 'taken over 1', confirm_password: 'taken over 1' } }), {
+            status: 400,
+            message: 'The code is not valid. Please check the code in your e-mail.',
+          });
+        }
+      }
+      await cl.post('auth/user/login', { email: owner.email, password: owner.password });
+      await phone.post('auth/user/verify', { code });
+      await phone.post('auth/user/reset', { code, password: 'owner new pass', confirm_password: 'owner new pass' });
+      await cl.post('auth/user/login', { email: owner.email, password: 'owner new pass' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('mail goes to one plain address only', () => {
+  it('display-name and list forms are refused everywhere, and nothing reaches the target', async () => {
+    const forms = ['k1<target@victim.example>', 'target@victim.example,k3.x', 'g:target@victim.example;k4.x', '"k5" <target@victim.example>', 'k6@x.example target@victim.example'];
+    for (const email of forms) {
+      const body = { name: 'K', email, phone: '1', password: 'password 1', confirm_password: 'password 1' };
+      assert.deepEqual(await c.fails('POST', 'auth/user/register', { body }), { status: 400, message: 'Please enter a valid email' }, email);
+      assert.deepEqual(await c.fails('POST', 'auth/user/recover', { body: { email } }), { status: 400, message: 'Please enter a valid email' }, email);
+      assert.deepEqual(await c.fails('POST', 'feedback/create', { body: { email, subject: 's', message: 'm' } }), { status: 400, message: 'Please enter a valid email' }, email);
+    }
+    const stored = await server.ctx.store.db.selectFrom('users').select('email').where('email', 'like', '%victim%').execute();
+    assert.deepEqual(stored, []);
+    assert.equal(latestCode(server.outbox, 'target@victim.example'), undefined);
+    // a text that slipped in before is never handed to the mailer as a list
+    await assert.rejects(server.ctx.mailer.send({ to: 'x@ok.example,target@victim.example', subject: 's', text: 't' }), /not one plain address/);
+  });
+
+  it('the recovery mail is addressed to exactly the stored address', async () => {
+    const u = await newShopper(c);
+    await c.post('auth/user/recover', { email: u.email.toUpperCase() });
+    const files = fs.readdirSync(server.outbox).map((f) => fs.readFileSync(path.join(server.outbox, f), 'utf8'));
+    const mail = files.find((m) => m.includes(u.email));
+    assert.match(mail ?? '', new RegExp(`^To: ${u.email.replace(/\./g, '\\.')}$`, 'm'));
+  });
+
+  it('sign-ups are limited per address', async () => {
+    const { server: s, c: cl } = await freshServer({ limits: { ...server.settings.limits, registerPerAddress: { max: 3, windowSeconds: 3600 } } });
+    try {
+      const signUp = (from: Client, i: number) =>
+        from.call('POST', 'auth/user/register', { body: { name: 'N', email: `bulk${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' } });
+      const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(cl, i)));
+      assert.equal(burst.filter((r) => r.status === 201).length, 3);
+      for (const r of burst.filter((x) => x.status !== 201)) {
+        assert.equal(r.status, 429);
+        assert.match(String(r.body.message), /^Too many sign-ups from this address\. Please try again in \d+ minutes?\.$/);
+      }
+      assert.equal((await signUp(cl.from('127.0.0.41'), 99)).status, 201, 'another address still signs up');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password hashing cannot starve the server', () => {
+  it('pictures stay quick during 50 parallel sign-ups', async () => {
+    // a dearer hash than the default, so that pictures queued behind the hashing would show
+    const { server: s, c: cl } = await freshServer({ scryptCost: 32768 });
+    try {
+      const home = await cl.get<{ products: { images?: string[] }[] }>('general/user/home');
+      const picture = s.fileUrl + home.products[0]!.images![0]!;
+      assert.equal((await fetch(picture)).status, 200);
+      let done = false;
+      const signUps = Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          cl.post('auth/user/register', { name: 'N', email: `burst${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' }),
+        ),
+      ).finally(() => (done = true));
+      const took: number[] = [];
+      const watch = async () => {
+        while (!done) {
+          const t = performance.now();
+          const r = await fetch(picture);
+          await r.arrayBuffer();
+          took.push(performance.now() - t);
+        }
+      };
+      await Promise.all([signUps, watch(), watch()]);
+      took.sort((a, b) => a - b);
+      const p99 = took[Math.min(took.length - 1, Math.floor(took.length * 0.99))]!;
+      // generous, as this machine is shared: about 6 ms here, and 780 ms when every hash ran at once
+      assert.ok(took.length >= 5 && p99 < 250, `picture p99 ${p99.toFixed(0)} ms over ${took.length} requests`);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('successful sign-ins are limited per address and an account keeps only its newest sessions', async () => {
+    const { server: s, c: cl } = await freshServer({
+      limits: { ...server.settings.limits, signinPerAddress: { max: 4, windowSeconds: 900 } },
+      sessionsPerAccount: 3,
+    });
+    try {
+      const u = await newShopper(cl.from('127.0.0.50'));
+      const tokens: string[] = [u.token];
+      for (let i = 0; i < 4; i++) {
+        tokens.push((await cl.post<{ token: string }>('auth/user/login', { email: u.email, password: u.password })).token);
+      }
+      const refused = await cl.fails('POST', 'auth/user/login', { body: { email: u.email, password: u.password } });
+      assert.equal(refused.status, 429);
+      assert.match(refused.message, /^Too many sign-ins from this address\. Please try again in \d+ minutes?\.$/);
+      const alive = await Promise.all(tokens.map(async (token) => (await cl.call('GET', 'profile/user/', { token })).status));
+      assert.deepEqual(alive, [401, 401, 200, 200, 200], 'the oldest sessions ended');
+    } finally {
+      await s.close();
     }
   });
 });
