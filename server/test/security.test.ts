@@ -2,6 +2,7 @@
 // broken bodies, guessing passwords and codes, and racing for the last unit.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/services/records';
@@ -573,5 +574,111 @@ describe('password hashing cannot starve the server', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('text that cannot be stored is refused with a clear 400', () => {
+  it('in queries, path parameters and bodies, without signing in, and nothing is stored', async () => {
+    const register = (name: string) => ({ name, email: `text.${Date.now()}.${Math.random()}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' });
+    const cases: [string, 'GET' | 'POST', string, Record<string, unknown>, string][] = [
+      ['NUL in a query', 'GET', 'product/user/get', { query: { page: 1, perPage: 10, searchString: 'a\u0000b' } }, 'Search text contains characters that are not allowed'],
+      ['NUL in a path', 'GET', 'product/user/get/details/a\u0000b', {}, 'Identifier contains characters that are not allowed'],
+      ['escape in a query', 'GET', 'vendor/user/get', { query: { page: 1, perPage: 10, x: '\u001b' } }, 'x contains characters that are not allowed'],
+      ['NUL in a name', 'POST', 'auth/user/register', { body: register('a\u0000b') }, 'Name contains characters that are not allowed'],
+      ['line break in a name', 'POST', 'auth/user/register', { body: register('a\nb') }, 'Name contains characters that are not allowed'],
+      ['lone surrogate in a name', 'POST', 'auth/user/register', { body: register('a\ud800b') }, 'Name is not valid text'],
+      ['lone low surrogate', 'POST', 'auth/user/register', { body: register('\udc00') }, 'Name is not valid text'],
+      ['bell in a message', 'POST', 'feedback/create', { body: { subject: 's', message: 'ding\u0007' } }, 'Message contains characters that are not allowed'],
+      ['C1 control in a subject', 'POST', 'feedback/create', { body: { subject: 'a\u0085', message: 'm' } }, 'Subject contains characters that are not allowed'],
+      ['NUL in an e-mail', 'POST', 'auth/user/login', { body: { email: 'a\u0000@example.com', password: 'x' } }, 'Email contains characters that are not allowed'],
+      ['NUL in a key', 'POST', 'feedback/create', { body: { subject: 's', message: 'm', 'a\u0000': 1 } }, 'The request contains characters that are not allowed'],
+    ];
+    for (const [what, method, p, o, message] of cases) {
+      assert.deepEqual(await c.fails(method, p, o), { status: 400, message }, what);
+    }
+    const names = await server.ctx.store.db.selectFrom('users').select('name').execute();
+    assert.ok(names.every((n) => n.name.isWellFormed() && !/\p{Cc}/u.test(n.name)));
+  });
+
+  it('a multi-line message keeps its line breaks and tabs; emoji and accents pass everywhere', async () => {
+    await c.post('feedback/create', { subject: 'Akwaaba 👋🏾 café', message: 'line one\r\nline two\n\tindented' });
+    const row = await server.ctx.store.db.selectFrom('feedback').selectAll().where('subject', '=', 'Akwaaba 👋🏾 café').executeTakeFirstOrThrow();
+    assert.equal(row.message, 'line one\r\nline two\n\tindented');
+  });
+});
+
+describe('types and values are what they claim', () => {
+  it('bodies are never coerced; impossible values are refused', async () => {
+    const line = (quantity: unknown) => checkoutBody([{ product_id: productId('usb-c-cable'), quantity: quantity as number }]);
+    const cases: [string, string, unknown, string][] = [
+      ['quantity true', 'order/user/create', line(true), 'Quantity must be a whole number (order line 1)'],
+      ['quantity "2"', 'order/user/create', line('2'), 'Quantity must be a whole number (order line 1)'],
+      ['a number as a name', 'profile/user/update', { name: 5, phone: '1' }, 'Name must be a text'],
+      ['a name of invisible characters', 'profile/user/update', { name: '\u200b\u3164\u2800\u00a0', phone: '1' }, 'Please enter your name'],
+      ['a name of combining marks', 'profile/user/update', { name: '\u0301\u0301', phone: '1' }, 'Please enter your name'],
+      ['feedback from a non-address', 'feedback/create', { email: 'not an address', subject: 's', message: 'm' }, 'Please enter a valid email'],
+      ['a rating of 0', 'rating/user/create', { product: 'p', order: 'o', rating: 0 }, 'Rating must be at least 1'],
+      ['a rating of 6', 'rating/user/edit', { id: 'r', rating: 6 }, 'Rating must be at most 5'],
+      ['a rating as text', 'rating/user/edit', { id: 'r', rating: '4' }, 'Rating must be a whole number'],
+    ];
+    for (const [what, p, body, message] of cases) {
+      assert.deepEqual(await c.fails('POST', p, { token: alice.token, body }), { status: 400, message }, what);
+    }
+    const dates: [string, string][] = [
+      ['2026-02-31', 'From date must be a date like 2026-01-31'],
+      ['2026-13-01', 'From date must be a date like 2026-01-31'],
+      ['2025-02-29', 'From date must be a date like 2026-01-31'],
+    ];
+    for (const [from, message] of dates) {
+      assert.deepEqual(await c.fails('GET', 'order/user/logs', { token: alice.token, query: { page: 1, perPage: 10, from } }), { status: 400, message }, from);
+    }
+    // query strings are still read as numbers, and a real leap day is a day
+    await c.get('order/user/logs', { token: alice.token, query: { page: '1', perPage: '10', from: '2028-02-29' } });
+  });
+
+  it('OPTIONS * and any other non-preflight OPTIONS answer JSON', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.end('OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head = '', body = ''] = raw.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 200/);
+    assert.match(head, /content-type: application\/json/i);
+    assert.equal(typeof (JSON.parse(body) as { message: unknown }).message, 'string');
+    const plain = await fetch(`${server.baseUrl}general/user/home`, { method: 'OPTIONS' });
+    assert.equal(typeof ((await plain.json()) as { message: unknown }).message, 'string');
+    // a browser's preflight still gets its CORS answer
+    const preflight = await fetch(`${server.baseUrl}general/user/home`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});
+
+describe('new passwords', () => {
+  it('shorter than 8 or longer than 128 characters are refused on sign-up, change and reset', async () => {
+    const message = 'Please choose a password of 8 to 128 characters';
+    const u = await newShopper(c);
+    for (const password of ['abc', '1234567', '   x   ', 'é'.repeat(7), 'x'.repeat(129)]) {
+      const email = `weak.${Date.now()}.${Math.random()}@example.com`;
+      assert.deepEqual(await c.fails('POST', 'auth/user/register', { body: { name: 'W', email, phone: '1', password, confirm_password: password } }), { status: 400, message }, password);
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/update', { token: u.token, body: { current_password: u.password, password, confirm_password: password } }),
+        { status: 400, message },
+        password,
+      );
+      await c.post('auth/user/recover', { email: u.email });
+      const code = latestCode(server.outbox, u.email)!;
+      assert.deepEqual(await c.fails('POST', 'auth/user/reset', { body: { code, password, confirm_password: password } }), { status: 400, message }, password);
+    }
+    await c.post('auth/user/login', { email: u.email, password: u.password });
+    const ok = 'x'.repeat(128);
+    await c.post('auth/user/update', { current_password: u.password, password: ok, confirm_password: ok }, { token: u.token });
+    await c.post('auth/user/login', { email: u.email, password: ok });
   });
 });
