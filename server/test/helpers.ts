@@ -80,7 +80,7 @@ export class Client {
   private readonly cookies = new Map<string, string>();
 
   constructor(
-    readonly server: TestServer,
+    readonly server: Pick<TestServer, 'baseUrl'>,
     readonly options: ClientOptions = {},
   ) {}
 

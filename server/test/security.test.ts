@@ -1,14 +1,20 @@
 // What an attacker tries: no or stolen tokens, other shoppers' data, SQL in every text,
 // broken bodies, guessing passwords and codes, and racing for the last unit.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/services/records';
+import pg from 'pg';
+import { isPostgresUrl, openStore } from '../src/db/connect';
 import { setOrderStatus } from '../src/orders';
-import type { TestServer } from '../src/testing';
-import { address, checkoutBody, type Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
+import { spawnServer } from '../src/spawn';
+import { freshPostgresDatabase, type TestServer } from '../src/testing';
+import { address, checkoutBody, Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
 
 let server: TestServer;
 let c: Client;
@@ -509,7 +515,9 @@ describe('mail goes to one plain address only', () => {
     try {
       const signUp = (from: Client, i: number) =>
         from.call('POST', 'auth/user/register', { body: { name: 'N', email: `bulk${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' } });
+      // a burst never gets past the limit; what it left unused is there for the next ones
       const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(cl, i)));
+      for (let i = 8; i < 12; i++) burst.push(await signUp(cl, i));
       assert.equal(burst.filter((r) => r.status === 201).length, 3);
       for (const r of burst.filter((x) => x.status !== 201)) {
         assert.equal(r.status, 429);
@@ -680,5 +688,114 @@ describe('new passwords', () => {
     const ok = 'x'.repeat(128);
     await c.post('auth/user/update', { current_password: u.password, password: ok, confirm_password: ok }, { token: u.token });
     await c.post('auth/user/login', { email: u.email, password: ok });
+  });
+});
+
+/** A database for server processes of this test: a fresh PostgreSQL database when the run uses one, else a file. */
+async function sharedDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const requested = process.env.DATABASE_URL;
+  if (requested && isPostgresUrl(requested)) return freshPostgresDatabase(requested);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-shared-'));
+  return { url: path.join(dir, 'shop.db'), drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+describe('a database the shop cannot run on', () => {
+  it('a file that cannot be written or has damaged pages keeps the server from starting, naming the file', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-broken-'));
+    try {
+      const damaged = path.join(dir, 'damaged.db');
+      await (await openStore(damaged)).close();
+      const size = fs.statSync(damaged).size;
+      const fd = fs.openSync(damaged, 'r+');
+      fs.writeSync(fd, crypto.randomBytes(size - 4096), 0, size - 4096, 4096);
+      fs.closeSync(fd);
+      await assert.rejects(spawnServer({ env: { DATABASE_URL: damaged } }), (err: Error) => {
+        assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL \S*damaged\.db: /);
+        return true;
+      });
+
+      const locked = path.join(dir, 'locked.db');
+      await (await openStore(locked)).close();
+      // root may write any file, so the file is made immutable rather than read-only
+      const root = process.getuid?.() === 0;
+      const lock = root ? spawnSync('chattr', ['+i', locked]) : (fs.chmodSync(locked, 0o444), { status: 0 });
+      if (lock.status !== 0) return t.skip('cannot make a file read-only here');
+      try {
+        await assert.rejects(spawnServer({ env: { DATABASE_URL: locked } }), /The server did not start: Cannot use the database at DATABASE_URL \S*locked\.db: .*(readonly|read-only|cannot be written)/);
+      } finally {
+        if (root) spawnSync('chattr', ['-i', locked]);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a PostgreSQL database that refuses writes, or cannot be reached, is named without its password', async () => {
+    const shared = await sharedDatabase();
+    try {
+      const cases: string[] = ['postgres://shop:s3cret-pw@127.0.0.1:1/shop'];
+      if (isPostgresUrl(shared.url)) {
+        const admin = new pg.Client({ connectionString: shared.url });
+        await admin.connect();
+        await admin.query(`ALTER DATABASE ${new URL(shared.url).pathname.slice(1)} SET default_transaction_read_only = on`);
+        await admin.end();
+        const url = new URL(shared.url);
+        url.password = 's3cret-pw';
+        cases.push(url.toString());
+      }
+      for (const url of cases) {
+        await assert.rejects(spawnServer({ env: { DATABASE_URL: url } }), (err: Error) => {
+          assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL postgres:\/\/\S+:\*\*\*@/);
+          assert.doesNotMatch(err.message, /s3cret-pw/);
+          return true;
+        });
+      }
+    } finally {
+      await shared.drop();
+    }
+  });
+});
+
+describe('several server processes on one database', () => {
+  it('100 orders from 20 shoppers raced over two processes for 10 units place exactly 10, and sign-in limits hold across both', async () => {
+    const shared = await sharedDatabase();
+    const env = { DATABASE_URL: shared.url, LIMIT_LOGIN_ACCOUNT_ADDRESS_MAX: '4' };
+    let servers: Awaited<ReturnType<typeof spawnServer>>[] = [];
+    try {
+      // the first migrates and seeds; the second finds it done
+      servers.push(await spawnServer({ env }));
+      servers.push(await spawnServer({ env }));
+      const clients = servers.map((sp) => new Client(sp));
+      const store = await openStore(shared.url);
+      try {
+        const lamp = productId('solar-lamp');
+        await store.db.updateTable('products').set({ stock: 10 }).where('id', '=', lamp).execute();
+        const shoppers = await Promise.all(Array.from({ length: 20 }, (_, i) => newShopper(clients[i % 2]!)));
+        const replies = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            clients[i % 2]!.call('POST', 'order/user/create', { token: shoppers[i % 20]!.token, body: checkoutBody([{ product_id: lamp, quantity: 1 }]) }),
+          ),
+        );
+        assert.equal(replies.filter((r) => r.status === 201).length, 10);
+        for (const r of replies.filter((x) => x.status !== 201)) assert.deepEqual([r.status, r.body], [409, { message: 'Sorry, Solar LED Lamp is out of stock' }]);
+        const row = await store.db.selectFrom('products').select('stock').where('id', '=', lamp).executeTakeFirstOrThrow();
+        assert.equal(row.stock, 0);
+        const placed = await store.db.selectFrom('orders').select('id').where('product_id', '=', lamp).where('user_id', 'in', shoppers.map((s) => s.id)).execute();
+        assert.equal(placed.length, 10);
+
+        const victim = shoppers[0]!;
+        const guess = (i: number) => clients[i % 2]!.call('POST', 'auth/user/login', { body: { email: victim.email, password: `guess ${i}` } });
+        const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
+        for (let i = 12; i < 18; i++) guesses.push(await guess(i));
+        assert.equal(guesses.filter((r) => r.status === 401).length, 4, 'one limit for both processes');
+        assert.ok(guesses.every((r) => r.status === 401 || r.status === 429));
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await Promise.all(servers.map((sp) => sp.stop()));
+      servers = [];
+      await shared.drop();
+    }
   });
 });
