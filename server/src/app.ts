@@ -105,6 +105,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
     await app.register(cors, {
       origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
+      // a web build on a listed origin may send the recovery flow's cookie; never for any origin
+      credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
       allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
       maxAge: 600,
