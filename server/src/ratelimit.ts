@@ -29,7 +29,8 @@ export async function countRecent(db: Db, bucket: string, windowSeconds: number,
 /** The 429 for a full bucket, saying when the oldest counted attempt leaves the window. */
 export function refusal(text: string, oldest: number, windowSeconds: number, now = Date.now()): ApiError {
   const minutes = Math.max(1, Math.ceil((oldest + windowSeconds * 1000 - now) / 60000));
-  return new ApiError(429, `${text} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+  const wait = minutes <= 90 ? `${minutes} minute${minutes === 1 ? '' : 's'}` : `${Math.ceil(minutes / 60)} hours`;
+  return new ApiError(429, `${text} Please try again in ${wait}.`);
 }
 
 /**

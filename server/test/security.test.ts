@@ -416,7 +416,7 @@ describe('a stranger cannot lock the owner out', () => {
       assert.ok(judged <= loginPerAccount.max + attackers.length * loginUnderAttack.max, `${judged} guesses were checked`);
       for (const r of replies.filter((x) => x.status !== 401)) {
         assert.equal(r.status, 429);
-        assert.match(r.message, /^Too many login attempts\. Please try again in \d+ minutes?\.$/);
+        assert.match(r.message, /^Too many login attempts\. Please try again in \d+ (minutes?|hours)\.$/);
       }
       // even the right password gets no further from an address that has been guessing
       assert.equal((await attackers[0]!.fails('POST', 'auth/user/login', { body: { email: owner.email, password: owner.password } })).status, 429);
