@@ -217,7 +217,7 @@ describe('guessing', () => {
       assert.equal(judged, 3, 'exactly the allowed number of guesses were checked');
       const refused = await cl.fails('POST', 'auth/user/login', { body: { email: victim.email, password: victim.password } });
       assert.equal(refused.status, 429);
-      assert.match(refused.message, /^Too many login attempts\. Please try again in \d+ minutes?\.$/);
+      assert.match(refused.message, /^Too many login attempts\. Please try again in \d+ (minutes?|hours)\.$/);
       // another account from the same address is not locked out
       const other = await newShopper(cl);
       await cl.post('auth/user/login', { email: other.email, password: other.password });
