@@ -131,10 +131,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
   const { limits } = ctx.settings;
 
-  const setFlowCookie = (reply: FastifyReply, value: string, maxAgeSeconds: number) =>
+  // Secure whenever the shopper's side is HTTPS: our own TLS, or a trusted proxy's
+  const setFlowCookie = (request: FastifyRequest, reply: FastifyReply, value: string, maxAgeSeconds: number) =>
     reply.header(
       'Set-Cookie',
-      `${FLOW_COOKIE}=${value}; Path=${FLOW_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${ctx.settings.tls ? '; Secure' : ''}`,
+      `${FLOW_COOKIE}=${value}; Path=${FLOW_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${request.protocol === 'https' ? '; Secure' : ''}`,
     );
 
   app.post<{ Body: SignupBody }>(
@@ -265,7 +266,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         request.log.error({ err }, 'recovery mail failed');
         throw new ApiError(502, 'We could not send the e-mail. Please try again later.');
       }
-      setFlowCookie(reply, flow, CODE_MINUTES * 60);
+      setFlowCookie(request, reply, flow, CODE_MINUTES * 60);
       return { message: 'A verification code has been sent to your email address' };
     },
   );
@@ -339,7 +340,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         return true;
       });
       if (!used) throw new ApiError(400, 'The code is not valid. Please check the code in your e-mail.');
-      setFlowCookie(reply, '', 0);
+      setFlowCookie(request, reply, '', 0);
       return { message: 'Your password has been reset. Please log in with your new password.' };
     },
   );
