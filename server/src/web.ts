@@ -107,13 +107,67 @@ async function productPicture(app: FastifyInstance, urlPath: string): Promise<st
   return first.startsWith('/') ? first : `/${first}`;
 }
 
-/** The page with its largest picture preloaded at high priority, before the scripts. */
-function withPicturePreload(html: Buffer, picture: string): Buffer {
-  const text = html.toString('utf8');
+/**
+ * A static first view the page carries until the app mounts (React replaces the root's
+ * content): the header bar and the largest picture where the app will draw them, so the
+ * picture paints at once instead of after the bundle. Sizes follow the app's units: its
+ * column is the window, at most 480 px wide, centred; vw is a hundredth of that column.
+ */
+export type Shell = 'home' | 'product';
+
+const shellCss =
+  '<style id="shell-css">' +
+  '#shell{position:absolute;inset:0;display:flex;justify-content:center;background:#EBEAEF}' +
+  '#shell>div{width:min(100vw,480px);height:100%;background:#fff;overflow:hidden}' +
+  '#shell .bar{height:7.5vh;background:#145B3D}' +
+  '#shell .banner{display:block;width:100%;height:24vh;object-fit:cover}' +
+  '#shell .box{margin:2vh auto 0;width:calc(min(100vw,480px)*.9);height:32vh;border-radius:calc(min(100vw,480px)*.04);background:#F6F6F6;overflow:hidden}' +
+  '#shell .box img{display:block;width:100%;height:100%;object-fit:contain}' +
+  '</style>';
+
+function shellHtml(kind: Shell, picture: string): string {
+  const img = `<img src="${picture}" alt="" fetchpriority="high">`;
+  const body = kind === 'home' ? img.replace('<img ', '<img class="banner" ') : `<div class="box">${img}</div>`;
+  return `<div id="shell" data-shell="${kind}" aria-hidden="true"><div><div class="bar"></div>${body}</div></div>`;
+}
+
+/**
+ * The bundle fetches at once (preloaded) but runs only after the shell and its picture have
+ * been drawn (or a second has passed):
+ * run straight away it would hold the main thread through the first frame, and the
+ * shopper would see nothing until the app itself draws.
+ */
+function afterFirstPaint(html: string): string {
+  const scripts: string[] = [];
+  const stripped = html.replace(/<script src="([^"<>]+\.js)" defer><\/script>/g, (_tag, src: string) => {
+    scripts.push(src);
+    return '';
+  });
+  if (scripts.length === 0) return html;
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  const loader =
+    `<script>(function(){var s=${JSON.stringify(scripts)},done=false;` +
+    'function go(){if(done)return;done=true;s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}' +
+    'function later(){requestAnimationFrame(function(){setTimeout(go,0);});}' +
+    // the shell's picture first (it is tiny next to the bundle), but never wait long on it
+    'var i=document.querySelector("#shell img");if(!i||i.complete)later();else{i.addEventListener("load",later);i.addEventListener("error",later);}' +
+    'setTimeout(go,1000);})();</script>';
+  return stripped.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
+}
+
+/** The page with its largest picture preloaded at high priority and drawn in a static shell. */
+function withPicturePreload(html: Buffer, picture: string, shell?: Shell): Buffer {
+  let text = html.toString('utf8');
   const at = text.indexOf('</head>');
   if (at < 0) return html;
   const tag = `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`;
-  return Buffer.from(text.slice(0, at) + tag + text.slice(at), 'utf8');
+  text = text.slice(0, at) + tag + (shell ? shellCss : '') + text.slice(at);
+  const root = '<div id="root"></div>';
+  if (shell && text.includes(root)) {
+    text = text.replace(root, `<div id="root">${shellHtml(shell, picture)}</div>`);
+    text = afterFirstPaint(text);
+  }
+  return Buffer.from(text, 'utf8');
 }
 
 function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
@@ -177,7 +231,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
       if (home && hints.homePicture) entry = await homePageFor(found, hints.homePicture);
       else if (!home) {
         const picture = await productPicture(app, route).catch(() => undefined);
-        if (picture) entry = await makeEntry(withPicturePreload(found.raw, picture), found, true);
+        if (picture) entry = await makeEntry(withPicturePreload(found.raw, picture, 'product'), found, true);
       }
     }
     reply.header('Content-Type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
@@ -200,7 +254,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
   };
   let homePage: { index: Entry; page: Promise<Entry> } | undefined;
   const homePageFor = (index: Entry, picture: string) => {
-    if (homePage?.index !== index) homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture), index, true) };
+    if (homePage?.index !== index) homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture, 'home'), index, true) };
     return homePage.page;
   };
 

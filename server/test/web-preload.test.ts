@@ -14,7 +14,8 @@ function build(name: string, files: string[]): string {
   fs.mkdirSync(root, { recursive: true });
   // as large as a real page, so it is served compressed
   const filler = `<!-- ${'x'.repeat(1000)} -->`;
-  fs.writeFileSync(path.join(root, 'index.html'), `<!doctype html><html><head><title>Marvessa</title></head><body>${filler}<div id="root"></div></body></html>`);
+  const scripts = '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/index-0123.js" defer></script>';
+  fs.writeFileSync(path.join(root, 'index.html'), `<!doctype html><html><head><title>Marvessa</title></head><body>${filler}<div id="root"></div>${scripts}</body></html>`);
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), Buffer.alloc(2000, 7));
@@ -75,12 +76,21 @@ describe('preload hints', () => {
     const home = await fetch(url + '/', { headers: { 'accept-encoding': 'br' } });
     const body = await home.text();
     assert.equal(home.headers.get('content-encoding'), 'br');
-    assert.ok(body.includes(`${tag}</head>`), body);
-    assert.equal(body.split('homeBanner').length, 2, 'one picture, not the second slide');
+    assert.ok(body.indexOf(tag) < body.indexOf('</head>'), body);
+    // the same picture drawn in a static first view until the app mounts
+    assert.ok(body.includes('<div id="root"><div id="shell" data-shell="home"'), body);
+    assert.ok(body.includes('<img class="banner" src="/assets/src/theme/images/general/homeBanner.12ab.jpg"'), body);
+    assert.ok(!body.includes('homeBanner2'), 'not the second slide');
+    // the bundle is fetched at once but runs after the shell has been drawn, in its order
+    assert.ok(!body.includes('defer></script>'), body);
+    assert.ok(body.includes('<link rel="preload" as="script" href="/_expo/static/js/web/__common-1.js"><link rel="preload" as="script" href="/_expo/static/js/web/index-0123.js"></head>'), body);
+    assert.ok(body.includes('["/_expo/static/js/web/__common-1.js","/_expo/static/js/web/index-0123.js"]'), body);
     assert.equal(await (await fetch(url + '/index.html', { headers: { 'accept-encoding': 'identity' } })).text(), body);
 
     const other = await fetch(url + '/product/123');
-    assert.ok(!(await other.text()).includes('homeBanner'));
+    const otherBody = await other.text();
+    assert.ok(!otherBody.includes('homeBanner'));
+    assert.ok(otherBody.includes('<script src="/_expo/static/js/web/index-0123.js" defer></script>'), 'a page without a shell runs its bundle as built');
     // the two pages differ, so a cached copy of one never stands in for the other
     const homeTag = home.headers.get('etag') ?? '';
     assert.notEqual(homeTag, other.headers.get('etag'));
@@ -96,7 +106,8 @@ describe('preload hints', () => {
     const product = products.find((p) => p.images.length > 1)!;
     const page = await (await fetch(`${url}/product/${product._id}`)).text();
     const first = product.images[0]!.replace(/^\/?/, '/');
-    assert.ok(page.includes(`<link rel="preload" as="image" href="${first}" fetchpriority="high"></head>`), page);
+    assert.ok(page.includes(`<link rel="preload" as="image" href="${first}" fetchpriority="high">`), page);
+    assert.ok(page.includes(`<div class="box"><img src="${first}"`), page);
     assert.ok(!page.includes(product.images[1]!), 'only the first picture');
     assert.ok(!page.includes('homeBanner'));
 
@@ -104,7 +115,7 @@ describe('preload hints', () => {
       const res = await fetch(url + p);
       assert.equal(res.status, 200, p);
       const text = await res.text();
-      assert.ok(!text.includes('rel="preload"'), p);
+      assert.ok(!text.includes('rel="preload"') && !text.includes('id="shell"'), p);
       assert.ok(!text.includes('<script>alert'), p);
     }
   });

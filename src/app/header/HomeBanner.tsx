@@ -1,7 +1,8 @@
 // The header's promotional carousel: two shipped slides, looping, playing by itself.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, BoldText, generalImages, SemiBoldText, SlideCarousel, vh, vw } from '../../theme';
 import { linkingConfig } from '../linking';
@@ -28,7 +29,9 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
 
   const renderSlide = (item: (typeof slides)[number]) => (
     <View style={styles.slide}>
-      <Image source={item} style={styles.picture} resizeMode="cover" />
+      {/* The first slide is the first screen's largest picture: in a browser it draws in the first
+          pass (the page preloads it), the second waits its turn. */}
+      <Image source={item} style={styles.picture} contentFit="cover" priority={item === slides[0] ? 'high' : 'low'} />
       <View style={styles.veil} />
       <View style={styles.content}>
         <BoldText style={styles.slogan}>We Do More </BoldText>

@@ -98,6 +98,8 @@ export default function ProductDetailsScreen() {
         // the first picture is what the screen is for: fetched before anything else
         priority={index === 0 ? 'high' : 'low'}
         loading={index === 0 ? 'eager' : 'lazy'}
+        // the page preloads the first picture: a substitute would only paint over it first
+        substituteWhileLoading={index !== 0}
         accessibilityLabel={`${product.name ?? ''} picture ${index + 1} of ${images.length}`}
       />
     </View>

@@ -11,6 +11,8 @@ export interface CardImageProps extends Omit<ImageProps, 'source' | 'placeholder
   source: Source;
   /** Shown while loading and after a failure; the substitute picture unless given. */
   fallback?: Source;
+  /** False: nothing shows while loading (a picture fetched ahead), the substitute only after a failure. */
+  substituteWhileLoading?: boolean;
 }
 
 function sourceKey(source: Source): string {
@@ -24,7 +26,14 @@ function sourceKey(source: Source): string {
 // largest picture; a screen asks for priority="high" where a card picture is that one.
 const webDefaults: Pick<ImageProps, 'priority' | 'loading'> = Platform.OS === 'web' ? { priority: 'low', loading: 'lazy' } : {};
 
-export default function CardImage({ source, fallback, contentFit = 'cover', onError, ...rest }: CardImageProps) {
+export default function CardImage({
+  source,
+  fallback,
+  substituteWhileLoading = true,
+  contentFit = 'cover',
+  onError,
+  ...rest
+}: CardImageProps) {
   const substitute = (fallback ?? generalImages.imageplaceholder) as ImageProps['placeholder'];
   const key = sourceKey(source);
   // Remembering which address failed gives a new address a fresh try.
@@ -36,7 +45,7 @@ export default function CardImage({ source, fallback, contentFit = 'cover', onEr
       {...webDefaults}
       {...rest}
       source={(failed || source == null ? substitute : source) as ImageProps['source']}
-      placeholder={substitute}
+      placeholder={substituteWhileLoading ? substitute : undefined}
       placeholderContentFit={contentFit}
       contentFit={contentFit}
       transition={150}
