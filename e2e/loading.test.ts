@@ -42,6 +42,18 @@ async function hold(page: Page, pattern: RegExp) {
   };
 }
 
+/**
+ * Stops the page's clock just before the app's bundle runs, so no timer of the app ever
+ * fires: the page's own loader still gets its frame to start the bundle.
+ */
+async function stopTimeForTheApp(page: Page) {
+  await page.clock.install({ time: new Date('2030-06-01T09:00:00Z') });
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+    await page.clock.pauseAt(new Date('2030-06-01T10:00:00Z'));
+    await route.continue();
+  });
+}
+
 /** Addresses the page has asked for so far. */
 function recordRequests(page: Page): string[] {
   const urls: string[] = [];
@@ -54,8 +66,7 @@ describe('loading the web app', () => {
     h.run('home-without-fonts', async (page) => {
       const fonts = await hold(page, /\.(woff2|ttf)$/);
       // no timer runs, so no "waited long enough" can stand in for the fonts either
-      await page.clock.install({ time: new Date('2030-06-01T09:00:00Z') });
-      await page.clock.pauseAt(new Date('2030-06-01T10:00:00Z'));
+      await stopTimeForTheApp(page);
       await page.goto(`${h.url}/`);
       await visible(page, 'Shop Smarter, Live Better').waitFor();
       await visible(page, products[0]!.name).waitFor();
@@ -68,8 +79,7 @@ describe('loading the web app', () => {
     h.run('home-carousel-later', async (page) => {
       const requests = recordRequests(page);
       // the banner starts playing a moment after it shows: with the clock stopped, it never does
-      await page.clock.install({ time: new Date('2030-06-01T09:00:00Z') });
-      await page.clock.pauseAt(new Date('2030-06-01T10:00:00Z'));
+      await stopTimeForTheApp(page);
       await page.goto(`${h.url}/`);
       // the first slide, whole, without the carousel's code
       await visible(page, 'Than Sell Products').waitFor();
