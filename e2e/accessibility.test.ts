@@ -1,0 +1,219 @@
+// Every screen of the web build through axe-core, as a guest and signed in, with a cart, an
+// order, a notification and each dialog open. Any critical or serious finding fails, named by
+// rule, node and screen; the only contrast findings allowed are the muted texts of the colour
+// table listed below.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { checkoutBody } from '../server/test/helpers';
+import type { Category, Product, Vendor } from '../src/services/records';
+import { type Harness, openApp, signInInBrowser, startHarness } from './harness';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+type Finding = { screen: string; rule: string; impact: string; target: string; text: string; html: string; fg?: string };
+
+/**
+ * Contrast findings the colour table itself causes: muted texts in `grayText` (#999999) and
+ * `stepperText` (#aaaaaa) on white. Matched by screen, colour and text, so that a new text in
+ * these colours, or another colour, still fails.
+ */
+const knownContrast: { screen: RegExp; fg: string; text: RegExp }[] = [
+  { screen: /^checkout step [12]$/, fg: '#aaaaaa', text: /^(Payment|Summary)$/ },
+  { screen: /^checkout step 2$/, fg: '#aaaaaa', text: /^Summary$/ },
+];
+
+const isKnown = (f: Finding) =>
+  f.rule === 'color-contrast' &&
+  knownContrast.some((k) => k.screen.test(f.screen) && f.fg === k.fg && k.text.test(f.text.trim()));
+
+/** Runs axe on the page as it stands and returns its critical and serious findings. */
+async function audit(page: Page, screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const selector = n.target.map(String).join(' ');
+        const element = document.querySelector(n.target.map(String).at(-1) ?? '');
+        const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined;
+        return {
+          rule: v.id,
+          impact: n.impact ?? v.impact ?? '',
+          target: selector,
+          text: (element?.textContent ?? '').slice(0, 80),
+          html: n.html.slice(0, 160),
+          fg: data?.fgColor,
+        };
+      }),
+    );
+  });
+  return found.filter((f) => f.impact === 'critical' || f.impact === 'serious').map((f) => ({ ...f, screen }));
+}
+
+async function visit(page: Page, address: string, ready: (page: Page) => Locator) {
+  await openApp(page, h.url, address);
+  await ready(page).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+
+/** Any card of a product or category: a button other than the header's. */
+const anyCard = (page: Page) => page.getByRole('button', { name: /\w/ }).and(page.getByRole('button', { name: /^(?!Go back|Open menu)/ }));
+
+test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }, async (t) => {
+  const findings: Finding[] = [];
+  const check = async (page: Page, screen: string) => {
+    findings.push(...(await audit(page, screen)));
+  };
+
+  const categories = (await h.api<{ categories: Category[] }>('GET', 'category/user/get')).categories;
+  const category = categories.find((c) => (c.sub_categories?.length ?? 0) > 0);
+  const sub = category?.sub_categories?.[0];
+  assert.ok(category && sub, 'the demo shop has a category with sub-categories');
+  const vendor = (await h.api<{ vendors: { docs: Vendor[] } }>('GET', 'vendor/user/get')).vendors.docs[0];
+  assert.ok(vendor, 'the demo shop has a vendor');
+  const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+  const dressed = home.products.find(
+    (p) => (p.variations?.sizes?.length ?? 0) > 0 && (p.variations?.colors?.length ?? 0) > 0 && (p.stock ?? 0) > 0,
+  );
+  const plain = home.products.find(
+    (p) => !(p.variations?.sizes?.length ?? 0) && !(p.variations?.colors?.length ?? 0) && (p.stock ?? 0) > 0,
+  );
+  assert.ok(dressed && plain, 'the demo home shows a product with variations and one without');
+
+  // A shopper with a delivered order (so it can be rated) and its notifications.
+  const shopper = await h.signUp({ name: 'Efua Boateng' });
+  const token = await h.signIn(shopper.email, shopper.password);
+  const placed = await h.api<{ orders: { id: string }[] }>(
+    'POST',
+    'order/user/create',
+    checkoutBody([{ quantity: 1, product_id: plain._id, variations: [] }], {
+      name: shopper.name,
+      email_address: shopper.email,
+      phone_number: shopper.phone,
+      contact_details: shopper.phone,
+    }),
+    token,
+  );
+  const orderId = placed.orders[0]?.id;
+  assert.ok(orderId, 'the order was placed');
+  h.shop('status', orderId, 'Delivered');
+
+  await h.run('axe-guest', async (page) => {
+    const products = (p: Page) => button(p, `Add ${plain.name} to cart`);
+    await visit(page, '/', products);
+    await check(page, 'home');
+    await button(page, 'Open menu').first().click();
+    await page.getByRole('menuitem', { name: 'Vendors List' }).waitFor();
+    await check(page, 'drawer open');
+
+    await visit(page, '/categories', (p) => button(p, new RegExp(`^${category.name}`)));
+    await check(page, 'categories');
+    await button(page, new RegExp(`^${sub.name}`)).first().waitFor();
+    await check(page, 'categories with sub-categories');
+    await visit(page, `/category/${category._id}?title=${encodeURIComponent(category.name)}`, anyCard);
+    await check(page, 'category products');
+    await visit(page, `/subcategory/${sub._id}?title=${encodeURIComponent(sub.name)}`, anyCard);
+    await check(page, 'sub-category products');
+    await visit(page, '/products', anyCard);
+    await check(page, 'all products');
+    await visit(page, `/product/${dressed._id}`, (p) => button(p, 'Add To Cart'));
+    await check(page, 'product details');
+    await visit(page, '/vendors', (p) => p.getByText(vendor.storeName ?? vendor.name ?? ''));
+    await check(page, 'vendors');
+    await visit(page, `/vendors/${vendor._id}`, anyCard);
+    await check(page, 'vendor details');
+    await visit(page, '/about', (p) => heading(p, 'About Us'));
+    await check(page, 'about');
+    await visit(page, '/contact', (p) => button(p, 'Send'));
+    await check(page, 'contact');
+
+    await visit(page, '/', products);
+    await products(page).first().click();
+    await page.getByTestId('cart-badge').first().waitFor();
+    await visit(page, '/cart', (p) => button(p, 'Checkout'));
+    await check(page, 'cart');
+    await button(page, 'Checkout').click();
+    await page.getByText('Before You Could Do That').waitFor();
+    await check(page, 'sign-in prompt');
+
+    await visit(page, '/login', (p) => button(p, 'Login'));
+    await check(page, 'login');
+    await visit(page, '/signup', (p) => p.getByPlaceholder('Email'));
+    await check(page, 'signup');
+    await visit(page, '/forgot-password', (p) => p.getByPlaceholder('Email'));
+    await check(page, 'password recovery');
+  });
+
+  await h.run('axe-signed-in', async (page) => {
+    await signInInBrowser(page, h.url, shopper);
+    await visit(page, '/', (p) => button(p, `Add ${plain.name} to cart`));
+    await button(page, `Add ${plain.name} to cart`).first().click();
+    await page.getByTestId('cart-badge').first().waitFor();
+    await check(page, 'home, signed in');
+    await visit(page, '/notifications', (p) => button(p, /^Order placed,/));
+    await check(page, 'notifications');
+    await visit(page, '/profile', (p) => button(p, 'Delete Profile'));
+    await check(page, 'profile');
+    await button(page, 'Delete Profile').click();
+    await button(page, 'Delete Account').waitFor();
+    await check(page, 'account deletion');
+    await visit(page, '/profile/edit', (p) => p.getByRole('button', { name: /Save|Update/ }));
+    await check(page, 'profile editing');
+    await visit(page, '/profile/shipping', (p) => p.getByRole('button', { name: /Save|Update/ }));
+    await check(page, 'shipping address');
+    await visit(page, '/profile/password', (p) => p.getByRole('button', { name: /Save|Update/ }));
+    await check(page, 'password change');
+    await visit(page, '/orders', (p) => p.getByLabel(`Order ${orderId}`, { exact: true }));
+    await check(page, 'orders');
+    await visit(page, `/orders/${orderId}`, (p) => p.getByRole('button', { name: /^Rate/ }));
+    await check(page, 'order details');
+    await page.getByRole('button', { name: /^Rate/ }).first().click();
+    await page.getByText('How Do You Rate Our Product?').waitFor();
+    await check(page, 'rating');
+
+    await visit(page, '/cart', (p) => button(p, 'Checkout'));
+    await button(page, 'Checkout').click();
+    await page.getByLabel('Shipping street address').waitFor();
+    await check(page, 'checkout step 1');
+    await page.getByLabel('Shipping street address').fill('7 Oxford Street');
+    await page.getByLabel('Shipping city').fill('Accra');
+    await page.getByLabel('Shipping zip code').fill('00233');
+    await page.getByLabel('Shipping state').fill('Greater Accra');
+    await page.getByLabel('Shipping country').fill('Ghana');
+    await button(page, 'Next').click();
+    await page.getByText('Cash On Delivery').waitFor();
+    await check(page, 'checkout step 2');
+    await button(page, 'Next').click();
+    await page.getByText('Summary').first().waitFor();
+    await button(page, 'Confirm Order').waitFor();
+    await check(page, 'checkout step 3');
+    await visit(page, '/contact', (p) => button(p, 'Send'));
+    await check(page, 'contact, signed in');
+  });
+
+  const counts = new Map<string, number>();
+  for (const f of findings) counts.set(f.rule, (counts.get(f.rule) ?? 0) + 1);
+  t.diagnostic(`axe critical/serious by rule: ${JSON.stringify(Object.fromEntries(counts))}`);
+  const failing = findings.filter((f) => !isKnown(f));
+  assert.deepEqual(
+    failing.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target} "${f.text}" ${f.fg ?? ''} ${f.html}`),
+    [],
+  );
+});
