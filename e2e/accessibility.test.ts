@@ -116,7 +116,7 @@ test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }
   h.shop('status', orderId, 'Delivered');
 
   await h.run('axe-guest', async (page) => {
-    const products = (p: Page) => button(p, `Add ${plain.name} to cart`);
+    const products = (p: Page) => button(p, `Add to cart: ${plain.name}`);
     await visit(page, '/', products);
     await check(page, 'home');
     await button(page, 'Open menu').first().click();
@@ -163,11 +163,11 @@ test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }
 
   await h.run('axe-signed-in', async (page) => {
     await signInInBrowser(page, h.url, shopper);
-    await visit(page, '/', (p) => button(p, `Add ${plain.name} to cart`));
-    await button(page, `Add ${plain.name} to cart`).first().click();
+    await visit(page, '/', (p) => button(p, `Add to cart: ${plain.name}`));
+    await button(page, `Add to cart: ${plain.name}`).first().click();
     await page.getByTestId('cart-badge').first().waitFor();
     await check(page, 'home, signed in');
-    await visit(page, '/notifications', (p) => button(p, /^Order placed,/));
+    await visit(page, '/notifications', (p) => button(p, /^Order placed\s*\d/));
     await check(page, 'notifications');
     await visit(page, '/profile', (p) => button(p, 'Delete Profile'));
     await check(page, 'profile');

@@ -34,7 +34,7 @@ export default function EditProfileScreen() {
           <ProfileField label="Name" value={name} onChangeText={setName} {...entryKinds.name} />
           <ProfileField
             label="Email"
-            accessibilityState={{ disabled: true }}
+            aria-disabled
             value={email}
             editable={false}
             keyboardType="email-address"

@@ -207,7 +207,7 @@ export default function CheckoutScreen() {
             style={styles.paymentRow}
             onPress={() => setForm((f) => ({ ...f, paymentMethod: 'COD' }))}
             accessibilityRole="radio"
-            accessibilityState={{ checked: form.paymentMethod === 'COD' }}
+            aria-checked={form.paymentMethod === 'COD'}
             accessibilityLabel="Cash On Delivery"
           >
             <Image source={generalImages.checkFilled} style={styles.paymentIcon} resizeMode="contain" />
