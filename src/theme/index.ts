@@ -1,4 +1,4 @@
-export { frameWidth, vh, vw } from './units';
+export { frameWidth, hitSlopFor, minTouchTarget, vh, vw } from './units';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';
 export { appTheme } from './colors';

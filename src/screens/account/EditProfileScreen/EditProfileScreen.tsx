@@ -40,7 +40,13 @@ export default function EditProfileScreen() {
             keyboardType="email-address"
             inputStyle={[fieldStyles.input, fieldStyles.locked]}
           />
-          <ProfileField label="Contact" value={phone} onChangeText={setPhone} {...entryKinds.phone} />
+          <ProfileField
+            label="Contact"
+            value={phone}
+            onChangeText={setPhone}
+            {...entryKinds.phone}
+            onSubmitEditing={save}
+          />
         </>
       }
     />

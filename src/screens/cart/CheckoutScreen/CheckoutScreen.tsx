@@ -57,14 +57,17 @@ function AddressInputs({
   kind,
   value,
   onChange,
+  onSubmit,
 }: {
   kind: 'Shipping' | 'Billing';
   value: Address;
   onChange: (key: keyof Address, text: string) => void;
+  /** Enter in the last field; none where more fields follow. */
+  onSubmit?: () => void;
 }) {
   return (
     <>
-      {addressFields.map(({ key, placeholder, spoken, keyboard }) => (
+      {addressFields.map(({ key, placeholder, spoken, keyboard }, index) => (
         <InputField
           key={key}
           style={styles.input}
@@ -74,6 +77,7 @@ function AddressInputs({
           placeholderTextColor={appTheme.placeholderColor}
           keyboardType={keyboard ?? 'default'}
           accessibilityLabel={`${kind} ${spoken}`}
+          onSubmitEditing={index === addressFields.length - 1 ? onSubmit : undefined}
         />
       ))}
     </>
@@ -184,7 +188,12 @@ export default function CheckoutScreen() {
               accessibilityLabel="Phone Number"
             />
             <HeadingWithCaption title="Shipping Address" caption="Add Shipping Address" />
-            <AddressInputs kind="Shipping" value={form.shipping} onChange={setAddress('shipping')} />
+            <AddressInputs
+              kind="Shipping"
+              value={form.shipping}
+              onChange={setAddress('shipping')}
+              onSubmit={form.billingDiffers ? undefined : next}
+            />
             <View style={styles.switchRow}>
               <RegularText style={styles.switchText}>Is your Billing Address different to Shipping Address</RegularText>
               <Switch
@@ -197,7 +206,7 @@ export default function CheckoutScreen() {
             </View>
             <HeadingWithCaption title="Billing Address" caption="Add Billing Address" />
             {form.billingDiffers && (
-              <AddressInputs kind="Billing" value={form.billing} onChange={setAddress('billing')} />
+              <AddressInputs kind="Billing" value={form.billing} onChange={setAddress('billing')} onSubmit={next} />
             )}
           </View>
         )}
