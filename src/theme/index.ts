@@ -1,4 +1,5 @@
-export { frameWidth, hitSlopFor, minTouchTarget, vh, vw } from './units';
+export { frameWidth, vh, vw } from './units';
+export { hitSlopFor, minTouchTarget } from './touch';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';
 export { appTheme } from './colors';
