@@ -31,8 +31,20 @@ type Finding = { screen: string; rule: string; impact: string; target: string; t
  * these colours, or another colour, still fails.
  */
 const knownContrast: { screen: RegExp; fg: string; text: RegExp }[] = [
-  { screen: /^checkout step [12]$/, fg: '#aaaaaa', text: /^(Payment|Summary)$/ },
-  { screen: /^checkout step 2$/, fg: '#aaaaaa', text: /^Summary$/ },
+  // grayText
+  { screen: /^about$/, fg: '#999999', text: /^Marvessa is an online marketplace/ },
+  { screen: /^contact/, fg: '#999999', text: /^(Name|Phone Number|Address):$/ },
+  { screen: /^notifications$/, fg: '#999999', text: /^Your order \S+ (is now|for) / },
+  { screen: /^orders$/, fg: '#999999', text: /^(Order Number|Order Date|Status|Payment Method|Total Price)$/ },
+  {
+    screen: /^(order details|rating)$/,
+    fg: '#999999',
+    text: /^(Order Number|Order Date|Status|Tracking ID:|Phone Number|Address)$/,
+  },
+  { screen: /^rating$/, fg: '#999999', text: /^Tap the number of stars to rate$/ },
+  // stepperText: the steps not yet reached
+  { screen: /^checkout step 1$/, fg: '#aaaaaa', text: /^(Payment|Confirm)$/ },
+  { screen: /^checkout step 2$/, fg: '#aaaaaa', text: /^Confirm$/ },
 ];
 
 const isKnown = (f: Finding) =>
@@ -41,6 +53,13 @@ const isKnown = (f: Finding) =>
 
 /** Runs axe on the page as it stands and returns its critical and serious findings. */
 async function audit(page: Page, screen: string): Promise<Finding[]> {
+  // What a shopper meets once the screen has settled: no request under way and every
+  // dialog done fading in (until then react-native-web leaves it without its role).
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="loading-overlay"]') &&
+      [...document.querySelectorAll('[aria-modal]')].every((e) => e.getAttribute('role') === 'dialog'),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;

@@ -27,9 +27,11 @@ export const nativeToast: NativeToast = {
 const config: ToastConfig = {
   // Like a system toast it never takes a tap: the button beneath it (Next, Checkout) stays usable.
   plain: (props) => (
-    <View testID="toast" style={{ pointerEvents: 'none' }}>
+    <View testID="toast" style={{ pointerEvents: 'none' }} accessibilityLiveRegion="polite">
       <BaseToast
         {...props}
+        // nor the keyboard's focus, also while it waits off screen
+        touchableContainerProps={{ focusable: false }}
         style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
         contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
         text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}

@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { actionTypes, selectIsSignedIn, useAppDispatch, useAppSelector } from '../../state';
-import { drawerIcons, generalImages, tabIcons, vh, vw } from '../../theme';
+import { drawerIcons, focusFirstControl, generalImages, tabIcons, vh, vw } from '../../theme';
 import { openAffiliatePage } from './affiliate';
 import DrawerMenuItem from './DrawerMenuItem';
-import { focusMenu } from './focusMenu';
 import MenuSlide from './MenuSlide';
 import { useMenuMounted } from './useMenuMounted';
 
@@ -19,8 +18,9 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const mounted = useMenuMounted();
   const menu = useRef<ScrollView>(null);
 
+  // The button that opened the drawer now lies in the scene it hides.
   useEffect(() => {
-    if (mounted) focusMenu(menu.current);
+    if (mounted) focusFirstControl(menu.current);
   }, [mounted]);
 
   const open = (entry: string, params?: object) => {

@@ -25,6 +25,7 @@ import {
   MediumText,
   RegularText,
   appTheme,
+  focusFirstControl,
   generalImages,
 } from '../../../theme';
 
@@ -120,6 +121,16 @@ export default function CheckoutScreen() {
   const [step, setStep] = useState(1);
   const sending = useRef(false);
 
+  // A step's controls replace the last one's: keep the keyboard's focus on this screen
+  // rather than letting it fall back to the start of the page.
+  const screenRef = useRef<View>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    focusFirstControl(screenRef.current);
+  }, [step]);
+
   // Checkout belongs to the shopper who opened it: after a logout, or a sign-in to another
   // account, the typed phone and addresses must not become someone else's order.
   const token = useAppSelector(selectToken);
@@ -167,7 +178,7 @@ export default function CheckoutScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={screenRef}>
       <Stepper step={step} />
       <KeyboardAwareScrollView
         style={styles.scroll}
