@@ -236,3 +236,190 @@ test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }
     [],
   );
 });
+
+// ---------------------------------------------------------------- keyboard
+
+/** What has the keyboard's focus, as a shopper's assistive technology names it. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return 'page';
+    const role = e.getAttribute('role') ?? (e.tagName === 'INPUT' ? 'textbox' : e.tagName.toLowerCase());
+    const name = e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? (e.textContent ?? '').trim();
+    return `${role} ${name}`.slice(0, 80);
+  });
+}
+
+/** Presses Tab until focus comes round to where the walk started and returns every stop. */
+async function tabCycle(page: Page, limit = 40): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (stops.length > 0 && now === stops[0]) return stops;
+    stops.push(now);
+  }
+  throw new Error(`Tab never came round again: ${stops.join(' | ')}`);
+}
+
+/** The stops of a walk from `first` on, up to and with `last`. */
+function between(stops: string[], first: string, last: string): string[] {
+  const from = stops.indexOf(first);
+  const to = stops.indexOf(last);
+  assert.ok(from >= 0 && to > from, `"${first}" … "${last}" in ${stops.join(' | ')}`);
+  return stops.slice(from, to + 1);
+}
+
+const assertNoMenu = (stops: string[]) =>
+  assert.deepEqual(
+    stops.filter((s) => s.startsWith('menuitem')),
+    [],
+    'the closed drawer stays out of the Tab order',
+  );
+
+test('Tab walks login and signup in reading order, and Enter submits like the button', () =>
+  h.run('keyboard-auth', async (page) => {
+    const shopper = await h.signUp();
+    await visit(page, '/login', (p) => p.getByPlaceholder('Email'));
+    const login = await tabCycle(page);
+    assertNoMenu(login);
+    assert.deepEqual(between(login, 'textbox Email', 'button SIGN UP'), [
+      'textbox Email',
+      'textbox Password',
+      'button Show password',
+      'button Forget Password?',
+      'button Login',
+      'button SIGN UP',
+    ]);
+
+    // Enter in the last field runs the button's checks, in their order, then signs in.
+    const email = page.getByPlaceholder('Email').filter({ visible: true });
+    const password = page.getByPlaceholder('Password').filter({ visible: true });
+    await email.fill(shopper.email);
+    await password.press('Enter');
+    await page.getByText('Please enter your password').waitFor();
+    assert.equal(await focused(page), 'textbox Password', 'a refused form keeps the focus in its field');
+    await password.fill(shopper.password);
+    await password.press('Enter');
+    await page.getByRole('tab', { name: /^Profile/ }).waitFor({ timeout: 20_000 });
+
+    await page.evaluate(() => localStorage.clear());
+    await visit(page, '/signup', (p) => p.getByPlaceholder('Confirm Password'));
+    const signup = await tabCycle(page);
+    assertNoMenu(signup);
+    assert.deepEqual(between(signup, 'textbox Name', 'button LOGIN'), [
+      'textbox Name',
+      'textbox Email',
+      'textbox Phone',
+      'textbox Password',
+      'button Show password',
+      'textbox Confirm Password',
+      'button Show password',
+      'button Sign Up',
+      'button LOGIN',
+    ]);
+    const confirm = page.getByPlaceholder('Confirm Password').filter({ visible: true });
+    await confirm.press('Enter');
+    await page.getByText('Please enter your name').waitFor();
+  }));
+
+test('checkout step 1 reads in order, Enter goes on, and focus stays on the screen', () =>
+  h.run('keyboard-checkout', async (page) => {
+    const shopper = await h.signUp();
+    const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+    const plain = home.products.find(
+      (p) => !(p.variations?.sizes?.length ?? 0) && !(p.variations?.colors?.length ?? 0) && (p.stock ?? 0) > 0,
+    );
+    assert.ok(plain, 'the demo home shows a product without variations');
+    await signInInBrowser(page, h.url, shopper);
+    await visit(page, '/', (p) => button(p, `Add to cart: ${plain.name}`));
+    await button(page, `Add to cart: ${plain.name}`).first().click();
+    await page.getByTestId('cart-badge').first().waitFor();
+    await visit(page, '/cart', (p) => button(p, 'Checkout'));
+    await button(page, 'Checkout').focus();
+    await page.keyboard.press('Enter');
+    const country = page.getByLabel('Shipping country');
+    await country.waitFor();
+
+    const stops = await tabCycle(page);
+    assertNoMenu(stops);
+    assert.deepEqual(between(stops, 'textbox Phone Number', 'button Next'), [
+      'textbox Phone Number',
+      'textbox Shipping street address',
+      'textbox Shipping city',
+      'textbox Shipping zip code',
+      'textbox Shipping state',
+      'textbox Shipping country',
+      'switch Is your Billing Address different to Shipping Address',
+      'button Next',
+    ]);
+
+    // Enter in the last field checks the form the way "Next" does.
+    await page.getByLabel('Phone Number', { exact: true }).fill('0241234567');
+    await page.getByLabel('Shipping street address').fill('7 Oxford Street');
+    await page.getByLabel('Shipping city').fill('Accra');
+    await page.getByLabel('Shipping zip code').fill('00233');
+    await page.getByLabel('Shipping state').fill('Greater Accra');
+    await country.press('Enter');
+    await page.getByText('Please enter your shipping country').waitFor();
+    assert.match(page.url(), /\/checkout$/);
+    await country.fill('Ghana');
+    await country.press('Enter');
+    const cash = page.getByRole('radio', { name: 'Cash On Delivery' });
+    await cash.waitFor();
+    assert.equal(await cash.getAttribute('aria-checked'), 'true');
+    assert.equal(await focused(page), 'radio Cash On Delivery', 'focus moves to the new step, not the tab bar');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'button Next');
+    await page.keyboard.press('Enter');
+    await button(page, 'Confirm Order').waitFor();
+    assert.doesNotMatch(await focused(page), /^(tab|page)/, 'focus stays on the summary');
+  }));
+
+test('Escape closes each dialog and gives the focus back', () =>
+  h.run('keyboard-dialogs', async (page) => {
+    const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+    const plain = home.products.find(
+      (p) => !(p.variations?.sizes?.length ?? 0) && !(p.variations?.colors?.length ?? 0) && (p.stock ?? 0) > 0,
+    );
+    assert.ok(plain, 'the demo home shows a product without variations');
+
+    const closesOnEscape = async (opener: Locator, name: string) => {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name });
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await focused(page), await opener.evaluate((e) => `${e.getAttribute('role')} ${e.getAttribute('aria-label')}`));
+    };
+
+    await visit(page, '/', (p) => button(p, `Add to cart: ${plain.name}`));
+    await button(page, `Add to cart: ${plain.name}`).first().click();
+    await page.getByTestId('cart-badge').first().waitFor();
+    await visit(page, '/cart', (p) => button(p, 'Checkout'));
+    await closesOnEscape(button(page, 'Checkout'), 'Before You Could Do That');
+
+    const shopper = await h.signUp({ name: 'Kojo Mensah' });
+    const token = await h.signIn(shopper.email, shopper.password);
+    const placed = await h.api<{ orders: { id: string }[] }>(
+      'POST',
+      'order/user/create',
+      checkoutBody([{ quantity: 1, product_id: plain._id, variations: [] }], {
+        name: shopper.name,
+        email_address: shopper.email,
+        phone_number: shopper.phone,
+        contact_details: shopper.phone,
+      }),
+      token,
+    );
+    const orderId = placed.orders[0]?.id;
+    assert.ok(orderId, 'the order was placed');
+    h.shop('status', orderId, 'Delivered');
+    await signInInBrowser(page, h.url, shopper);
+
+    await visit(page, `/orders/${orderId}`, (p) => button(p, 'Rate this product'));
+    await closesOnEscape(button(page, 'Rate this product').filter({ visible: true }).first(), 'How Do You Rate Our Product?');
+    await visit(page, '/profile', (p) => button(p, 'Delete Profile'));
+    await closesOnEscape(button(page, 'Delete Profile').filter({ visible: true }).first(), 'Delete account');
+  }));
