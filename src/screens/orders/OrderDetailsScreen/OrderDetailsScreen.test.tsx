@@ -126,8 +126,10 @@ describe('rating a delivered order', () => {
     await openDialog(app, 'Rate this product');
     expect(app.getByText('0/5')).toBeTruthy();
     expect(app.getByText('Tap the number of stars to rate')).toBeTruthy();
+    expect(app.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(app.getByRole('radio', { name: '4 stars' }));
     expect(app.getByText('4/5')).toBeTruthy();
+    expect(app.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(['4 stars']);
     fireEvent.press(app.getByRole('button', { name: 'Submit' }));
 
     expect(app.queryByText('How Do You Rate Our Product?')).toBeNull();
