@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require lazily
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -2,10 +2,10 @@
 // reading of replies (success vs failure, and which text a failure shows).
 import assert from 'node:assert/strict';
 import { seedId } from '../seed/data';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './testServer';
 import type { Settings } from '../src/settings';
 
-export { latestCode } from '../src/spawn';
+export { latestCode } from './spawn';
 export { seedId };
 
 const FALLBACK = 'Something went wrong';

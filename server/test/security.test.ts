@@ -2,9 +2,9 @@
 // broken bodies, guessing passwords and codes, and racing for the last unit.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/services/records';
+import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/core/records';
 import { setOrderStatus } from '../src/orders';
-import type { TestServer } from '../src/testing';
+import type { TestServer } from './testServer';
 import { address, checkoutBody, type Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
 
 let server: TestServer;

@@ -17,7 +17,7 @@ import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import RootNavigator from './RootNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

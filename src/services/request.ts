@@ -1,6 +1,6 @@
 import { store } from '../state/store';
 import { debugLog } from './debug';
-import { base_url } from './settings';
+import { base_url } from '../core/settings';
 import { FALLBACK_MESSAGE } from './toastBridge';
 
 export type Method = 'GET' | 'POST' | 'PUT';

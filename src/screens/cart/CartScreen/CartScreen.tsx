@@ -6,7 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CartStackParamList, RootStackParamList } from '../../../app/routes';
+import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
 import {
   decreaseItemInCart,
   getProfile,

@@ -6,10 +6,10 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 
-import type { CartStackParamList, DrawerParamList } from '../../../app/routes';
+import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { checkOut, removeCart, showToast } from '../../../services';
 import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
-import type { Address } from '../../../services/records';
+import type { Address } from '../../../core/records';
 import {
   selectCart,
   selectProfile,

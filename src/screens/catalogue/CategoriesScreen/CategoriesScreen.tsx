@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Category, SubCategory } from '../../../services/records';
+import type { Category, SubCategory } from '../../../core/records';
 import { getCategories } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, SectionHeading, vh, vw } from '../../../theme';
-import { ProductCard, productCardWidth } from '../cards';
+import { ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
 

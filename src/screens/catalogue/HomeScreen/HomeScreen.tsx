@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Category, HomeReply, Product } from '../../../services/records';
+import type { Category, HomeReply, Product } from '../../../core/records';
 import { addToCart, getHomeData, getProfile, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
-import { CardImage, CategoryCard, ProductCard } from '../cards';
+import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
 import type { HomeScreenProps } from '../navigation';
 import SlideIn from './SlideIn';
 import { needsVariationChoice, quickAddLine } from './quickAdd';

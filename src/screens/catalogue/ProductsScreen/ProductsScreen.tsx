@@ -3,11 +3,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Paged, Product } from '../../../services/records';
+import type { Paged, Product } from '../../../core/records';
 import { getProductsBySubCategory } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, MediumText, vh, vw } from '../../../theme';
-import { ProductListCard, productListCardWidth } from '../cards';
+import { ProductListCard, productListCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
 

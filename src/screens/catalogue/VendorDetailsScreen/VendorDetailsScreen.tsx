@@ -3,11 +3,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Product, VendorDetailsReply } from '../../../services/records';
+import type { Product, VendorDetailsReply } from '../../../core/records';
 import { getVendorDetails } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
-import { CardImage, ProductCard, productCardWidth } from '../cards';
+import { CardImage, ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { VendorScreenProps } from '../navigation';
 

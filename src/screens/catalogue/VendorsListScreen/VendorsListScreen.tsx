@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Vendor } from '../../../services/records';
+import type { Vendor } from '../../../core/records';
 import { getVendors } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, vh } from '../../../theme';
-import { VendorCard } from '../cards';
+import { VendorCard } from '../../../components/cards';
 import type { VendorScreenProps } from '../navigation';
 
 export default function VendorsListScreen() {

@@ -2,9 +2,9 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { DrawerParamList } from '../../../app/routes';
+import type { DrawerParamList } from '../../../core/routes';
 import { getNotifications, showToast } from '../../../services';
-import type { Notification } from '../../../services/records';
+import type { Notification } from '../../../core/records';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
 import NotificationCard from './NotificationCard';

@@ -2,9 +2,9 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { OrdersStackParamList } from '../../../app/routes';
+import type { OrdersStackParamList } from '../../../core/routes';
 import { getMyOrders } from '../../../services';
-import type { OrdersQuery, OrdersReply, OrderSummary } from '../../../services/records';
+import type { OrdersQuery, OrdersReply, OrderSummary } from '../../../core/records';
 import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
 import OrderCard from './OrderCard';

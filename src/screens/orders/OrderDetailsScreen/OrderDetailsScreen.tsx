@@ -2,13 +2,13 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { OrdersStackParamList } from '../../../app/routes';
+import type { OrdersStackParamList } from '../../../core/routes';
 import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
-import type { Address, Order } from '../../../services/records';
+import type { Address, Order } from '../../../core/records';
 import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BoldText, generalImages, MediumText, vh, vw } from '../../../theme';
 import InfoCell from '../shared/InfoCell';
-import LabelledValue from '../shared/LabelledValue';
+import LabelledValue from '../../../components/LabelledValue';
 import { formatOrderDate, isDelivered, sentAmount } from '../shared/orderFormat';
 import OrderLineCard from './OrderLineCard';
 import RatingDialog, { type RatingTarget } from './RatingDialog';

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { appTheme, vh, vw } from '../../../theme';
+import { appTheme, vh, vw } from '../../theme';
 
 /** The square, softly shadowed picture frame every catalogue card shares. */
 export const cardFrame: ViewStyle = {

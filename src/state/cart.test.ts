@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { deepFreeze, makeCartLine, makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../../test/factories';
-import { showToast } from '../../services/showToast';
-import { actionTypes } from '../actionTypes';
-import { initialState } from '../initialState';
-import { CartReducer, isSameLine } from '../reducers/CartReducer';
-import type { CartLine, CartState } from '../types';
+import { deepFreeze, makeCartLine, makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../test/factories';
+import { showToast } from '../services/showToast';
+import { actionTypes } from './actionTypes';
+import { initialState } from './initialState';
+import { CartReducer, isSameLine } from './reducers/CartReducer';
+import type { CartLine, CartState } from './types';
 
-jest.mock('../../services/showToast', () => ({ showToast: jest.fn() }));
+jest.mock('../services/showToast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
 beforeEach(() => toast.mockClear());
 

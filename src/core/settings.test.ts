@@ -1,4 +1,4 @@
-type Settings = typeof import('../settings');
+type Settings = typeof import('./settings');
 
 const ENV = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_FILE_URL', 'EXPO_PUBLIC_AFFILIATE_URL', 'EXPO_PUBLIC_AFFILIATE_HEADER'];
 
@@ -8,8 +8,8 @@ function load(env: Record<string, string> = {}, defaultServer?: string): Setting
   Object.assign(process.env, env);
   let settings: Settings | undefined;
   jest.isolateModules(() => {
-    if (defaultServer) jest.doMock('../defaultServer', () => ({ defaultServerRoot: () => defaultServer }));
-    settings = require('../settings') as Settings;
+    if (defaultServer) jest.doMock('./defaultServer', () => ({ defaultServerRoot: () => defaultServer }));
+    settings = require('./settings') as Settings;
   });
   for (const [k, v] of saved) {
     if (v === undefined) delete process.env[k];
@@ -48,7 +48,7 @@ describe('settings', () => {
 });
 
 describe('the web default server', () => {
-  const { defaultServerRoot } = require('../defaultServer.web') as typeof import('../defaultServer.web');
+  const { defaultServerRoot } = require('./defaultServer.web') as typeof import('./defaultServer.web');
   const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
   afterEach(() => {
     if (original) Object.defineProperty(globalThis, 'window', original);

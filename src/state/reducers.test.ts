@@ -1,12 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { deepFreeze, makeCartLine, makeProfile } from '../../../test/factories';
-import { actionTypes } from '../actionTypes';
-import { initialState } from '../initialState';
-import { rootReducer } from '../rootReducer';
-import type { AppState } from '../types';
+import { deepFreeze, makeCartLine, makeProfile } from '../../test/factories';
+import { actionTypes } from './actionTypes';
+import { initialState } from './initialState';
+import { rootReducer } from './rootReducer';
+import type { AppState } from './types';
 
-jest.mock('../../services/showToast', () => ({ showToast: jest.fn() }));
+jest.mock('../services/showToast', () => ({ showToast: jest.fn() }));
 
 const profile = makeProfile();
 const line = makeCartLine();

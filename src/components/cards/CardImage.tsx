@@ -3,7 +3,7 @@ import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { generalImages } from '../../../theme';
+import { generalImages } from '../../theme';
 
 type Source = ImageSourcePropType | ImageSource | string | number | undefined;
 

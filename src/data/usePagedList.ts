@@ -1,7 +1,7 @@
 // Page-at-a-time loading for lists the backend pages (products, notifications, …).
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import type { Paged } from '../../services/records';
+import type { Paged } from '../core/records';
 
 export interface PagedListOptions<T> {
   /** Fetches one page; resolves with the paged list of the reply, rejects with a message. */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeCartLine, makeProduct, makeProfile } from '../../../test/factories';
+import { makeCartLine, makeProduct, makeProfile } from '../../test/factories';
 
-type StateModule = typeof import('..');
+type StateModule = typeof import('.');
 
 const ENTRY = 'persist:vizadavu-dodorur-orez';
 const mockSecure = new Map<string, string>();
@@ -21,14 +21,14 @@ jest.mock('expo-application', () => ({
     return mockBuild.value;
   },
 }));
-jest.mock('../../services/showToast', () => ({ showToast: jest.fn() }));
+jest.mock('../services/showToast', () => ({ showToast: jest.fn() }));
 
 /** Loads the app's state modules afresh, as a restart does, and waits for restoring. */
 async function start(build = '1.0.3'): Promise<StateModule> {
   mockBuild.value = build;
   let mod: StateModule | undefined;
   jest.isolateModules(() => {
-    mod = require('..') as StateModule;
+    mod = require('.') as StateModule;
   });
   const { persistor } = mod!;
   await new Promise<void>((resolve) => {

@@ -1,8 +1,8 @@
 // Two-column product card: picture, name and always a price line.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../../../services/records';
-import { appTheme, MediumText, RegularText, vh, vw } from '../../../theme';
+import type { Product } from '../../core/records';
+import { appTheme, MediumText, RegularText, vh, vw } from '../../theme';
 import CardImage from './CardImage';
 import { productListCardSource } from './pictures';
 import { priceText } from './price';

@@ -1,5 +1,5 @@
-import { tokenStore as webTokens } from '../tokenStore.web';
-import { createSplitStorage, type KeyValueStorage, type TokenStore } from '../splitStorage';
+import { tokenStore as webTokens } from './tokenStore.web';
+import { createSplitStorage, type KeyValueStorage, type TokenStore } from './splitStorage';
 
 function memory(): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();

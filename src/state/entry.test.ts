@@ -1,4 +1,4 @@
-import { initialState, persistor, store } from '..';
+import { initialState, persistor, store } from '.';
 
 it('a fresh app store holds the five initial branches and finishes restoring', async () => {
   expect(Object.keys(store.getState()).filter((k) => k !== '_persist')).toEqual([

@@ -1,7 +1,7 @@
 // A square picture with the item's name under it; the whole card is one touch target.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, MediumText, vh, vw } from '../../../theme';
+import { appTheme, MediumText, vh, vw } from '../../theme';
 import CardImage from './CardImage';
 import { type CardItem, categoryCardSource } from './pictures';
 import { cardFrame } from './cardFrame';

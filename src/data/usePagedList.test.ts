@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Paged } from '../../services/records';
+import type { Paged } from '../core/records';
 import { usePagedList } from './usePagedList';
 
 type Item = { _id: string };

@@ -2,8 +2,8 @@
 import { fireEvent } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { TestBackend } from '../../../test/backend';
-import type { RenderedApp } from '../../../test/renderApp';
+import type { TestBackend } from './backend';
+import type { RenderedApp } from './renderApp';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,7 +1,7 @@
 // Picture, name and price of an item, optionally with an "ADD TO CART" button under it.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, MediumText, RegularText, vh, vw } from '../../../theme';
+import { appTheme, MediumText, RegularText, vh, vw } from '../../theme';
 import CardImage from './CardImage';
 import { type CardItem, productCardSource } from './pictures';
 import { priceText, showsPrice } from './price';

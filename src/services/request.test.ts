@@ -1,5 +1,5 @@
-import { setupBackend } from '../../../test/backend';
-import { resetStore, signInAs } from '../../../test/store';
+import { setupBackend } from '../../test/backend';
+import { resetStore, signInAs } from '../../test/store';
 import {
   dataToQueryParameter,
   get,
@@ -9,7 +9,7 @@ import {
   post,
   put,
   type NetworkResult,
-} from '../request';
+} from './request';
 
 const backend = setupBackend();
 beforeEach(() => resetStore());
@@ -183,7 +183,7 @@ describe('failures reach the caller as one text', () => {
   });
 
   it('a server that is not there fails with a text telling the shopper what to check', async () => {
-    const { configureBackend, base_url } = require('../settings');
+    const { configureBackend, base_url } = require('../core/settings');
     configureBackend({ base_url: 'http://127.0.0.1:1/api/v1/' });
     try {
       await expect(get('x')).rejects.toBe(

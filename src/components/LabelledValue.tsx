@@ -1,6 +1,6 @@
 import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { MediumText, RegularText } from '../../../theme';
+import { MediumText, RegularText } from '../theme';
 
 /** How one screen draws its pairs: the box, the label and the value. */
 export type LabelledValueLook = {

@@ -1,14 +1,14 @@
 import { ToastAndroid } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { showToast } from '../showToast';
+import { showToast } from './showToast';
 // The two platform files of one module, both under test here.
 // eslint-disable-next-line import/no-duplicates
-import { nativeToast } from '../toast';
+import { nativeToast } from './toast';
 // eslint-disable-next-line import/no-duplicates
-import { nativeToast as androidToast } from '../toast.android';
-import { toastBridge } from '../toastBridge';
-import { toastOptionsBuilder } from '../toastOptions';
+import { nativeToast as androidToast } from './toast.android';
+import { toastBridge } from './toastBridge';
+import { toastOptionsBuilder } from './toastOptions';
 
 const show = jest.spyOn(nativeToast, 'show');
 const libShow = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

@@ -1,8 +1,8 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { configureBackend, file_url } from '../../services/settings';
-import { generalImages, getImage, imageCatalogue, isValidEmail, regex } from '..';
+import { configureBackend, file_url } from '../core/settings';
+import { generalImages, getImage, imageCatalogue, isValidEmail, regex } from '.';
 
 describe('getImage', () => {
   const fallback = { uri: 'fallback' };
@@ -90,7 +90,7 @@ describe('isValidEmail', () => {
 });
 
 describe('image catalogue', () => {
-  const themeDir = join(__dirname, '..');
+  const themeDir = __dirname;
   const source = readFileSync(join(themeDir, 'images.ts'), 'utf8');
   // group name → key → file, read from the catalogue's own require calls
   const files: Record<string, Record<string, string>> = {};

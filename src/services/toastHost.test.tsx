@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { showToast } from '../showToast';
-import { ToastHost } from '../toast';
+import { showToast } from './showToast';
+import { ToastHost } from './toast';
 
 it('the mounted host shows the toast text to the shopper', () => {
   jest.useFakeTimers();

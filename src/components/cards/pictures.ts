@@ -1,6 +1,6 @@
 // Which stored picture each catalogue card shows.
-import type { Category, Product } from '../../../services/records';
-import { generalImages, getImage } from '../../../theme';
+import type { Category, Product } from '../../core/records';
+import { generalImages, getImage } from '../../theme';
 
 export type CardItem = Partial<Product> | Partial<Category>;
 

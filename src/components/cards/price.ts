@@ -1,5 +1,5 @@
 // Price texts of the catalogue cards and product details.
-import { formatCedi } from '../../../services/prices';
+import { formatCedi } from '../../services/prices';
 
 function hasAmount(price: unknown): boolean {
   return price !== undefined && price !== null && price !== '';

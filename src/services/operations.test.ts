@@ -1,12 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { setupBackend } from '../../../test/backend';
-import { makeCartLine, makeProduct, makeProfile, makeVendor, paged } from '../../../test/factories';
-import { resetStore, signInAs, store } from '../../../test/store';
-import { actionTypes as t } from '../../state/actionTypes';
-import type { AppThunk } from '../../state/store';
-import * as ops from '..';
-import { nativeToast } from '../toast';
+import { setupBackend } from '../../test/backend';
+import { makeCartLine, makeProduct, makeProfile, makeVendor, paged } from '../../test/factories';
+import { resetStore, signInAs, store } from '../../test/store';
+import { actionTypes as t } from '../state/actionTypes';
+import type { AppThunk } from '../state/store';
+import * as ops from '.';
+import { nativeToast } from './toast';
 
 const backend = setupBackend();
 const toastShow = jest.spyOn(nativeToast, 'show').mockImplementation(() => undefined);

@@ -1,8 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 
-import type { Product } from '../../../services/records';
-import { file_url } from '../../../services';
-import { generalImages } from '../../../theme';
+import type { Product } from '../../core/records';
+import { file_url } from '../../services';
+import { generalImages } from '../../theme';
 import CategoryCard from './CategoryCard';
 import ProductCard from './ProductCard';
 import ProductListCard from './ProductListCard';

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { type RunningServer, startServer } from './app';
-import { isPostgresUrl } from './db/connect';
-import { loadSettings, type Settings } from './settings';
+import { type RunningServer, startServer } from '../src/app';
+import { isPostgresUrl } from '../src/db/connect';
+import { loadSettings, type Settings } from '../src/settings';
 
 export interface TestServer extends RunningServer {
   /** http://127.0.0.1:PORT/api/v1/ */

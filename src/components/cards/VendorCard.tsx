@@ -1,8 +1,8 @@
 // One vendor of the vendors list: store banner, round picture and store name.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Vendor } from '../../../services/records';
-import { appTheme, generalImages, getImage, MediumText, vh, vw } from '../../../theme';
+import type { Vendor } from '../../core/records';
+import { appTheme, generalImages, getImage, MediumText, vh, vw } from '../../theme';
 import CardImage from './CardImage';
 
 export interface VendorCardProps {
