@@ -6,6 +6,7 @@ import { resetStore, signInAs, store } from '../../test/store';
 import { actionTypes as t } from '../state/actionTypes';
 import type { AppThunk } from '../state/store';
 import * as ops from '.';
+import { listenForCartRefusals } from './cartRefusals';
 import { nativeToast } from './toast';
 
 const backend = setupBackend();
@@ -226,12 +227,29 @@ describe('cart operations', () => {
     expect(store.getState().LoadingReducer.loading).toBe(false);
   });
 
-  it('the cart toasts appear about 800 ms later', () => {
-    store.dispatch(ops.addToCart(makeCartLine(line.product, { quantity: 1 })));
+  it.each([
+    ['adding a line already there', ops.addToCart, 'Item already in cart'],
+    ['decreasing a line at 1', ops.decreaseItemInCart, 'Product count cannot be less than 1'],
+  ])('the cart listener says %s about 800 ms later', (_case, refused, text) => {
+    const stop = listenForCartRefusals();
+    try {
+      store.dispatch(ops.addToCart(makeCartLine(line.product, { quantity: 1 })));
+      expect(toasts()).toEqual([]);
+      store.dispatch(refused(line));
+      jest.advanceTimersByTime(799);
+      expect(toasts()).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(toasts()).toEqual([text]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('the reducers themselves show nothing: without the listener a refusal is silent', () => {
     store.dispatch(ops.addToCart(line));
-    jest.advanceTimersByTime(799);
+    store.dispatch(ops.addToCart(line));
+    jest.advanceTimersByTime(2000);
     expect(toasts()).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(toasts()).toEqual(['Item already in cart']);
+    expect(store.getState().CartReducer.cart).toHaveLength(1);
   });
 });

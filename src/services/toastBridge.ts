@@ -1,7 +1,8 @@
+import { FALLBACK_MESSAGE } from '../core/messages';
 import { nativeToast } from './toast';
 import { toastOptionsBuilder } from './toastOptions';
 
-export const FALLBACK_MESSAGE = 'Something went wrong';
+export { FALLBACK_MESSAGE };
 const SHOW_DELAY_MS = 300;
 
 function show(message: unknown): void {

@@ -1,14 +1,15 @@
 import * as fc from 'fast-check';
 
 import { deepFreeze, makeCartLine, makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../test/factories';
-import { showToast } from '../services/showToast';
+import { cartRefusal } from '../services/cartRefusals';
 import { actionTypes } from './actionTypes';
 import { initialState } from './initialState';
 import { CartReducer, isSameLine } from './reducers/CartReducer';
+import type { RootState } from './store';
 import type { CartLine, CartState } from './types';
 
-jest.mock('../services/showToast', () => ({ showToast: jest.fn() }));
-const toast = jest.mocked(showToast);
+// The reducer is pure; the refusal toasts are the cart listener's, judged on the state before.
+const toast = jest.fn();
 beforeEach(() => toast.mockClear());
 
 const t = actionTypes;
@@ -19,7 +20,12 @@ const plain = makeProduct();
 
 const cartOf = (...cart: CartLine[]): CartState =>
   deepFreeze({ cart, totalQuantity: cart.reduce((s, l) => s + l.quantity, 0) });
-const apply = (state: CartState, type: string, payload?: CartLine) => CartReducer(deepFreeze(state), { type, payload });
+const apply = (state: CartState, type: string, payload?: CartLine) => {
+  const frozen = deepFreeze(state);
+  const refusal = cartRefusal({ type, payload }, { CartReducer: frozen } as RootState);
+  if (refusal) toast(refusal);
+  return CartReducer(frozen, { type, payload });
+};
 
 const mRed = makeCartLine(jacket, { size: medium, color: red, quantity: 2 });
 
