@@ -1,9 +1,9 @@
 import { FALLBACK_MESSAGE } from '../core/messages';
 import { nativeToast } from './toast';
+import { SHOW_DELAY_MS } from './toastDelays';
 import { toastOptionsBuilder } from './toastOptions';
 
 export { FALLBACK_MESSAGE };
-const SHOW_DELAY_MS = 300;
 
 function show(message: unknown): void {
   const text = typeof message === 'string' ? message : FALLBACK_MESSAGE;
