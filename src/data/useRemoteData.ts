@@ -18,6 +18,11 @@ export interface RemoteDataOptions<T> {
   enabled?: boolean;
   /** Told the text of a failure; without it a failure is silent and what is shown stays. */
   onError?: (message: string | undefined) => void;
+  /**
+   * The reply is the signed-in shopper's own (orders): it is shown only to the session it was
+   * fetched for, and a new session fetches again. Shop data (vendors) is the same for all.
+   */
+  perSession?: boolean;
 }
 
 export interface RemoteData<T> {
@@ -37,7 +42,14 @@ interface Kept<T> {
   value: T;
 }
 
-export function useRemoteData<T>({ load, key, trigger, enabled = true, onError }: RemoteDataOptions<T>): RemoteData<T> {
+export function useRemoteData<T>({
+  load,
+  key,
+  trigger,
+  enabled = true,
+  onError,
+  perSession = false,
+}: RemoteDataOptions<T>): RemoteData<T> {
   const guard = useRequestGuard();
   const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
@@ -51,15 +63,16 @@ export function useRemoteData<T>({ load, key, trigger, enabled = true, onError }
     errorRef.current = onError;
   });
 
-  const { start, dropAll, session } = guard;
+  const { start, dropAll } = guard;
+  const session = perSession ? guard.session : undefined;
   const fetchNow = useCallback(
     async (forKey: string | number | undefined) => {
-      const ticket = start();
+      const ticket = start(perSession);
       setLoading(true);
       try {
         const value = await loadRef.current();
         if (!ticket.current()) return;
-        setKept({ session: ticket.session, key: forKey, value });
+        setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
         setError(undefined);
       } catch (failure) {
         if (!ticket.current()) return;
@@ -70,15 +83,17 @@ export function useRemoteData<T>({ load, key, trigger, enabled = true, onError }
         if (ticket.current()) setLoading(false);
       }
     },
-    [start],
+    [start, perSession],
   );
 
   useEffect(() => {
     if (!enabled) {
+      // `loading` reads false while disabled; a later fetch sets it again.
       dropAll();
-      setLoading(false);
       return;
     }
+    // Fetching on display is what this effect is for; the indicator goes on with the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchNow(key);
   }, [enabled, key, session, trigger, fetchNow, dropAll]);
 

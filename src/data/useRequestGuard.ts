@@ -14,8 +14,11 @@ export interface RequestTicket {
 export interface RequestGuard {
   /** The session shown now. */
   session: string | undefined;
-  /** Starts a request; every earlier ticket stops being current. */
-  start: () => RequestTicket;
+  /**
+   * Starts a request; every earlier ticket stops being current. With `bySession` its reply
+   * also stops being current once another shopper signs in (or the shopper signs out).
+   */
+  start: (bySession: boolean) => RequestTicket;
   /** Drops every request on its way. */
   dropAll: () => void;
 }
@@ -35,12 +38,13 @@ export function useRequestGuard(): RequestGuard {
     };
   }, []);
 
-  const start = useCallback((): RequestTicket => {
+  const start = useCallback((bySession: boolean): RequestTicket => {
     const ticket = ++latest.current;
     const sentFor = sessionNow.current;
     return {
       session: sentFor,
-      current: () => shown.current && ticket === latest.current && sentFor === sessionNow.current,
+      current: () =>
+        shown.current && ticket === latest.current && (!bySession || sentFor === sessionNow.current),
     };
   }, []);
   const dropAll = useCallback(() => {

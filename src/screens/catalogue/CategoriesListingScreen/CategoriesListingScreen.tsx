@@ -1,6 +1,6 @@
 // The products of one category; further pages are added below the first.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../core/records';
@@ -36,10 +36,6 @@ export default function CategoriesListingScreen() {
   const list = usePagedList<Product>({ fetchPage, append: true, onError: showToast, keyOf: productId });
   const { load } = list;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   return (
     <FlatList<GridCell<Product>>
       testID="category-products"
@@ -72,8 +68,7 @@ export default function CategoriesListingScreen() {
         )
       }
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
-      onEndReachedThreshold={0.1}
-      onEndReached={list.onEndReached}
+      {...list.listProps}
     />
   );
 }

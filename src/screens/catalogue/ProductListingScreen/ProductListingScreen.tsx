@@ -23,10 +23,6 @@ export default function ProductListingScreen() {
   const list = usePagedList<Product>({ fetchPage, onError: showToast });
   const { load } = list;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   // A further page replaces the one shown: start it from its top, not at the end of the last one.
   const listRef = useRef<FlatList<GridCell<Product>>>(null);
   const shownPage = useRef(list.page);
@@ -60,8 +56,7 @@ export default function ProductListingScreen() {
         )
       }
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
-      onEndReachedThreshold={0.1}
-      onEndReached={list.onEndReached}
+      {...list.listProps}
     />
   );
 }

@@ -23,7 +23,7 @@ export default function MyOrdersScreen() {
     data: reply,
     loading,
     reload,
-  } = useRemoteData({ load: () => dispatch(getMyOrders(ORDERS_QUERY)), enabled: signedIn });
+  } = useRemoteData({ load: () => dispatch(getMyOrders(ORDERS_QUERY)), enabled: signedIn, perSession: true });
 
   const openOrder = useCallback(
     (id: OrderSummary['id']) => navigation.navigate('OrderDetailsScreen', { id }),
