@@ -8,12 +8,12 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 
 import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { checkOut, removeCart, showToast } from '../../../services';
+import { useSameSession } from '../../../data/useSession';
 import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
 import type { Address } from '../../../core/records';
 import {
   selectCart,
   selectProfile,
-  selectToken,
   selectTotalQuantity,
   useAppDispatch,
   useAppSelector,
@@ -118,13 +118,10 @@ export default function CheckoutScreen() {
 
   // Checkout belongs to the shopper who opened it: after a logout, or a sign-in to another
   // account, the typed phone and addresses must not become someone else's order.
-  const token = useAppSelector(selectToken);
-  const openedFor = useRef(token);
+  const sameShopper = useSameSession();
   useEffect(() => {
-    if (token === openedFor.current) return;
-    openedFor.current = token;
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation, token]);
+    if (!sameShopper && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, sameShopper]);
 
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));
