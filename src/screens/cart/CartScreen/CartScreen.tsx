@@ -27,7 +27,7 @@ import {
 import { MediumText, RegularText, generalImages } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
-import { CartLineCard } from './CartLineCard';
+import CartLineCard from './CartLineCard';
 import { styles } from './styles';
 
 function lineKey(line: CartLine): string {

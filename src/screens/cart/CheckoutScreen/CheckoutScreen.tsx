@@ -28,8 +28,8 @@ import {
   generalImages,
 } from '../../../theme';
 
-import { CheckoutLineCard } from './CheckoutLineCard';
-import { Stepper } from './Stepper';
+import CheckoutLineCard from './CheckoutLineCard';
+import Stepper from './Stepper';
 import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
 import { styles } from './styles';
 
