@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { checkoutBody } from '../server/test/helpers';
-import type { Category, Product, Vendor } from '../src/services/records';
+import type { Category, Product, Vendor } from '../src/core/records';
 import { type Harness, openApp, signInInBrowser, startHarness } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -23,7 +23,15 @@ after(async () => {
   await h?.close();
 });
 
-type Finding = { screen: string; rule: string; impact: string; target: string; text: string; html: string; fg?: string };
+type Finding = {
+  screen: string;
+  rule: string;
+  impact: string;
+  target: string;
+  text: string;
+  html: string;
+  fg?: string;
+};
 
 /**
  * Contrast findings the colour table itself causes: muted texts in `grayText` (#999999) and
@@ -93,7 +101,8 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
 /** Any card of a product or category: a button other than the header's. */
-const anyCard = (page: Page) => page.getByRole('button', { name: /\w/ }).and(page.getByRole('button', { name: /^(?!Go back|Open menu)/ }));
+const anyCard = (page: Page) =>
+  page.getByRole('button', { name: /\w/ }).and(page.getByRole('button', { name: /^(?!Go back|Open menu)/ }));
 
 test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }, async (t) => {
   const findings: Finding[] = [];
@@ -144,7 +153,9 @@ test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }
 
     await visit(page, '/categories', (p) => button(p, new RegExp(`^${category.name}`)));
     await check(page, 'categories');
-    await button(page, new RegExp(`^${sub.name}`)).first().waitFor();
+    await button(page, new RegExp(`^${sub.name}`))
+      .first()
+      .waitFor();
     await check(page, 'categories with sub-categories');
     await visit(page, `/category/${category._id}?title=${encodeURIComponent(category.name)}`, anyCard);
     await check(page, 'category products');
@@ -391,7 +402,10 @@ test('Escape closes each dialog and gives the focus back', () =>
       await dialog.waitFor();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
-      assert.equal(await focused(page), await opener.evaluate((e) => `${e.getAttribute('role')} ${e.getAttribute('aria-label')}`));
+      assert.equal(
+        await focused(page),
+        await opener.evaluate((e) => `${e.getAttribute('role')} ${e.getAttribute('aria-label')}`),
+      );
     };
 
     await visit(page, '/', (p) => button(p, `Add to cart: ${plain.name}`));
@@ -419,7 +433,10 @@ test('Escape closes each dialog and gives the focus back', () =>
     await signInInBrowser(page, h.url, shopper);
 
     await visit(page, `/orders/${orderId}`, (p) => button(p, 'Rate this product'));
-    await closesOnEscape(button(page, 'Rate this product').filter({ visible: true }).first(), 'How Do You Rate Our Product?');
+    await closesOnEscape(
+      button(page, 'Rate this product').filter({ visible: true }).first(),
+      'How Do You Rate Our Product?',
+    );
     await visit(page, '/profile', (p) => button(p, 'Delete Profile'));
     await closesOnEscape(button(page, 'Delete Profile').filter({ visible: true }).first(), 'Delete account');
   }));
