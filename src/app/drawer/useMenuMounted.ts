@@ -1,30 +1,21 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
-
-/** A little longer than the drawer's closing slide. */
-export const CLOSING_SLIDE_MS = 400;
+import { useDrawerProgress, useDrawerStatus } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 /**
- * Whether the drawer's menu is mounted: while the drawer is open and during its closing
- * slide, so a closed drawer leaves nothing in the Tab order or the accessibility tree and
- * fetches none of its icons.
+ * Whether the drawer's menu is mounted: while the drawer is open or any part of it shows
+ * (a swipe opening it, its closing slide), so a closed drawer leaves nothing in the
+ * accessibility tree and loads none of its icons.
  */
 export function useMenuMounted(): boolean {
   const open = useDrawerStatus() === 'open';
-  const [closing, setClosing] = useState(false);
-  const [wasOpen, setWasOpen] = useState(open);
-
-  // The status turns to closed as the slide starts: keep the rows until it has ended.
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    setClosing(!open);
-  }
-
-  useEffect(() => {
-    if (!closing) return;
-    const timer = setTimeout(() => setClosing(false), CLOSING_SLIDE_MS);
-    return () => clearTimeout(timer);
-  }, [closing]);
-
-  return open || closing;
+  const progress = useDrawerProgress();
+  const [showing, setShowing] = useState(false);
+  useAnimatedReaction(
+    () => progress.value > 0,
+    (now, before) => {
+      if (now !== before) runOnJS(setShowing)(now);
+    },
+  );
+  return open || showing;
 }
