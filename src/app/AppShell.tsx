@@ -11,13 +11,16 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { ToastHost } from '../services';
+import { listenForCartRefusals } from '../services/cartRefusals';
 import { persistor, store } from '../state';
 import { appTheme } from '../theme';
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import RootNavigator from './RootNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
+
+listenForCartRefusals();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

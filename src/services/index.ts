@@ -35,8 +35,8 @@ export {
   put,
 } from './request';
 export type { NetworkResult, Query, RequestConfig } from './request';
-export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url } from './settings';
+export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url } from '../core/settings';
 export { showToast } from './showToast';
 export { ToastHost } from './toast';
 export { toastBridge } from './toastBridge';
-export type * from './records';
+export type * from '../core/records';

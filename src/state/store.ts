@@ -1,6 +1,8 @@
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
+import { provideSessionToken } from '../core/session';
+import { listeners } from './listeners';
 import { persistConfig } from './persistence';
 import { rootReducer } from './rootReducer';
 
@@ -19,11 +21,12 @@ export const store = configureStore({
   middleware: (getDefaultMiddleware) =>
     getDefaultMiddleware({
       serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-    }),
+    }).prepend(listeners.middleware),
 });
+
+// Requests read the token from here; services never import the store.
+provideSessionToken(() => store.getState().SessionReducer.token);
 
 export const persistor = persistStore(store);
 
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = typeof store.dispatch;
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
+export type { AppDispatch, AppThunk, RootState } from './storeTypes';

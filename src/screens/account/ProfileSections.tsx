@@ -7,8 +7,8 @@ import { Image, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent }
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ProfileStackParamList } from '../../app/routes';
-import type { Profile } from '../../services/records';
+import type { ProfileStackParamList } from '../../core/routes';
+import type { Profile } from '../../core/records';
 import { selectProfile, useAppSelector } from '../../state';
 import { appTheme, BoldText, generalImages, InputField, type InputFieldProps, RegularText, vh, vw } from '../../theme';
 
@@ -154,7 +154,7 @@ export function ProfileSections({
       {sections.map(({ key, title, screen }, index) => (
         <View key={key} style={styles.section} onLayout={key === editing && index > 0 ? revealEditor : undefined}>
           <View style={styles.titleRow}>
-            <BoldText style={styles.title} accessibilityRole="header">
+            <BoldText style={styles.title} accessibilityRole="header" aria-level={2}>
               {title}
             </BoldText>
             {key === editing ? (

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AuthStackParamList } from '../../../app/routes';
+import type { AuthStackParamList } from '../../../core/routes';
 import { useAppDispatch } from '../../../state';
 import { recoverPassword, resetPassword, verifyCode } from '../../../services';
 import { FilledButton, generalImages, MediumText, vh, vw } from '../../../theme';
@@ -60,6 +60,8 @@ export default function ForgotPasswordScreen() {
                 onChangeText={setEmail}
                 keyboardType="email-address"
                 {...entryKinds.email}
+                returnKeyType="go"
+                onSubmitEditing={submit}
               />
             )}
             {stage === 2 && (
@@ -70,6 +72,8 @@ export default function ForgotPasswordScreen() {
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
+                returnKeyType="go"
+                onSubmitEditing={submit}
               />
             )}
             {stage === 3 && (
@@ -80,6 +84,8 @@ export default function ForgotPasswordScreen() {
                   value={confirmPassword}
                   onChangeText={setConfirmPassword}
                   {...entryKinds.newPassword}
+                  returnKeyType="go"
+                  onSubmitEditing={submit}
                 />
               </>
             )}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AuthStackParamList } from '../../../app/routes';
+import type { AuthStackParamList } from '../../../core/routes';
 import { useAppDispatch } from '../../../state';
 import { signin } from '../../../services';
 import { FilledButton, TextButton, vh } from '../../../theme';
@@ -31,7 +31,14 @@ export default function LoginScreen() {
         <AuthHeading title="User Login" />
         <View style={authStyles.form}>
           <AuthField label="Email" value={email} onChangeText={setEmail} {...entryKinds.email} />
-          <AuthField label="Password" value={password} onChangeText={setPassword} {...entryKinds.currentPassword} />
+          <AuthField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            {...entryKinds.currentPassword}
+            returnKeyType="go"
+            onSubmitEditing={login}
+          />
           <TextButton
             title="Forget Password?"
             accessibilityRole="button"

@@ -12,7 +12,7 @@ import {
 } from '../../../../test/factories';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
-import type { Profile } from '../../../services/records';
+import type { Profile } from '../../../core/records';
 import { actionTypes, type CartLine } from '../../../state';
 import { msg } from '../../../theme';
 
@@ -125,6 +125,18 @@ describe('step 1: shipping', () => {
     type(app, 'Shipping street address', '   ');
     press(app, 'Next');
     expect(await app.findByText('Cash On Delivery')).toBeTruthy();
+  });
+});
+
+describe('step 2: payment', () => {
+  it('offers cash on delivery as the one radio, checked, and keeps it checked when pressed', async () => {
+    const app = await openCheckout();
+    press(app, 'Next');
+    const cash = await app.findByRole('radio', { name: 'Cash On Delivery' });
+    expect(app.getAllByRole('radio')).toEqual([cash]);
+    expect(app.getByRole('radio', { name: 'Cash On Delivery', checked: true })).toBe(cash);
+    fireEvent.press(cash);
+    expect(app.getByRole('radio', { name: 'Cash On Delivery', checked: true })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import type { Product } from '../../../services/records';
+import type { Product } from '../../../core/records';
 import { setupBackend } from '../../../../test/backend';
 import { makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../../../test/factories';
 import { type RenderedApp, renderApp } from '../../../../test/renderApp';
@@ -150,5 +150,33 @@ describe('product details without a product', () => {
     expect(app.queryByText('Select Size')).toBeNull();
     addToCart(app);
     expect(cart()).toHaveLength(0);
+  });
+});
+
+describe('what assistive technology hears of the choices', () => {
+  // The group itself is no accessibility element (phones would read it as one); it only
+  // names and holds its radios.
+  const groupOf = (app: RenderedApp, name: string) => {
+    const [group] = app.getAllByLabelText(name).filter((e) => e.props.accessibilityRole === 'radiogroup');
+    expect(group).toBeDefined();
+    return group!;
+  };
+  const checkedIn = (app: RenderedApp, group: string) =>
+    within(groupOf(app, group))
+      .queryAllByRole('radio', { checked: true })
+      .map((radio) => radio.props.accessibilityLabel as string);
+
+  it.each([
+    ['sizes', 'Select Size', ['Size S', 'Size M', 'Size L'], 'Size M', 'Size L'],
+    ['colours', 'Select color', ['Colour Red', 'Colour Blue'], 'Colour Red', 'Colour Blue'],
+  ])('%s are radios of a named group; only the chosen one is checked', async (_what, group, all, first, second) => {
+    const app = await openProduct(makeProductWithVariations({ name: 'Hooded Jacket' }));
+    const radios = within(groupOf(app, group)).getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(all);
+    expect(checkedIn(app, group)).toEqual([]);
+    fireEvent.press(app.getByRole('radio', { name: first }));
+    expect(checkedIn(app, group)).toEqual([first]);
+    fireEvent.press(app.getByRole('radio', { name: second }));
+    expect(checkedIn(app, group)).toEqual([second]);
   });
 });
