@@ -31,7 +31,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { spawnServer } from '../server/src/spawn';
+import { spawnServer } from '../server/test/spawn';
 
 const repoRoot = path.resolve(__dirname, '..');
 const runs = Math.max(1, Number(process.env.RUNS || 5));

@@ -148,9 +148,12 @@ function afterFirstPaint(html: string): string {
   const loader =
     `<script>(function(){var s=${JSON.stringify(scripts)},done=false;` +
     'function go(){if(done)return;done=true;s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}' +
-    'function later(){requestAnimationFrame(function(){setTimeout(go,0);});}' +
-    // the shell's picture first (it is tiny next to the bundle), but never wait long on it
-    'var i=document.querySelector("#shell img");if(!i||i.complete)later();else{i.addEventListener("load",later);i.addEventListener("error",later);}' +
+    'function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}' +
+    // the shell's picture first (it is tiny next to the bundle), but never wait long on it: where
+    // the browser reports paints, once it reports the picture; elsewhere two frames after decoding
+    'var i=document.querySelector("#shell img"),P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
+    'if(!i)later();else if(t.indexOf("largest-contentful-paint")>=0)new P(function(l){if(l.getEntries().some(function(e){return e.element===i;}))setTimeout(go,0);}).observe({type:"largest-contentful-paint",buffered:true});' +
+    'else if(i.decode)i.decode().then(later,later);else later();' +
     'setTimeout(go,1000);})();</script>';
   return stripped.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
 }
