@@ -31,7 +31,15 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
     <View style={styles.slide}>
       {/* The first slide is the first screen's largest picture: in a browser it draws in the first
           pass (the page preloads it), the second waits its turn. */}
-      <Image source={item} style={styles.picture} contentFit="cover" priority={item === slides[0] ? 'high' : 'low'} />
+      <Image
+        source={item}
+        style={styles.picture}
+        contentFit="cover"
+        priority={item === slides[0] ? 'high' : 'low'}
+        // decoration: the slide's own text says what it offers
+        accessibilityLabel=""
+        accessible={false}
+      />
       <View style={styles.veil} />
       <View style={styles.content}>
         <BoldText style={styles.slogan}>We Do More </BoldText>
