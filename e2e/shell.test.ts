@@ -154,6 +154,33 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
     assert.equal(await badge.innerText(), '1');
   }));
 
+test('a cart change followed at once by a reload is never lost, 20 reloads in a row', () =>
+  h.run('change-and-reload', async (page) => {
+    const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
+    const plain = home.products.find(
+      (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
+    );
+    assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+    const badge = page.getByTestId('cart-badge').first();
+
+    await openApp(page, h.url);
+    for (let round = 1; round <= 10; round += 1) {
+      // Add on the home screen and reload in the same breath: the line must come back.
+      await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+      await page.reload();
+      await badge.waitFor({ timeout: 30_000 });
+      assert.equal(await badge.innerText(), '1', `round ${round}: the added line after the reload`);
+
+      // Remove it in the cart and reload at once: it must stay removed.
+      await tab(page, 'Cart').click();
+      await page.getByRole('button', { name: `Remove ${plain.name} from the cart` }).click();
+      await page.reload();
+      await page.getByText('No Items In Cart').waitFor({ timeout: 30_000 });
+      assert.equal(await badge.count(), 0, `round ${round}: the removed line after the reload`);
+      await tab(page, 'Home').click();
+    }
+  }));
+
 test('screens have their own addresses that reload, and the browser goes back and forth', () =>
   h.run('addresses', async (page) => {
     const home = await h.api<{ categories: { _id: string; name: string }[]; products: HomeProduct[] }>(

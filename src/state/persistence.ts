@@ -3,7 +3,7 @@ import { createMigrate, type MigrationManifest, type PersistConfig, type Persist
 
 import { buildNumber } from './buildNumber';
 import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
-import { createSplitStorage } from './splitStorage';
+import { createSplitStorage, type SessionLoss } from './splitStorage';
 import { tokenStore } from './tokenStore';
 import type { AppState, CartLine } from './types';
 
@@ -116,12 +116,23 @@ export function reconcileRestored<S extends AppState>(inbound: unknown, original
   return next as S;
 }
 
+type SessionLossListener = (loss: SessionLoss) => void;
+const sessionLossListeners = new Set<SessionLossListener>();
+
+/** Tells `listener` when the session token could not be kept or restored; returns the unsubscribe. */
+export function onSessionLost(listener: SessionLossListener): () => void {
+  sessionLossListeners.add(listener);
+  return () => void sessionLossListeners.delete(listener);
+}
+
 // createMigrate hands the single migration's deferred result on as its own.
 const migrations = { [storeVersion]: storeMigration } as unknown as MigrationManifest;
 
 export const persistConfig: PersistConfig<AppState> = {
   key: 'vizadavu-dodorur-orez',
-  storage: createSplitStorage(AsyncStorage, tokenStore),
+  storage: createSplitStorage(AsyncStorage, tokenStore, {
+    onSessionLost: (loss) => sessionLossListeners.forEach((listener) => listener(loss)),
+  }),
   version: storeVersion,
   whitelist: [...persistedBranches],
   blacklist: ['LoadingReducer'],

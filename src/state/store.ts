@@ -1,7 +1,9 @@
 import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
-import { persistConfig } from './persistence';
+import { actionTypes } from './actionTypes';
+import { onSessionLost, persistConfig } from './persistence';
+import { persistOnLeave } from './persistOnLeave';
 import { rootReducer } from './rootReducer';
 
 const RESET = '@@marvessa/RESET_STATE';
@@ -23,6 +25,13 @@ export const store = configureStore({
 });
 
 export const persistor = persistStore(store);
+
+persistOnLeave(() => persistor.flush());
+
+// A token the phone would not keep would sign the shopper out at the next start: sign out now.
+onSessionLost((loss) => {
+  if (loss === 'not-saved') store.dispatch({ type: actionTypes.logout });
+});
 
 export type RootState = ReturnType<typeof store.getState>;
 export type AppDispatch = typeof store.dispatch;
