@@ -33,9 +33,11 @@ export {
   performNetworkRequest,
   post,
   put,
+  TIMEOUT_MESSAGE,
+  UNREACHABLE_MESSAGE,
 } from './request';
 export type { NetworkResult, Query, RequestConfig } from './request';
-export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url } from './settings';
+export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url, request_timeout_ms } from './settings';
 export { showToast } from './showToast';
 export { ToastHost } from './toast';
 export { toastBridge } from './toastBridge';

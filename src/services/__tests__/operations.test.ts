@@ -250,7 +250,7 @@ describe('a shop that takes in the request and never answers', () => {
     while (backend.requests.length < count) await new Promise((r) => setImmediate(r));
   }
 
-  it.each([
+  it.each<{ name: string; call: () => AppThunk<Promise<unknown>>; method: string; path: string; reply: unknown }>([
     { name: 'signin', call: () => ops.signin({ email: 'a@b.co', password: 'pw' }), method: 'POST', path: 'auth/user/login', reply: { token: 'late-token' } },
     { name: 'getProductsById', call: () => ops.getProductsById('p9'), method: 'GET', path: 'product/user/get/details/p9', reply: { product: makeProduct() } },
   ])('$name fails with the time-out text at 20 s, the overlay goes off, and a late reply changes nothing', async ({ call, method, path, reply }) => {

@@ -152,3 +152,17 @@ describe('product details without a product', () => {
     expect(cart()).toHaveLength(0);
   });
 });
+
+describe('product details when the fetch fails', () => {
+  it.each([
+    ['the shop refuses', { status: 404, body: { message: 'Product not found' } }, 'Product not found'],
+    ['the shop answers with no JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'The shop sent a reply the app could not read. Please try again later.'],
+  ])('%s: the failure shows as a toast over the empty layout', async (_case, reply, text) => {
+    backend.on('GET', 'product/user/get/details/:id', reply);
+    const app = await renderApp({ at: '/product/missing' });
+    expect(await app.findByText(text, {}, toastWait)).toBeTruthy();
+    expect(app.getByText('Remaining:  Units')).toBeTruthy();
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+  });
+
+});
