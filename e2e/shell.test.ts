@@ -181,6 +181,52 @@ test('a cart change followed at once by a reload is never lost, 20 reloads in a 
     }
   }));
 
+test('a damaged stored cart never blanks the cart: each damaged line is repaired or dropped', async () => {
+  const product = (overrides: Record<string, unknown>) => ({
+    _id: 'odd',
+    name: 'Odd Bowl',
+    price: 5,
+    vendor: { name: 'Accra Styles' },
+    category: { name: 'Kitchen' },
+    ...overrides,
+  });
+  const line = (overrides: Record<string, unknown>, productOverrides: Record<string, unknown> = {}) => ({
+    quantity: 1,
+    product_id: 'odd',
+    color: '',
+    size: '',
+    product: product(productOverrides),
+    ...overrides,
+  });
+  const mug = { quantity: 2, product_id: 'mug', color: '', size: '', product: { _id: 'mug', name: 'Mug', price: 10 } };
+  const cases: { name: string; cart: string; kept: boolean }[] = [
+    { name: 'a product name that is a record', cart: JSON.stringify([mug, line({}, { name: { first: 'Odd' } })]), kept: false },
+    { name: 'a price too big for any sum', cart: JSON.stringify([mug, line({}, { price: 0 })]).replace('"price":0', '"price":1e400'), kept: false },
+    { name: 'a colour that is a number', cart: JSON.stringify([mug, line({ color: 7 })]), kept: false },
+    { name: 'nested junk in the vendor', cart: JSON.stringify([mug, line({}, { vendor: { name: { a: [{ b: {} }] } } }), 'junk', null, [1]]), kept: true },
+  ];
+  for (const { name, cart, kept } of cases) {
+    await h.run(`damaged-entry-${name}`, async (page) => {
+      const entry = JSON.stringify({
+        SessionReducer: '{}',
+        UserReducer: '{}',
+        GeneralReducer: '{}',
+        CartReducer: `{"cart":${cart},"totalQuantity":9}`,
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      });
+      await page.addInitScript(
+        (stored) => window.localStorage.setItem('persist:vizadavu-dodorur-orez', stored),
+        entry,
+      );
+      await page.goto(`${h.url}/cart`);
+      await page.getByText('Mug', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText('Sub Total:').waitFor();
+      assert.equal(await page.getByText('Odd Bowl', { exact: true }).count(), kept ? 1 : 0, name);
+      assert.equal(await page.getByTestId('cart-badge').first().innerText(), kept ? '2' : '1', name);
+    });
+  }
+});
+
 test('screens have their own addresses that reload, and the browser goes back and forth', () =>
   h.run('addresses', async (page) => {
     const home = await h.api<{ categories: { _id: string; name: string }[]; products: HomeProduct[] }>(

@@ -3,6 +3,7 @@ import { createMigrate, type MigrationManifest, type PersistConfig, type Persist
 
 import { buildNumber } from './buildNumber';
 import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
+import { repairCartLine, repairProfile } from './restoredShape';
 import { createSplitStorage, type SessionLoss } from './splitStorage';
 import { tokenStore } from './tokenStore';
 import type { AppState, CartLine } from './types';
@@ -63,17 +64,6 @@ export function storeMigration<S extends PersistedState>(state: S): Promise<S> {
 
 export const persistedBranches = ['SessionReducer', 'UserReducer', 'GeneralReducer', 'CartReducer'] as const;
 
-function isCartLine(value: unknown): value is CartLine {
-  return (
-    isRecord(value) &&
-    typeof value.product_id === 'string' &&
-    typeof value.quantity === 'number' &&
-    Number.isInteger(value.quantity) &&
-    value.quantity >= 1 &&
-    isRecord(value.product)
-  );
-}
-
 /** A restored branch with every field of a wrong kind dropped; absent when unusable. */
 function usableBranch(name: BranchName, value: unknown): Stored | undefined {
   if (!isRecord(value)) return undefined;
@@ -82,14 +72,19 @@ function usableBranch(name: BranchName, value: unknown): Stored | undefined {
     case 'SessionReducer':
       if (typeof branch.token !== 'string' || branch.token === '') delete branch.token;
       break;
-    case 'UserReducer':
-      if (!isRecord(branch.profile)) delete branch.profile;
+    case 'UserReducer': {
+      const profile = repairProfile(branch.profile);
+      if (profile) branch.profile = profile;
+      else delete branch.profile;
       break;
+    }
     case 'GeneralReducer':
       if (typeof branch.vendorBanner !== 'string') delete branch.vendorBanner;
       break;
     case 'CartReducer': {
-      const lines = Array.isArray(branch.cart) ? branch.cart.filter(isCartLine) : [];
+      const lines = Array.isArray(branch.cart)
+        ? branch.cart.map(repairCartLine).filter((line): line is CartLine => line !== undefined)
+        : [];
       branch.cart = lines;
       branch.totalQuantity = sumQuantities(lines);
       break;
