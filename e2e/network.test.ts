@@ -32,8 +32,14 @@ after(async () => {
 const productCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, ₵`) }).first();
 
-async function homeProducts(): Promise<HomeProduct[]> {
-  return (await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home')).products;
+/** The home screen through the link, with the first home product's card drawn; resolves with the card. */
+async function homeWithAProduct(page: Page) {
+  const [product] = (await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home')).products;
+  assert.ok(product, 'the demo shop has a product on the home screen');
+  await openApp(page, link.url);
+  const card = productCard(page, product.name);
+  await card.waitFor();
+  return card;
 }
 
 test('a stalled shop while signing in: the overlay leaves at the time limit with one text, and Login works again', () =>
@@ -59,13 +65,9 @@ test('a stalled shop while signing in: the overlay leaves at the time limit with
 
 test('a stalled shop while opening a product: the overlay leaves at the time limit and says why', () =>
   h.run('stalled-product', async (page) => {
-    const [product] = await homeProducts();
-    assert.ok(product);
-    await openApp(page, link.url);
-    await productCard(page, product.name).waitFor();
-
+    const card = await homeWithAProduct(page);
     link.set('held', API);
-    await productCard(page, product.name).click();
+    await card.click();
     const overlay = page.getByTestId('loading-overlay');
     await overlay.waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByText(TIMEOUT_TEXT).waitFor({ timeout: PAST_THE_LIMIT_MS });
@@ -79,13 +81,9 @@ test('a stalled shop while opening a product: the overlay leaves at the time lim
 
 test('a stopped shop: product details shows why it is empty', () =>
   h.run('stopped-product', async (page) => {
-    const [product] = await homeProducts();
-    assert.ok(product);
-    await openApp(page, link.url);
-    await productCard(page, product.name).waitFor();
-
+    const card = await homeWithAProduct(page);
     link.set('down', API);
-    await productCard(page, product.name).click();
+    await card.click();
     await page.getByRole('heading', { name: 'Product Details' }).waitFor({ timeout: 30_000 });
     await page.getByText(UNREACHABLE_TEXT).waitFor({ timeout: 30_000 });
     await page.getByText('Remaining:  Units').waitFor();

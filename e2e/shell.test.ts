@@ -28,6 +28,16 @@ async function until<T>(probe: () => Promise<T | null | undefined>, timeoutMs = 
   }
 }
 
+/** A home product without sizes or colours, which the home screen adds to the cart at once. */
+async function plainHomeProduct(): Promise<HomeProduct & { name: string }> {
+  const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
+  const plain = home.products.find(
+    (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
+  );
+  assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+  return { ...plain, name: plain.name };
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 
 async function openMenu(page: Page) {
@@ -122,11 +132,7 @@ test('a toast shows at the bottom of the screen', () =>
 
 test('the cart badge counts cart lines and disappears with the last one', () =>
   h.run('cart-badge', async (page) => {
-    const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
-    const plain = home.products.find(
-      (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
-    );
-    assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+    const plain = await plainHomeProduct();
 
     await openApp(page, h.url);
     // The tab bar draws the icon twice (selected and not) to fade between them.
@@ -156,11 +162,7 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
 
 test('a cart change followed at once by a reload is never lost, 20 reloads in a row', () =>
   h.run('change-and-reload', async (page) => {
-    const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
-    const plain = home.products.find(
-      (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
-    );
-    assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+    const plain = await plainHomeProduct();
     const badge = page.getByTestId('cart-badge').first();
 
     await openApp(page, h.url);
