@@ -168,7 +168,7 @@ describe('a shopper who forgot the password', () => {
       await button(page, 'Continue').click();
       await input(page, 'Verification Code').waitFor({ timeout: 20_000 });
       const mail = await h.waitForMail(shopper.email, mailsBefore);
-      const code = /password is (\d{6})/.exec(mail.text)?.[1];
+      const code = /password is (\d+)/.exec(mail.text)?.[1];
       assert.ok(code, `no code in the mail:\n${mail.text}`);
 
       await input(page, 'Verification Code').fill(code);

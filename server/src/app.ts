@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -15,6 +16,22 @@ import { registerOrderRoutes } from './routes/orders';
 import type { Settings } from './settings';
 import { registerWebRoot } from './web';
 import { registerAffiliatePage } from './affiliate';
+import { setHashConcurrency } from './security';
+import { checkTexts } from './text';
+
+// Query strings and path parameters arrive as text and are read as numbers where the schema
+// says so; a JSON body already carries its types, so `"quantity": "2"` there is refused.
+const ajvOptions = { removeAdditional: true, useDefaults: true, allErrors: false } as const;
+const buildAjv = AjvCompiler();
+
+/** Reads a file named by a setting, saying which setting when it cannot. */
+function readSettingFile(setting: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (err) {
+    throw new Error(`Cannot read ${setting} ${file}: ${(err as Error).message}`);
+  }
+}
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -26,8 +43,9 @@ export interface BuiltServer {
 /** Opens the database, seeds the demo shop when asked, and wires every route; does not listen. */
 export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const https = settings.tls
-    ? { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) }
+    ? { cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile), key: readSettingFile('TLS_KEY_FILE', settings.tls.keyFile) }
     : null;
+  setHashConcurrency(settings.hashConcurrency);
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
@@ -39,7 +57,15 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       const plain = reply as unknown as FastifyReply;
       void plain.status(status).send({ message: status === 400 ? 'The address is not valid' : 'The request could not be processed' });
     },
-    ajv: { customOptions: { removeAdditional: true, useDefaults: true, coerceTypes: true, allErrors: false } },
+    schemaController: {
+      compilersFactory: {
+        buildValidator: (external) => {
+          const typed = buildAjv(external, { customOptions: { ...ajvOptions, coerceTypes: false } });
+          const texts = buildAjv(external, { customOptions: { ...ajvOptions, coerceTypes: true } });
+          return (route) => (route.httpPart === 'body' ? typed : texts)(route);
+        },
+      },
+    },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
@@ -59,19 +85,38 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     }
 
     app.setErrorHandler(errorHandler);
+    app.addHook('preValidation', async (request) => {
+      checkTexts(request.params);
+      checkTexts(request.query);
+      checkTexts(request.body);
+    });
     app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     });
 
+    // An OPTIONS that is no browser's preflight (e.g. `OPTIONS *`) gets the methods, as JSON
+    // like every other reply, rather than the CORS plugin's plain-text refusal.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'OPTIONS') return;
+      if (request.headers.origin && request.headers['access-control-request-method']) return;
+      return reply.header('Allow', 'GET, POST, PUT, OPTIONS').send({ message: 'Allowed methods: GET, POST, PUT, OPTIONS' });
+    });
+
     await app.register(cors, {
       origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
+      // a web build on a listed origin may send the recovery flow's cookie; never for any origin
+      credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
       allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
       maxAge: 600,
     });
 
-    fs.mkdirSync(settings.uploadsDir, { recursive: true });
+    try {
+      fs.mkdirSync(settings.uploadsDir, { recursive: true });
+    } catch (err) {
+      throw new Error(`Cannot create UPLOADS_DIR ${settings.uploadsDir}: ${(err as Error).message}`);
+    }
     await app.register(fastifyStatic, {
       root: settings.uploadsDir,
       prefix: '/uploads/',
@@ -110,7 +155,12 @@ export interface RunningServer extends BuiltServer {
 /** Builds the server and listens on HOST:PORT (PORT 0 picks a free port). */
 export async function startServer(settings: Settings): Promise<RunningServer> {
   const built = await buildServer(settings);
-  await built.app.listen({ host: settings.host, port: settings.port });
+  try {
+    await built.app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    await built.close();
+    throw new Error(`Cannot listen on HOST ${settings.host} PORT ${settings.port}: ${(err as Error).message}`);
+  }
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

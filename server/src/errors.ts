@@ -51,6 +51,11 @@ const labels: Record<string, string> = {
   searchString: 'Search text',
 };
 
+/** How a field is named in messages to the shopper. */
+export function fieldLabel(key: string): string {
+  return labels[key] ?? key;
+}
+
 interface AjvIssue {
   instancePath?: string;
   keyword?: string;

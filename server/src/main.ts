@@ -1,4 +1,5 @@
 // `npm run server`: the shop's backend with the demo shop, configured from the environment.
+import './workers';
 import { startServer } from './app';
 import { loadSettings } from './settings';
 
@@ -28,6 +29,6 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(`The server did not start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

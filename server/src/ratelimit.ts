@@ -15,35 +15,46 @@ export interface Attempt {
 
 let writes = 0;
 
+/** Events in a bucket inside the last `windowSeconds`, with the oldest one's time. */
+export async function countRecent(db: Db, bucket: string, windowSeconds: number, now = Date.now()) {
+  const row = await db
+    .selectFrom('rate_events')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<number>('at').as('oldest')])
+    .where('bucket', '=', bucket)
+    .where('at', '>', now - windowSeconds * 1000)
+    .executeTakeFirst();
+  return { n: Number(row?.n ?? 0), oldest: Number(row?.oldest ?? now) };
+}
+
+/** The 429 for a full bucket, saying when the oldest counted attempt leaves the window. */
+export function refusal(text: string, oldest: number, windowSeconds: number, now = Date.now()): ApiError {
+  const minutes = Math.max(1, Math.ceil((oldest + windowSeconds * 1000 - now) / 60000));
+  const wait = minutes <= 90 ? `${minutes} minute${minutes === 1 ? '' : 's'}` : `${Math.ceil(minutes / 60)} hours`;
+  return new ApiError(429, `${text} Please try again in ${wait}.`);
+}
+
 /**
  * Counts an attempt in every bucket, kept in the database so limits hold across
  * restarts and across several server processes. The attempt is written before it is
- * judged, so a burst of parallel requests cannot slip past the count.
+ * judged, so a burst of parallel requests cannot slip past the count. Two guards may
+ * watch one bucket over different windows; the attempt is written to it once.
  */
-export async function countAttempt(db: Db, guards: Guard[], refusal: string): Promise<Attempt> {
+export async function countAttempt(db: Db, guards: Guard[], text: string): Promise<Attempt> {
   const id = crypto.randomBytes(8).toString('hex');
   const now = Date.now();
+  const buckets = [...new Set(guards.map((g) => g.bucket))];
   await db
     .insertInto('rate_events')
-    .values(guards.map((g) => ({ id, bucket: g.bucket, at: now })))
+    .values(buckets.map((bucket) => ({ id, bucket, at: now })))
     .execute();
   const forget = async () => {
     await db.deleteFrom('rate_events').where('id', '=', id).execute();
   };
   for (const g of guards) {
-    const since = now - g.limit.windowSeconds * 1000;
-    const row = await db
-      .selectFrom('rate_events')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<number>('at').as('oldest')])
-      .where('bucket', '=', g.bucket)
-      .where('at', '>', since)
-      .executeTakeFirst();
-    const n = Number(row?.n ?? 0);
+    const { n, oldest } = await countRecent(db, g.bucket, g.limit.windowSeconds, now);
     if (n > g.limit.max) {
       await forget();
-      const oldest = Number(row?.oldest ?? now);
-      const minutes = Math.max(1, Math.ceil((oldest + g.limit.windowSeconds * 1000 - now) / 60000));
-      throw new ApiError(429, `${refusal} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      throw refusal(text, oldest, g.limit.windowSeconds, now);
     }
   }
   if (++writes % 500 === 0) void prune(db, now);

@@ -10,12 +10,42 @@ const scrypt = promisify(crypto.scrypt) as (
 
 const KEY_LENGTH = 32;
 
+// scrypt runs on libuv's worker pool, which also reads the files the server sends (pictures,
+// the web app). A burst of sign-ups must not take every worker, so hashes wait their turn here.
+let slots = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** How many password hashes may run at once (at least 1). */
+export function setHashConcurrency(n: number): void {
+  slots = Math.max(1, Math.floor(n));
+  while (running < slots && waiting.length > 0) {
+    running++;
+    waiting.shift()!();
+  }
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < slots) running++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+const queuedScrypt = (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) =>
+  inTurn(() => scrypt(password, salt, keylen, options));
+
 /** scrypt$N$r$p$salt$hash, so the cost can rise later without breaking stored hashes. */
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = crypto.randomBytes(16);
   const r = 8;
   const p = 1;
-  const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost, r, p, maxmem: 256 * cost * r });
+  const key = await queuedScrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost, r, p, maxmem: 256 * cost * r });
   return ['scrypt', cost, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
@@ -26,7 +56,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const N = Number(n);
   const R = Number(r);
   const expected = Buffer.from(hash, 'base64url');
-  const key = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, {
+  const key = await queuedScrypt(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, {
     N,
     r: R,
     p: Number(p),
@@ -51,9 +81,18 @@ export function sha256(value: string): string {
   return crypto.createHash('sha256').update(value).digest('hex');
 }
 
-/** Six digits from the CSPRNG, leading zeros kept. */
+export const RECOVERY_CODE_DIGITS = 9;
+
+/** Nine digits from the CSPRNG, leading zeros kept. */
 export function newRecoveryCode(): string {
-  return crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+  return crypto.randomInt(0, 10 ** RECOVERY_CODE_DIGITS).toString().padStart(RECOVERY_CODE_DIGITS, '0');
+}
+
+/** Equal texts, compared in constant time. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 /** 24 hex digits, the shape of the catalogue's identifiers. */

@@ -42,13 +42,28 @@ export interface Settings {
   /** GST contained in the (tax-inclusive) prices, in percent. */
   gstPercent: number;
   limits: {
+    /** Failed sign-ins for one account from all addresses; past it the account is under attack. */
     loginPerAccount: RateLimit;
+    /** Failed sign-ins for one account from one address. */
+    loginPerAccountAddress: RateLimit;
+    /** While an account is under attack: failed sign-ins for it from one address. */
+    loginUnderAttack: RateLimit;
     loginPerAddress: RateLimit;
+    /** Successful sign-ins per address. */
+    signinPerAddress: RateLimit;
+    /** Wrong current passwords on a password change, per account. */
+    passwordPerAccount: RateLimit;
+    registerPerAddress: RateLimit;
     recoveryPerAccount: RateLimit;
     recoveryPerAddress: RateLimit;
     codePerAddress: RateLimit;
-    codeGlobal: RateLimit;
   };
+  /** Tries (right or wrong) one recovery code allows before it ends. */
+  codeTries: number;
+  /** Live sign-ins per account; a new one ends the oldest past this. */
+  sessionsPerAccount: number;
+  /** Password hashes computed at once; the rest wait their turn. */
+  hashConcurrency: number;
   /** Minimum scrypt cost; tests may lower it to keep suites quick. */
   scryptCost: number;
   logLevel: string;
@@ -148,12 +163,19 @@ export function loadSettings(env: Env = process.env): Settings {
     gstPercent: num(env, 'GST_PERCENT', 18),
     limits: {
       loginPerAccount: limit(env, 'LIMIT_LOGIN_ACCOUNT', 10, 15 * 60),
+      loginPerAccountAddress: limit(env, 'LIMIT_LOGIN_ACCOUNT_ADDRESS', 10, 15 * 60),
+      loginUnderAttack: limit(env, 'LIMIT_LOGIN_UNDER_ATTACK', 3, 24 * 3600),
       loginPerAddress: limit(env, 'LIMIT_LOGIN_ADDRESS', 100, 15 * 60),
+      signinPerAddress: limit(env, 'LIMIT_SIGNIN_ADDRESS', 50, 15 * 60),
+      passwordPerAccount: limit(env, 'LIMIT_PASSWORD_ACCOUNT', 10, 15 * 60),
+      registerPerAddress: limit(env, 'LIMIT_REGISTER_ADDRESS', 20, 60 * 60),
       recoveryPerAccount: limit(env, 'LIMIT_RECOVERY_ACCOUNT', 5, 60 * 60),
       recoveryPerAddress: limit(env, 'LIMIT_RECOVERY_ADDRESS', 30, 60 * 60),
-      codePerAddress: limit(env, 'LIMIT_CODE_ADDRESS', 20, 15 * 60),
-      codeGlobal: limit(env, 'LIMIT_CODE_GLOBAL', 1000, 15 * 60),
+      codePerAddress: limit(env, 'LIMIT_CODE_ADDRESS', 30, 24 * 3600),
     },
+    codeTries: int(env, 'CODE_TRIES', 5, 2),
+    sessionsPerAccount: int(env, 'SESSIONS_PER_ACCOUNT', 10, 1),
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', 2, 1),
     scryptCost: int(env, 'SCRYPT_COST', 16384, 2),
     logLevel: text(env, 'LOG_LEVEL', production ? 'info' : 'warn'),
     announce: true,

@@ -155,6 +155,9 @@ export async function spawnServer(options: SpawnOptions = {}): Promise<SpawnedSe
     UPLOADS_DIR: uploadsDir,
     WEB_ROOT: options.webRoot ?? '',
     LOG_LEVEL: 'warn',
+    // journeys sign up and sign in many shoppers from one address
+    LIMIT_REGISTER_ADDRESS_MAX: '1000',
+    LIMIT_SIGNIN_ADDRESS_MAX: '1000',
   };
   // No mail server or certificate from the surroundings: mail goes to the outbox, plain HTTP.
   for (const key of Object.keys(env)) if (key.startsWith('SMTP_') || key.startsWith('TLS_')) delete env[key];
@@ -195,7 +198,7 @@ export function latestCode(outbox: string, to?: string): string | undefined {
   for (const f of files.reverse()) {
     const mail = fs.readFileSync(path.join(outbox, f), 'utf8');
     if (to && !new RegExp(`^To: .*${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'im').test(mail)) continue;
-    const m = /reset your Marvessa password is (\d{6})/.exec(mail);
+    const m = /reset your Marvessa password is (\d+)/.exec(mail);
     if (m?.[1]) return m[1];
   }
   return undefined;

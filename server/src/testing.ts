@@ -21,7 +21,7 @@ export interface TestServer extends RunningServer {
 /** Pictures are the same for every test server, so they are drawn once per machine. */
 export const sharedUploadsDir = path.join(os.tmpdir(), 'marvessa-test-uploads');
 
-async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `marvessa_test_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -57,8 +57,15 @@ export async function startTestServer(overrides: Partial<Settings> = {}, env: No
     databaseUrl = fresh.url;
     drop = fresh.drop;
   }
+  // suites sign up and sign in many shoppers from one address; the tests of these limits set their own
+  const limits = {
+    ...base.limits,
+    ...(env.LIMIT_REGISTER_ADDRESS_MAX ? {} : { registerPerAddress: { max: 100_000, windowSeconds: 3600 } }),
+    ...(env.LIMIT_SIGNIN_ADDRESS_MAX ? {} : { signinPerAddress: { max: 100_000, windowSeconds: 900 } }),
+  };
   const settings: Settings = {
     ...base,
+    limits,
     host: '127.0.0.1',
     port: 0,
     databaseUrl,

@@ -309,9 +309,9 @@ describe('accounts', () => {
     const sent = await c.post('auth/user/recover', { email: s.email });
     assert.equal(sent.message, 'A verification code has been sent to your email address');
     const code = latestCode(server.outbox, s.email);
-    assert.match(code ?? '', /^\d{6}$/);
+    assert.match(code ?? '', /^\d{9}$/);
 
-    const wrong = code === '000000' ? '000001' : '000000';
+    const wrong = code === '000000000' ? '000000001' : '000000000';
     assert.deepEqual(await c.fails('POST', 'auth/user/verify', { body: { code: wrong } }), {
       status: 400,
       message: 'The code is not valid. Please check the code in your e-mail.',
@@ -328,7 +328,7 @@ describe('accounts', () => {
     await c.fails('POST', 'auth/user/login', { body: { email: s.email, password: s.password } });
     await c.post('auth/user/login', { email: s.email, password: 'fresh pass' });
     // single use
-    assert.equal((await c.fails('POST', 'auth/user/reset', { body: { password: 'x', confirm_password: 'x', code } })).status, 400);
+    assert.equal((await c.fails('POST', 'auth/user/reset', { body: { password: 'another pass', confirm_password: 'another pass', code } })).status, 400);
   });
 
   it('a new code replaces the previous one', async () => {
@@ -552,7 +552,7 @@ describe('orders', () => {
     await assert.rejects(setOrderStatus(server.ctx.store.db, placed.orders[0]!.id, 'Pending'), /cannot be reopened/);
   });
 
-  it('ratings: only for a delivered order of one’s own, 0 to 5, once, then edited', async () => {
+  it('ratings: only for a delivered order of one’s own, 1 to 5, once, then edited', async () => {
     const s = await newShopper(c);
     const placed = await c.post<{ orders: { id: string }[] }>('order/user/create', checkoutBody([{ product_id: productId('power-bank'), quantity: 1 }]), {
       token: s.token,
@@ -566,6 +566,7 @@ describe('orders', () => {
     });
     await setOrderStatus(server.ctx.store.db, order, 'Delivered');
     assert.deepEqual(await rate({ product, order, rating: 6, comment: '  ' }), { status: 400, message: 'Rating must be at most 5' });
+    assert.deepEqual(await rate({ product, order, rating: 0, comment: '  ' }), { status: 400, message: 'Rating must be at least 1' });
     assert.deepEqual(await rate({ product: productId('usb-c-cable'), order, rating: 3, comment: '  ' }), {
       status: 400,
       message: 'This product is not part of this order',
@@ -575,13 +576,13 @@ describe('orders', () => {
 
     const made = await c.post<{ message: string; rating: { _id: string; rating: number } }>(
       'rating/user/create',
-      { product, order, rating: 0, comment: '  ' },
+      { product, order, rating: 1, comment: '  ' },
       { token: s.token },
     );
-    assert.equal(made.rating.rating, 0);
+    assert.equal(made.rating.rating, 1);
     assert.equal((await rate({ product, order, rating: 2, comment: '  ' })).status, 409);
     const { order: detail } = await c.get<{ order: Order }>(`order/user/view/${order}`, { token: s.token });
-    assert.deepEqual(detail.product.rating, { _id: made.rating._id, rating: 0, comment: '' });
+    assert.deepEqual(detail.product.rating, { _id: made.rating._id, rating: 1, comment: '' });
 
     assert.deepEqual(await c.fails('POST', 'rating/user/edit', { token: other.token, body: { id: made.rating._id, rating: 1, comment: '  ' } }), {
       status: 404,

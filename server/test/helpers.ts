@@ -1,6 +1,7 @@
 // Test helpers: a client that talks like the app's request layer, and the app's own
 // reading of replies (success vs failure, and which text a failure shows).
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { seedId } from '../seed/data';
 import { startTestServer, type TestServer } from '../src/testing';
 import type { Settings } from '../src/settings';
@@ -51,8 +52,54 @@ export interface CallOptions {
   rawBody?: string;
 }
 
+export interface ClientOptions {
+  /** Send from this loopback address (127.0.0.0/8), as another caller would. */
+  localAddress?: string;
+}
+
+/** Sends over node:http from a chosen source address; fetch cannot pick one. */
+function sendFrom(localAddress: string, url: string, method: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; headers: Headers; raw: string }>((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress, agent: false }, (res) => {
+      let raw = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (raw += chunk));
+      res.on('end', () => {
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) for (const one of [v ?? []].flat()) h.append(k, one);
+        resolve({ status: res.statusCode ?? 0, headers: h, raw });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Talks to one server like one device: it keeps the cookies the server sets, as phones and browsers do. */
 export class Client {
-  constructor(readonly server: TestServer) {}
+  private readonly cookies = new Map<string, string>();
+
+  constructor(
+    readonly server: Pick<TestServer, 'baseUrl'>,
+    readonly options: ClientOptions = {},
+  ) {}
+
+  /** The same device seen from another address, or a fresh device with no cookies. */
+  from(localAddress: string): Client {
+    return new Client(this.server, { localAddress });
+  }
+
+  private keepCookies(headers: Headers) {
+    for (const line of headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const eq = pair.indexOf('=');
+      if (eq <= 0) continue;
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      if (value === '' || /;\s*max-age=0\b/i.test(line)) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
 
   /** Sends like the app: fixed headers, JSON bodies, GET with a multipart Content-Type and no body. */
   async call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'PUT', path: string, o: CallOptions = {}): Promise<Reply<T>> {
@@ -67,14 +114,20 @@ export class Client {
       'X-Requested-With': 'XMLHttpRequest',
       'Content-Type': method === 'POST' ? 'application/json' : 'multipart/form-data',
       ...(o.token ? { Authorization: `Bearer ${o.token}` } : {}),
+      ...(this.cookies.size > 0 ? { Cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') } : {}),
       ...o.headers,
     };
-    const res = await fetch(encodeURI(this.server.baseUrl + path + query), {
-      method,
-      headers,
-      body: o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
-    });
-    const raw = await res.text();
+    const url = encodeURI(this.server.baseUrl + path + query);
+    const payload = o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body));
+    let res: { status: number; headers: Headers; raw: string };
+    if (this.options.localAddress) {
+      res = await sendFrom(this.options.localAddress, url, method, headers, payload);
+    } else {
+      const r = await fetch(url, { method, headers, body: payload });
+      res = { status: r.status, headers: r.headers, raw: await r.text() };
+    }
+    this.keepCookies(res.headers);
+    const raw = res.raw;
     let body: unknown;
     try {
       body = JSON.parse(raw);

@@ -1,11 +1,20 @@
 // What an attacker tries: no or stolen tokens, other shoppers' data, SQL in every text,
 // broken bodies, guessing passwords and codes, and racing for the last unit.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/services/records';
+import pg from 'pg';
+import { isPostgresUrl, openStore } from '../src/db/connect';
 import { setOrderStatus } from '../src/orders';
-import type { TestServer } from '../src/testing';
-import { address, checkoutBody, type Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
+import { spawnServer } from '../src/spawn';
+import { freshPostgresDatabase, type TestServer } from '../src/testing';
+import { address, checkoutBody, Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
 
 let server: TestServer;
 let c: Client;
@@ -103,15 +112,16 @@ describe('SQL metacharacters are data, never code', () => {
   it('are stored and read back exactly through every text field', async () => {
     for (const [i, text] of nasty.entries()) {
       const email = `o'brien+${i}%_@example.com`;
-      await c.post('auth/user/register', { name: text, email, phone: text, password: text, confirm_password: text });
-      const { token } = await c.post<{ token: string }>('auth/user/login', { email, password: text });
+      const password = `${text} password`;
+      await c.post('auth/user/register', { name: text, email, phone: text, password, confirm_password: password });
+      const { token } = await c.post<{ token: string }>('auth/user/login', { email, password });
       const { user } = await c.get<{ user: { name: string; phone: string; auth: { email: string } } }>('profile/user/', { token });
       assert.deepEqual([user.name, user.phone, user.auth.email], [text, text, email]);
 
       const ship = { address: text, city: text, zip_code: text, state: text, country: text };
       await c.post('profile/user/update-shipping', ship, { token });
       await c.post('profile/user/update', { name: text, email, phone: text }, { token });
-      await c.post('feedback/create', { name: text, email: text, subject: text, message: text });
+      await c.post('feedback/create', { name: text, email, subject: text, message: text });
 
       const placed = await c.post<{ orders: { id: string }[] }>(
         'order/user/create',
@@ -207,7 +217,7 @@ describe('guessing', () => {
       assert.equal(judged, 3, 'exactly the allowed number of guesses were checked');
       const refused = await cl.fails('POST', 'auth/user/login', { body: { email: victim.email, password: victim.password } });
       assert.equal(refused.status, 429);
-      assert.match(refused.message, /^Too many login attempts\. Please try again in \d+ minutes?\.$/);
+      assert.match(refused.message, /^Too many login attempts\. Please try again in \d+ (minutes?|hours)\.$/);
       // another account from the same address is not locked out
       const other = await newShopper(cl);
       await cl.post('auth/user/login', { email: other.email, password: other.password });
@@ -241,28 +251,49 @@ describe('guessing', () => {
     }
   });
 
-  it('wrong codes are limited per address and for the whole shop; the right code then waits too', async () => {
-    for (const which of ['codePerAddress', 'codeGlobal'] as const) {
-      const { server: s, c: cl } = await freshServer({
-        limits: { ...server.settings.limits, [which]: { max: 5, windowSeconds: 900 } },
-      });
-      try {
-        const u = await newShopper(cl);
-        await cl.post('auth/user/recover', { email: u.email });
-        const code = latestCode(s.outbox, u.email)!;
-        const wrong = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
-        const replies = await Promise.all(wrong.slice(0, 12).map((w) => cl.call('POST', 'auth/user/verify', { body: { code: w } })));
-        let judged = replies.filter((r) => r.status === 400).length;
-        for (const w of wrong.slice(12)) {
-          if ((await cl.call('POST', 'auth/user/verify', { body: { code: w } })).status === 400) judged++;
-        }
-        assert.equal(judged, 5, which);
-        const r = await cl.fails('POST', 'auth/user/reset', { body: { password: 'n', confirm_password: 'n', code } });
-        assert.equal(r.status, 429, which);
-        assert.match(r.message, /^Too many wrong codes\. Please try again in \d+ minutes?\.$/);
-      } finally {
-        await s.close();
+  it('wrong codes are limited per address, even in a parallel burst; the right code then waits too', async () => {
+    const { server: s, c: cl } = await freshServer({
+      limits: { ...server.settings.limits, codePerAddress: { max: 5, windowSeconds: 900 } },
+      codeTries: 100,
+    });
+    try {
+      const u = await newShopper(cl);
+      await cl.post('auth/user/recover', { email: u.email });
+      const code = latestCode(s.outbox, u.email)!;
+      const wrong = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1e9).padStart(9, '0'));
+      const replies = await Promise.all(wrong.slice(0, 12).map((w) => cl.call('POST', 'auth/user/verify', { body: { code: w } })));
+      let judged = replies.filter((r) => r.status === 400).length;
+      for (const w of wrong.slice(12)) {
+        if ((await cl.call('POST', 'auth/user/verify', { body: { code: w } })).status === 400) judged++;
       }
+      assert.equal(judged, 5);
+      const r = await cl.fails('POST', 'auth/user/reset', { body: { password: 'new pass 1', confirm_password: 'new pass 1', code } });
+      assert.equal(r.status, 429);
+      assert.match(r.message, /^Too many wrong codes\. Please try again in \d+ minutes?\.$/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a code allows a few tries, even in a parallel burst, and then ends', async () => {
+    const { server: s, c: cl } = await freshServer({ codeTries: 3 });
+    try {
+      const u = await newShopper(cl);
+      await cl.post('auth/user/recover', { email: u.email });
+      const code = latestCode(s.outbox, u.email)!;
+      const wrong = Array.from({ length: 10 }, (_, i) => String((Number(code) + 1 + i) % 1e9).padStart(9, '0'));
+      const replies = await Promise.all(wrong.map((w) => cl.fails('POST', 'auth/user/verify', { body: { code: w } })));
+      const judged = replies.filter((r) => r.message === 'The code is not valid. Please check the code in your e-mail.');
+      assert.equal(judged.length, 3, 'only the allowed tries were compared');
+      assert.deepEqual(await cl.fails('POST', 'auth/user/verify', { body: { code } }), {
+        status: 400,
+        message: 'This code can no longer be used. Please ask for a new one.',
+      });
+      // a new code starts a new flow
+      await cl.post('auth/user/recover', { email: u.email });
+      await cl.post('auth/user/verify', { code: latestCode(s.outbox, u.email)! });
+    } finally {
+      await s.close();
     }
   });
 
@@ -295,13 +326,13 @@ describe('guessing', () => {
       status: 400,
       message: 'This code has expired. Please ask for a new one.',
     });
-    await c.fails('POST', 'auth/user/reset', { body: { password: 'n', confirm_password: 'n', code } });
+    await c.fails('POST', 'auth/user/reset', { body: { password: 'new pass 1', confirm_password: 'new pass 1', code } });
     await c.post('auth/user/login', { email: u.email, password: u.password });
 
     await c.post('auth/user/recover', { email: u.email });
     const fresh = latestCode(server.outbox, u.email)!;
     const resets = await Promise.all(
-      [1, 2, 3].map((n) => c.call('POST', 'auth/user/reset', { body: { password: `new${n}`, confirm_password: `new${n}`, code: fresh } })),
+      [1, 2, 3].map((n) => c.call('POST', 'auth/user/reset', { body: { password: `new pass ${n}`, confirm_password: `new pass ${n}`, code: fresh } })),
     );
     assert.equal(resets.filter((r) => r.status === 200).length, 1, 'a code resets the password once, even when raced');
     assert.deepEqual(await c.fails('POST', 'auth/user/verify', { body: { code: fresh } }), {
@@ -361,6 +392,410 @@ describe('internal failures', () => {
       assert.deepEqual(r.body, { message: 'Something went wrong on our side. Please try again later.' });
     } finally {
       await s.close().catch(() => undefined);
+    }
+  });
+});
+
+describe('a stranger cannot lock the owner out', () => {
+  it('50 wrong passwords from several addresses: the attack is held, the owner signs in at once', async () => {
+    const { server: s, c: cl } = await freshServer();
+    try {
+      const owner = await newShopper(cl);
+      const attackers = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'].map((a) => cl.from(a));
+      const replies = (
+        await Promise.all(
+          attackers.map(async (a) => {
+            const mine = [];
+            for (let i = 0; i < 10; i++) mine.push(await a.fails('POST', 'auth/user/login', { body: { email: owner.email, password: `guess ${i}` } }));
+            return mine;
+          }),
+        )
+      ).flat();
+      const { loginPerAccount, loginUnderAttack } = s.settings.limits;
+      const judged = replies.filter((r) => r.status === 401).length;
+      assert.ok(judged <= loginPerAccount.max + attackers.length * loginUnderAttack.max, `${judged} guesses were checked`);
+      for (const r of replies.filter((x) => x.status !== 401)) {
+        assert.equal(r.status, 429);
+        assert.match(r.message, /^Too many login attempts\. Please try again in \d+ (minutes?|hours)\.$/);
+      }
+      // even the right password gets no further from an address that has been guessing
+      assert.equal((await attackers[0]!.fails('POST', 'auth/user/login', { body: { email: owner.email, password: owner.password } })).status, 429);
+
+      const home = cl.from('127.0.0.20');
+      const login = await home.post<{ token: string }>('auth/user/login', { email: owner.email, password: owner.password });
+      // the owner's password change is not held by the strangers' failures either
+      await home.post('auth/user/update', { current_password: owner.password, password: 'owner new pass', confirm_password: 'owner new pass' }, { token: login.token });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password recovery cannot be switched off or guessed', () => {
+  it('a thousand wrong codes from 50 addresses leave every other shopper able to recover', async () => {
+    const { server: s, c: cl } = await freshServer();
+    try {
+      const owner = await newShopper(cl);
+      const attackers = Array.from({ length: 50 }, (_, i) => cl.from(`127.0.1.${i + 1}`));
+      const replies = await Promise.all(
+        attackers.flatMap((a, i) =>
+          Array.from({ length: 20 }, (_, j) => a.call('POST', 'auth/user/verify', { body: { code: String(i * 1000 + j).padStart(9, '0') } })),
+        ),
+      );
+      assert.ok(replies.every((r) => r.status === 400 || r.status === 429));
+
+      await cl.post('auth/user/recover', { email: owner.email });
+      await cl.post('auth/user/verify', { code: latestCode(s.outbox, owner.email)! });
+      await cl.post('auth/user/reset', { password: 'owner new pass', confirm_password: 'owner new pass', code: latestCode(s.outbox, owner.email)! });
+      await cl.post('auth/user/login', { email: owner.email, password: 'owner new pass' });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("a code works only on the device that asked for it, never on a stranger's", async () => {
+    const { server: s, c: cl } = await freshServer();
+    try {
+      const owner = await newShopper(cl);
+      const attacker = await newShopper(cl);
+      const phone = cl.from('127.0.0.31');
+      const sent = await phone.call('POST', 'auth/user/recover', { body: { email: owner.email } });
+      const cookie = sent.headers.get('set-cookie') ?? '';
+      for (const part of [/HttpOnly/i, /SameSite=Strict/i, /Path=\/api\/v1\/auth\/user/, /Max-Age=600/]) assert.match(cookie, part);
+      const code = latestCode(s.outbox, owner.email)!;
+      assert.match(code, /^\d{9}$/);
+
+      // the stranger holds a flow of their own, and one without any
+      const stranger = cl.from('127.0.0.32');
+      await stranger.post('auth/user/recover', { email: attacker.email });
+      for (const device of [stranger, cl.from('127.0.0.33')]) {
+        for (const path of ['auth/user/verify', 'auth/user/reset']) {
+          assert.deepEqual(await device.fails('POST', path, { body: { code, password: 'taken over 1', confirm_password: 'taken over 1' } }), {
+            status: 400,
+            message: 'The code is not valid. Please check the code in your e-mail.',
+          });
+        }
+      }
+      await cl.post('auth/user/login', { email: owner.email, password: owner.password });
+      await phone.post('auth/user/verify', { code });
+      await phone.post('auth/user/reset', { code, password: 'owner new pass', confirm_password: 'owner new pass' });
+      await cl.post('auth/user/login', { email: owner.email, password: 'owner new pass' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('mail goes to one plain address only', () => {
+  it('display-name and list forms are refused everywhere, and nothing reaches the target', async () => {
+    const forms = ['k1<target@victim.example>', 'target@victim.example,k3.x', 'g:target@victim.example;k4.x', '"k5" <target@victim.example>', 'k6@x.example target@victim.example'];
+    for (const email of forms) {
+      const body = { name: 'K', email, phone: '1', password: 'password 1', confirm_password: 'password 1' };
+      assert.deepEqual(await c.fails('POST', 'auth/user/register', { body }), { status: 400, message: 'Please enter a valid email' }, email);
+      assert.deepEqual(await c.fails('POST', 'auth/user/recover', { body: { email } }), { status: 400, message: 'Please enter a valid email' }, email);
+      assert.deepEqual(await c.fails('POST', 'feedback/create', { body: { email, subject: 's', message: 'm' } }), { status: 400, message: 'Please enter a valid email' }, email);
+    }
+    const stored = await server.ctx.store.db.selectFrom('users').select('email').where('email', 'like', '%victim%').execute();
+    assert.deepEqual(stored, []);
+    assert.equal(latestCode(server.outbox, 'target@victim.example'), undefined);
+    // a text that slipped in before is never handed to the mailer as a list
+    await assert.rejects(server.ctx.mailer.send({ to: 'x@ok.example,target@victim.example', subject: 's', text: 't' }), /not one plain address/);
+  });
+
+  it('the recovery mail is addressed to exactly the stored address', async () => {
+    const u = await newShopper(c);
+    await c.post('auth/user/recover', { email: u.email.toUpperCase() });
+    const files = fs.readdirSync(server.outbox).map((f) => fs.readFileSync(path.join(server.outbox, f), 'utf8'));
+    const mail = files.find((m) => m.includes(u.email));
+    assert.match(mail ?? '', new RegExp(`^To: ${u.email.replace(/\./g, '\\.')}$`, 'm'));
+  });
+
+  it('sign-ups are limited per address', async () => {
+    const { server: s, c: cl } = await freshServer({ limits: { ...server.settings.limits, registerPerAddress: { max: 3, windowSeconds: 3600 } } });
+    try {
+      const signUp = (from: Client, i: number) =>
+        from.call('POST', 'auth/user/register', { body: { name: 'N', email: `bulk${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' } });
+      // a burst never gets past the limit; what it left unused is there for the next ones
+      const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(cl, i)));
+      for (let i = 8; i < 12; i++) burst.push(await signUp(cl, i));
+      assert.equal(burst.filter((r) => r.status === 201).length, 3);
+      for (const r of burst.filter((x) => x.status !== 201)) {
+        assert.equal(r.status, 429);
+        assert.match(String(r.body.message), /^Too many sign-ups from this address\. Please try again in \d+ minutes?\.$/);
+      }
+      assert.equal((await signUp(cl.from('127.0.0.41'), 99)).status, 201, 'another address still signs up');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password hashing cannot starve the server', () => {
+  it('pictures stay quick during 50 parallel sign-ups', async () => {
+    // a dearer hash than the default, so that pictures queued behind the hashing would show
+    const { server: s, c: cl } = await freshServer({ scryptCost: 32768 });
+    try {
+      const home = await cl.get<{ products: { images?: string[] }[] }>('general/user/home');
+      const picture = s.fileUrl + home.products[0]!.images![0]!;
+      assert.equal((await fetch(picture)).status, 200);
+      let done = false;
+      const signUps = Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          cl.post('auth/user/register', { name: 'N', email: `burst${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' }),
+        ),
+      ).finally(() => (done = true));
+      const took: number[] = [];
+      const watch = async () => {
+        while (!done) {
+          const t = performance.now();
+          const r = await fetch(picture);
+          await r.arrayBuffer();
+          took.push(performance.now() - t);
+        }
+      };
+      await Promise.all([signUps, watch(), watch()]);
+      took.sort((a, b) => a - b);
+      const p99 = took[Math.min(took.length - 1, Math.floor(took.length * 0.99))]!;
+      // generous, as this machine is shared: about 6 ms here, and 780 ms when every hash ran at once
+      assert.ok(took.length >= 5 && p99 < 250, `picture p99 ${p99.toFixed(0)} ms over ${took.length} requests`);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('successful sign-ins are limited per address and an account keeps only its newest sessions', async () => {
+    const { server: s, c: cl } = await freshServer({
+      limits: { ...server.settings.limits, signinPerAddress: { max: 4, windowSeconds: 900 } },
+      sessionsPerAccount: 3,
+    });
+    try {
+      const u = await newShopper(cl.from('127.0.0.50'));
+      const tokens: string[] = [u.token];
+      for (let i = 0; i < 4; i++) {
+        tokens.push((await cl.post<{ token: string }>('auth/user/login', { email: u.email, password: u.password })).token);
+      }
+      const refused = await cl.fails('POST', 'auth/user/login', { body: { email: u.email, password: u.password } });
+      assert.equal(refused.status, 429);
+      assert.match(refused.message, /^Too many sign-ins from this address\. Please try again in \d+ minutes?\.$/);
+      const alive = await Promise.all(tokens.map(async (token) => (await cl.call('GET', 'profile/user/', { token })).status));
+      assert.deepEqual(alive, [401, 401, 200, 200, 200], 'the oldest sessions ended');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('text that cannot be stored is refused with a clear 400', () => {
+  it('in queries, path parameters and bodies, without signing in, and nothing is stored', async () => {
+    const register = (name: string) => ({ name, email: `text.${Date.now()}.${Math.random()}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' });
+    const cases: [string, 'GET' | 'POST', string, Record<string, unknown>, string][] = [
+      ['NUL in a query', 'GET', 'product/user/get', { query: { page: 1, perPage: 10, searchString: 'a\u0000b' } }, 'Search text contains characters that are not allowed'],
+      ['NUL in a path', 'GET', 'product/user/get/details/a\u0000b', {}, 'Identifier contains characters that are not allowed'],
+      ['escape in a query', 'GET', 'vendor/user/get', { query: { page: 1, perPage: 10, x: '\u001b' } }, 'x contains characters that are not allowed'],
+      ['NUL in a name', 'POST', 'auth/user/register', { body: register('a\u0000b') }, 'Name contains characters that are not allowed'],
+      ['line break in a name', 'POST', 'auth/user/register', { body: register('a\nb') }, 'Name contains characters that are not allowed'],
+      ['lone surrogate in a name', 'POST', 'auth/user/register', { body: register('a\ud800b') }, 'Name is not valid text'],
+      ['lone low surrogate', 'POST', 'auth/user/register', { body: register('\udc00') }, 'Name is not valid text'],
+      ['bell in a message', 'POST', 'feedback/create', { body: { subject: 's', message: 'ding\u0007' } }, 'Message contains characters that are not allowed'],
+      ['C1 control in a subject', 'POST', 'feedback/create', { body: { subject: 'a\u0085', message: 'm' } }, 'Subject contains characters that are not allowed'],
+      ['NUL in an e-mail', 'POST', 'auth/user/login', { body: { email: 'a\u0000@example.com', password: 'x' } }, 'Email contains characters that are not allowed'],
+      ['NUL in a key', 'POST', 'feedback/create', { body: { subject: 's', message: 'm', 'a\u0000': 1 } }, 'The request contains characters that are not allowed'],
+    ];
+    for (const [what, method, p, o, message] of cases) {
+      assert.deepEqual(await c.fails(method, p, o), { status: 400, message }, what);
+    }
+    const names = await server.ctx.store.db.selectFrom('users').select('name').execute();
+    assert.ok(names.every((n) => n.name.isWellFormed() && !/\p{Cc}/u.test(n.name)));
+  });
+
+  it('a multi-line message keeps its line breaks and tabs; emoji and accents pass everywhere', async () => {
+    await c.post('feedback/create', { subject: 'Akwaaba 👋🏾 café', message: 'line one\r\nline two\n\tindented' });
+    const row = await server.ctx.store.db.selectFrom('feedback').selectAll().where('subject', '=', 'Akwaaba 👋🏾 café').executeTakeFirstOrThrow();
+    assert.equal(row.message, 'line one\r\nline two\n\tindented');
+  });
+});
+
+describe('types and values are what they claim', () => {
+  it('bodies are never coerced; impossible values are refused', async () => {
+    const line = (quantity: unknown) => checkoutBody([{ product_id: productId('usb-c-cable'), quantity: quantity as number }]);
+    const cases: [string, string, unknown, string][] = [
+      ['quantity true', 'order/user/create', line(true), 'Quantity must be a whole number (order line 1)'],
+      ['quantity "2"', 'order/user/create', line('2'), 'Quantity must be a whole number (order line 1)'],
+      ['a number as a name', 'profile/user/update', { name: 5, phone: '1' }, 'Name must be a text'],
+      ['a name of invisible characters', 'profile/user/update', { name: '\u200b\u3164\u2800\u00a0', phone: '1' }, 'Please enter your name'],
+      ['a name of combining marks', 'profile/user/update', { name: '\u0301\u0301', phone: '1' }, 'Please enter your name'],
+      ['feedback from a non-address', 'feedback/create', { email: 'not an address', subject: 's', message: 'm' }, 'Please enter a valid email'],
+      ['a rating of 0', 'rating/user/create', { product: 'p', order: 'o', rating: 0 }, 'Rating must be at least 1'],
+      ['a rating of 6', 'rating/user/edit', { id: 'r', rating: 6 }, 'Rating must be at most 5'],
+      ['a rating as text', 'rating/user/edit', { id: 'r', rating: '4' }, 'Rating must be a whole number'],
+    ];
+    for (const [what, p, body, message] of cases) {
+      assert.deepEqual(await c.fails('POST', p, { token: alice.token, body }), { status: 400, message }, what);
+    }
+    const dates: [string, string][] = [
+      ['2026-02-31', 'From date must be a date like 2026-01-31'],
+      ['2026-13-01', 'From date must be a date like 2026-01-31'],
+      ['2025-02-29', 'From date must be a date like 2026-01-31'],
+    ];
+    for (const [from, message] of dates) {
+      assert.deepEqual(await c.fails('GET', 'order/user/logs', { token: alice.token, query: { page: 1, perPage: 10, from } }), { status: 400, message }, from);
+    }
+    // query strings are still read as numbers, and a real leap day is a day
+    await c.get('order/user/logs', { token: alice.token, query: { page: '1', perPage: '10', from: '2028-02-29' } });
+  });
+
+  it('OPTIONS * and any other non-preflight OPTIONS answer JSON', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.end('OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head = '', body = ''] = raw.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 200/);
+    assert.match(head, /content-type: application\/json/i);
+    assert.equal(typeof (JSON.parse(body) as { message: unknown }).message, 'string');
+    const plain = await fetch(`${server.baseUrl}general/user/home`, { method: 'OPTIONS' });
+    assert.equal(typeof ((await plain.json()) as { message: unknown }).message, 'string');
+    // a browser's preflight still gets its CORS answer
+    const preflight = await fetch(`${server.baseUrl}general/user/home`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});
+
+describe('new passwords', () => {
+  it('shorter than 8 or longer than 128 characters are refused on sign-up, change and reset', async () => {
+    const message = 'Please choose a password of 8 to 128 characters';
+    const u = await newShopper(c);
+    for (const password of ['abc', '1234567', '   x   ', 'é'.repeat(7), 'x'.repeat(129)]) {
+      const email = `weak.${Date.now()}.${Math.random()}@example.com`;
+      assert.deepEqual(await c.fails('POST', 'auth/user/register', { body: { name: 'W', email, phone: '1', password, confirm_password: password } }), { status: 400, message }, password);
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/update', { token: u.token, body: { current_password: u.password, password, confirm_password: password } }),
+        { status: 400, message },
+        password,
+      );
+      await c.post('auth/user/recover', { email: u.email });
+      const code = latestCode(server.outbox, u.email)!;
+      assert.deepEqual(await c.fails('POST', 'auth/user/reset', { body: { code, password, confirm_password: password } }), { status: 400, message }, password);
+    }
+    await c.post('auth/user/login', { email: u.email, password: u.password });
+    const ok = 'x'.repeat(128);
+    await c.post('auth/user/update', { current_password: u.password, password: ok, confirm_password: ok }, { token: u.token });
+    await c.post('auth/user/login', { email: u.email, password: ok });
+  });
+});
+
+/** A database for server processes of this test: a fresh PostgreSQL database when the run uses one, else a file. */
+async function sharedDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const requested = process.env.DATABASE_URL;
+  if (requested && isPostgresUrl(requested)) return freshPostgresDatabase(requested);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-shared-'));
+  return { url: path.join(dir, 'shop.db'), drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+describe('a database the shop cannot run on', () => {
+  it('a file that cannot be written or has damaged pages keeps the server from starting, naming the file', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-broken-'));
+    try {
+      const damaged = path.join(dir, 'damaged.db');
+      await (await openStore(damaged)).close();
+      const size = fs.statSync(damaged).size;
+      const fd = fs.openSync(damaged, 'r+');
+      fs.writeSync(fd, crypto.randomBytes(size - 4096), 0, size - 4096, 4096);
+      fs.closeSync(fd);
+      await assert.rejects(spawnServer({ env: { DATABASE_URL: damaged } }), (err: Error) => {
+        assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL \S*damaged\.db: /);
+        return true;
+      });
+
+      const locked = path.join(dir, 'locked.db');
+      await (await openStore(locked)).close();
+      // root may write any file, so the file is made immutable rather than read-only
+      const root = process.getuid?.() === 0;
+      const lock = root ? spawnSync('chattr', ['+i', locked]) : (fs.chmodSync(locked, 0o444), { status: 0 });
+      if (lock.status !== 0) return t.skip('cannot make a file read-only here');
+      try {
+        await assert.rejects(spawnServer({ env: { DATABASE_URL: locked } }), /The server did not start: Cannot use the database at DATABASE_URL \S*locked\.db: .*(readonly|read-only|cannot be written)/);
+      } finally {
+        if (root) spawnSync('chattr', ['-i', locked]);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a PostgreSQL database that refuses writes, or cannot be reached, is named without its password', async () => {
+    const shared = await sharedDatabase();
+    try {
+      const cases: string[] = ['postgres://shop:s3cret-pw@127.0.0.1:1/shop'];
+      if (isPostgresUrl(shared.url)) {
+        const admin = new pg.Client({ connectionString: shared.url });
+        await admin.connect();
+        await admin.query(`ALTER DATABASE ${new URL(shared.url).pathname.slice(1)} SET default_transaction_read_only = on`);
+        await admin.end();
+        const url = new URL(shared.url);
+        url.password = 's3cret-pw';
+        cases.push(url.toString());
+      }
+      for (const url of cases) {
+        await assert.rejects(spawnServer({ env: { DATABASE_URL: url } }), (err: Error) => {
+          assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL postgres:\/\/\S+:\*\*\*@/);
+          assert.doesNotMatch(err.message, /s3cret-pw/);
+          return true;
+        });
+      }
+    } finally {
+      await shared.drop();
+    }
+  });
+});
+
+describe('several server processes on one database', () => {
+  it('100 orders from 20 shoppers raced over two processes for 10 units place exactly 10, and sign-in limits hold across both', async () => {
+    const shared = await sharedDatabase();
+    const env = { DATABASE_URL: shared.url, LIMIT_LOGIN_ACCOUNT_ADDRESS_MAX: '4' };
+    let servers: Awaited<ReturnType<typeof spawnServer>>[] = [];
+    try {
+      // the first migrates and seeds; the second finds it done
+      servers.push(await spawnServer({ env }));
+      servers.push(await spawnServer({ env }));
+      const clients = servers.map((sp) => new Client(sp));
+      const store = await openStore(shared.url);
+      try {
+        const lamp = productId('solar-lamp');
+        await store.db.updateTable('products').set({ stock: 10 }).where('id', '=', lamp).execute();
+        const shoppers = await Promise.all(Array.from({ length: 20 }, (_, i) => newShopper(clients[i % 2]!)));
+        const replies = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            clients[i % 2]!.call('POST', 'order/user/create', { token: shoppers[i % 20]!.token, body: checkoutBody([{ product_id: lamp, quantity: 1 }]) }),
+          ),
+        );
+        assert.equal(replies.filter((r) => r.status === 201).length, 10);
+        for (const r of replies.filter((x) => x.status !== 201)) assert.deepEqual([r.status, r.body], [409, { message: 'Sorry, Solar LED Lamp is out of stock' }]);
+        const row = await store.db.selectFrom('products').select('stock').where('id', '=', lamp).executeTakeFirstOrThrow();
+        assert.equal(row.stock, 0);
+        const placed = await store.db.selectFrom('orders').select('id').where('product_id', '=', lamp).where('user_id', 'in', shoppers.map((s) => s.id)).execute();
+        assert.equal(placed.length, 10);
+
+        const victim = shoppers[0]!;
+        const guess = (i: number) => clients[i % 2]!.call('POST', 'auth/user/login', { body: { email: victim.email, password: `guess ${i}` } });
+        const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
+        for (let i = 12; i < 18; i++) guesses.push(await guess(i));
+        assert.equal(guesses.filter((r) => r.status === 401).length, 4, 'one limit for both processes');
+        assert.ok(guesses.every((r) => r.status === 401 || r.status === 429));
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await Promise.all(servers.map((sp) => sp.stop()));
+      servers = [];
+      await shared.drop();
     }
   });
 });

@@ -180,6 +180,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '2026-12-24-recovery-flows': {
+    // A code now belongs to the device that asked for it (a flow id kept in a cookie) and
+    // allows a few tries; codes from before are unbound and simply end.
+    async up(db: Kysely<unknown>) {
+      await sql`delete from recovery_codes`.execute(db);
+      await db.schema.alterTable('recovery_codes').addColumn('flow_hash', 'text').execute();
+      await db.schema.alterTable('recovery_codes').addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.createIndex('recovery_codes_flow').on('recovery_codes').column('flow_hash').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

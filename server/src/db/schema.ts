@@ -26,6 +26,10 @@ export interface RecoveryCodesTable {
   created_at: string;
   expires_at: string;
   verified: number;
+  /** SHA-256 of the flow id in the asking device's cookie. */
+  flow_hash: string | null;
+  /** Tries (right or wrong) spent on this code. */
+  tries: number;
 }
 
 export interface RateEventsTable {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   Address,
   Profile,
@@ -11,22 +11,40 @@ import type {
   VerifyCodeBody,
 } from '../../../src/services/records';
 import { type AppContext, clientAddress, optionalSession, requireSession, type User } from '../context';
+import { isEmail, normalizeEmail } from '../email';
 import { ApiError } from '../errors';
-import { countAttempt } from '../ratelimit';
-import { burnPasswordCheck, hashPassword, newId, newRecoveryCode, newToken, sha256, verifyPassword } from '../security';
+import { countAttempt, countRecent, refusal } from '../ratelimit';
+import { burnPasswordCheck, hashPassword, newId, newRecoveryCode, newToken, sameText, sha256, verifyPassword } from '../security';
+import { hasVisibleText } from '../text';
 import { addressSchema, idParams, object, required, str } from './schemas';
 
 const CODE_MINUTES = 10;
+/** What the schemas let through; older accounts may have passwords up to this long. */
 const PASSWORD_MAX = 200;
+const NEW_PASSWORD_MIN = 8;
+const NEW_PASSWORD_MAX = 128;
+const FLOW_COOKIE = 'mv_recovery';
+const FLOW_PATH = '/api/v1/auth/user';
 
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+export { isEmail, normalizeEmail };
+
+/** One rule for every new password: register, change and reset. */
+function refuseWeakPassword(password: string) {
+  const length = [...password].length;
+  if (length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX || !hasVisibleText(password)) {
+    throw new ApiError(400, `Please choose a password of ${NEW_PASSWORD_MIN} to ${NEW_PASSWORD_MAX} characters`);
+  }
 }
 
-// Deliberately plain: one @, something before it, a dotted domain after it, no blanks.
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export function isEmail(email: string): boolean {
-  return email.length <= 254 && emailPattern.test(email);
+/** The recovery flow this device started, from its cookie. */
+function flowOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === FLOW_COOKIE) return part.slice(eq + 1).trim() || undefined;
+  }
+  return undefined;
 }
 
 function parseAddress(text: string | null): Partial<Address> | undefined {
@@ -50,7 +68,7 @@ export function profileRecord(user: User): Profile & { createdAt: string } {
 }
 
 function refuseBlank(value: string, message: string) {
-  if (value.trim() === '') throw new ApiError(400, message);
+  if (!hasVisibleText(value)) throw new ApiError(400, message);
 }
 
 /** Creates a shopper; shared by registration, the demo seed and the shop's CLI. */
@@ -66,6 +84,7 @@ export async function createShopper(
   const { db } = ctx.store;
   const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
   if (taken) throw new ApiError(409, 'An account with this email address already exists');
+  refuseWeakPassword(input.password);
   const user: User = {
     id: newId(),
     name: input.name.trim(),
@@ -95,12 +114,29 @@ export async function startSession(ctx: AppContext, userId: string): Promise<str
     .insertInto('sessions')
     .values({ token_hash: sha256(token), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
     .execute();
+  // a modest number of devices per account; signing in on one more ends the oldest
+  const live = await ctx.store.db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('token_hash')
+    .execute();
+  const ended = live.slice(ctx.settings.sessionsPerAccount).map((r) => r.token_hash);
+  if (ended.length > 0) await ctx.store.db.deleteFrom('sessions').where('token_hash', 'in', ended).execute();
   return token;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
   const { limits } = ctx.settings;
+
+  // Secure whenever the shopper's side is HTTPS: our own TLS, or a trusted proxy's
+  const setFlowCookie = (request: FastifyRequest, reply: FastifyReply, value: string, maxAgeSeconds: number) =>
+    reply.header(
+      'Set-Cookie',
+      `${FLOW_COOKIE}=${value}; Path=${FLOW_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${request.protocol === 'https' ? '; Secure' : ''}`,
+    );
 
   app.post<{ Body: SignupBody }>(
     '/auth/user/register',
@@ -118,6 +154,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request, reply) => {
       const body = request.body;
       if (body.password !== body.confirm_password) throw new ApiError(400, 'Passwords do not match');
+      // counted before the hash is computed: sign-ups are the dearest request there is
+      await countAttempt(
+        db,
+        [{ bucket: `register:address:${clientAddress(request)}`, limit: limits.registerPerAddress }],
+        'Too many sign-ups from this address.',
+      );
       await createShopper(ctx, body);
       return reply.status(201).send({ message: 'Your account has been created. Please log in.' });
     },
@@ -128,14 +170,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     { schema: { body: object({ email: required(254), password: required(PASSWORD_MAX) }) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
+      const address = clientAddress(request);
+      const pair = `login:pair:${address}:${email}`;
+      const accountBucket = `login:account:${email}`;
+      // Failures are held per address and per account from one address. Failures for the
+      // account from everywhere are only counted: past their limit the account is under
+      // attack, and each address then gets a few tries a day for it. An address that has
+      // not been failing still reaches the password check, so the owner still signs in.
       const attempt = await countAttempt(
         db,
         [
-          { bucket: `login:account:${email}`, limit: limits.loginPerAccount },
-          { bucket: `login:address:${clientAddress(request)}`, limit: limits.loginPerAddress },
+          { bucket: `login:address:${address}`, limit: limits.loginPerAddress },
+          { bucket: pair, limit: limits.loginPerAccountAddress },
+          { bucket: accountBucket, limit: { max: Number.MAX_SAFE_INTEGER, windowSeconds: limits.loginPerAccount.windowSeconds } },
         ],
         'Too many login attempts.',
       );
+      const account = await countRecent(db, accountBucket, limits.loginPerAccount.windowSeconds);
+      if (account.n > limits.loginPerAccount.max) {
+        const tries = await countRecent(db, pair, limits.loginUnderAttack.windowSeconds);
+        if (tries.n > limits.loginUnderAttack.max) {
+          await attempt.forget();
+          throw refusal('Too many login attempts.', tries.oldest, limits.loginUnderAttack.windowSeconds);
+        }
+      }
       const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
       if (!user) {
         await burnPasswordCheck(request.body.password, ctx.settings.scryptCost);
@@ -145,6 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new ApiError(401, 'Incorrect email or password');
       }
       await attempt.forget();
+      await countAttempt(db, [{ bucket: `signin:address:${address}`, limit: limits.signinPerAddress }], 'Too many sign-ins from this address.');
       const token = await startSession(ctx, user.id);
       return { message: 'User Successfully Logged In', token, user: profileRecord(user) };
     },
@@ -153,7 +212,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post<{ Body: RecoverPasswordBody }>(
     '/auth/user/recover',
     { schema: { body: object({ email: required(254) }) } },
-    async (request) => {
+    async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (!isEmail(email)) throw new ApiError(400, 'Please enter a valid email');
       await countAttempt(
@@ -169,28 +228,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
 
       const now = new Date();
       const nowIso = now.toISOString();
-      // The app sends the code alone later, so it must name one account: no two live codes alike.
-      let code = '';
-      for (let i = 0; i < 20 && code === ''; i++) {
-        const candidate = newRecoveryCode();
-        const clash = await db
-          .selectFrom('recovery_codes')
-          .select('id')
-          .where('code_hash', '=', sha256(candidate))
-          .where('expires_at', '>', nowIso)
-          .executeTakeFirst();
-        if (!clash) code = candidate;
-      }
-      if (code === '') throw new ApiError(503, 'Please try again in a minute.');
+      // The app sends the code alone later, so the code belongs to this device's flow (a
+      // cookie): a guess is a try against one code, never against every live one.
+      const code = newRecoveryCode();
+      const flow = newToken();
+      const previous = flowOf(request);
       const id = newId();
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('recovery_codes').where('user_id', '=', user.id).execute();
+        if (previous) await trx.deleteFrom('recovery_codes').where('flow_hash', '=', sha256(previous)).execute();
+        await trx.deleteFrom('recovery_codes').where('expires_at', '<=', nowIso).execute();
         await trx
           .insertInto('recovery_codes')
           .values({
             id,
             user_id: user.id,
             code_hash: sha256(code),
+            flow_hash: sha256(flow),
+            tries: 0,
             created_at: nowIso,
             expires_at: new Date(now.getTime() + CODE_MINUTES * 60_000).toISOString(),
             verified: 0,
@@ -212,32 +266,44 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         request.log.error({ err }, 'recovery mail failed');
         throw new ApiError(502, 'We could not send the e-mail. Please try again later.');
       }
+      setFlowCookie(request, reply, flow, CODE_MINUTES * 60);
       return { message: 'A verification code has been sent to your email address' };
     },
   );
 
-  /** Finds the live code; wrong guesses count against the address and the whole shop. */
-  async function checkCode(request: { ip: string }, rawCode: string) {
+  /**
+   * The live code of this device's flow when `rawCode` is it. Every try is spent before the
+   * code is compared, so parallel guesses cannot share one; wrong ones count per address.
+   */
+  async function checkCode(request: FastifyRequest, rawCode: string) {
     const attempt = await countAttempt(
       db,
-      [
-        { bucket: `code:address:${request.ip || 'unknown'}`, limit: limits.codePerAddress },
-        { bucket: 'code:all', limit: limits.codeGlobal },
-      ],
+      [{ bucket: `code:address:${clientAddress(request)}`, limit: limits.codePerAddress }],
       'Too many wrong codes.',
     );
-    const code = rawCode.trim();
-    const rows = /^\d{6}$/.test(code)
-      ? await db.selectFrom('recovery_codes').selectAll().where('code_hash', '=', sha256(code)).execute()
-      : [];
-    const nowIso = new Date().toISOString();
-    const live = rows.find((r) => r.expires_at > nowIso);
-    if (!live) {
-      if (rows.length > 0) throw new ApiError(400, 'This code has expired. Please ask for a new one.');
+    const flow = flowOf(request);
+    const row = flow ? await db.selectFrom('recovery_codes').selectAll().where('flow_hash', '=', sha256(flow)).executeTakeFirst() : undefined;
+    // no flow on this device: its code was used, replaced or never asked for here
+    if (!row) throw new ApiError(400, 'The code is not valid. Please check the code in your e-mail.');
+    if (row.expires_at <= new Date().toISOString()) {
+      await db.deleteFrom('recovery_codes').where('id', '=', row.id).execute();
+      throw new ApiError(400, 'This code has expired. Please ask for a new one.');
+    }
+    const spent = await db
+      .updateTable('recovery_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('tries', '<', ctx.settings.codeTries)
+      .executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) {
+      throw new ApiError(400, 'This code can no longer be used. Please ask for a new one.');
+    }
+    const code = rawCode.replace(/\s+/g, '');
+    if (!/^\d+$/.test(code) || !sameText(sha256(code), row.code_hash)) {
       throw new ApiError(400, 'The code is not valid. Please check the code in your e-mail.');
     }
     await attempt.forget();
-    return live;
+    return row;
   }
 
   app.post<{ Body: VerifyCodeBody }>(
@@ -257,10 +323,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         body: object({ password: required(PASSWORD_MAX), confirm_password: str(PASSWORD_MAX), code: required(20) }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { password, confirm_password, code } = request.body;
       refuseBlank(password, 'Please enter password');
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
+      refuseWeakPassword(password);
       const row = await checkCode(request, code);
       const hash = await hashPassword(password, ctx.settings.scryptCost);
       const used = await db.transaction().execute(async (trx) => {
@@ -273,6 +340,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         return true;
       });
       if (!used) throw new ApiError(400, 'The code is not valid. Please check the code in your e-mail.');
+      setFlowCookie(request, reply, '', 0);
       return { message: 'Your password has been reset. Please log in with your new password.' };
     },
   );
@@ -293,15 +361,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       const { current_password, password, confirm_password } = request.body;
       refuseBlank(password, 'Please enter your new password');
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
+      // its own bucket: only the signed-in owner can fill it, and strangers' sign-in failures don't
       const attempt = await countAttempt(
         db,
-        [{ bucket: `login:account:${user.email}`, limit: limits.loginPerAccount }],
+        [{ bucket: `password:account:${user.id}`, limit: limits.passwordPerAccount }],
         'Too many wrong passwords.',
       );
       if (!(await verifyPassword(current_password, user.password_hash))) {
         throw new ApiError(400, 'Your current password is incorrect');
       }
       await attempt.forget();
+      refuseWeakPassword(password);
       const hash = await hashPassword(password, ctx.settings.scryptCost);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();

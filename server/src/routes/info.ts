@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ContactBody, EditRatingBody, SubmitRatingBody } from '../../../src/services/records';
 import { paged } from '../catalogue';
 import { type AppContext, optionalSession, requireSession } from '../context';
+import { isEmail, normalizeEmail } from '../email';
 import { ApiError, notFound } from '../errors';
 import { newId } from '../security';
 import { object, pageQuery, required, str } from './schemas';
@@ -31,7 +32,7 @@ export const aboutText = {
   ],
 };
 
-const ratingSchema = { type: 'integer', minimum: 0, maximum: 5 } as const;
+const ratingSchema = { type: 'integer', minimum: 1, maximum: 5 } as const;
 
 export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
@@ -45,7 +46,10 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
       // guests may write too; a signed-in shopper's message is linked to the account
       const session = await optionalSession(ctx, request);
       const b = request.body;
-      const email = b.email ?? session?.user.email ?? null;
+      const given = b.email === undefined || b.email.trim() === '' ? undefined : b.email.trim();
+      // the shop answers to this address, so it has to be one
+      if (given !== undefined && !isEmail(normalizeEmail(given))) throw new ApiError(400, 'Please enter a valid email');
+      const email = given ?? session?.user.email ?? null;
       await db
         .insertInto('feedback')
         .values({

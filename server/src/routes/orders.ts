@@ -45,8 +45,12 @@ const checkoutSchema = {
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {
   if (value.trim() === '') return undefined;
-  const t = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(value) ? `${value}T00:00:00.000Z` : value);
-  if (Number.isNaN(t)) throw new ApiError(400, `${label} must be a date like 2026-01-31`);
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(value);
+  const t = Date.parse(day ? `${value}T00:00:00.000Z` : value);
+  // Date.parse rolls 2026-02-31 over into March; a day that does not exist is refused
+  if (Number.isNaN(t) || (day && new Date(t).toISOString().slice(0, 10) !== value)) {
+    throw new ApiError(400, `${label} must be a date like 2026-01-31`);
+  }
   return new Date(endOfDay && /^\d{4}-\d{2}-\d{2}$/.test(value) ? t + 86400_000 : t).toISOString();
 }
 
