@@ -2,14 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { layerZones } = require('./scripts/layers');
+
+// Sorted imports: packages, then the app's own modules, then the same folder, each group in
+// alphabetical order. Off until the one formatting commit (`npm run format`, then
+// `npx eslint . --fix`) so that parallel branches do not all conflict; switch 'off' to 'error'
+// in that commit.
+const importOrder = [
+  'off',
+  {
+    groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+    'newlines-between': 'always',
+    alphabetize: { order: 'asc', caseInsensitive: true },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
+    // Imports point down only (see ARCHITECTURE.md); tests may reach anything they test.
+    files: ['src/**', 'server/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: { 'import/order': importOrder },
+  },
+  {
+    // One export style for components: a component is its module's default export (screens
+    // must be, for lazy loading); modules holding several small ones (texts, buttons) and
+    // index files re-export them by name.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/app/lazyScreen.tsx'],
+    rules: { 'import/prefer-default-export': 'error' },
+  },
+  {
     // jest.mock factories must require lazily
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

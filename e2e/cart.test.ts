@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { Color, OrdersReply, Product, Size } from '../src/services/records';
+import type { Color, OrdersReply, Product, Size } from '../src/core/records';
 import { deliveryCharges, formatCedi, orderTotal, subTotal, type PricedLine } from '../src/services/prices';
 import { artifactsDir, type Harness, openApp, startHarness } from './harness';
 

@@ -18,7 +18,7 @@ import type {
   Size,
   SubCategory,
   Vendor,
-} from '../src/services/records';
+} from '../src/core/records';
 import type { CartLine } from '../src/state/types';
 
 let counter = 0;

@@ -6,13 +6,14 @@
  * The registry lives on the global object so that a test that resets the module
  * registry still shares it with the timer hooks installed by the setup file.
  */
+import { SHOW_DELAY_MS, TOAST_DELAY_MS } from '../src/services/toastDelays';
 
 /**
- * Timers up to this delay are waited for: the toast's two steps (500 ms, 300 ms), animation
+ * Timers up to this delay are waited for: the toast's two steps, animation
  * frames, list and tab hand-offs. Later ones (the carousel's start, auto-hiding toasts,
  * give-up timeouts) are not; unmounting clears them.
  */
-export const SHORT_TIMER_MS = 800;
+export const SHORT_TIMER_MS = TOAST_DELAY_MS + SHOW_DELAY_MS;
 
 // A Node Timeout here; typed loosely because the React Native typings say number.
 type TimerHandle = unknown;

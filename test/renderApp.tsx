@@ -20,7 +20,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AppShell from '../src/app/AppShell';
 import { stateForPath } from '../src/app/linking';
-import type { RootStackParamList } from '../src/app/routes';
+import type { RootStackParamList } from '../src/core/routes';
 import { selectIsSignedIn, store } from '../src/state';
 import { waitForRestore } from './store';
 

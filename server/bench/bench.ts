@@ -5,8 +5,8 @@
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { startNode } from '../src/spawn';
-import { startTestServer } from '../src/testing';
+import { startNode } from '../test/spawn';
+import { startTestServer } from '../test/testServer';
 import { checkoutBody } from '../test/helpers';
 
 interface Targets {

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Category, Color, Product, Size, Vendor } from '../../src/services/records';
+import type { Category, Color, Product, Size, Vendor } from '../../src/core/records';
 import type { Db } from './db/connect';
 import type { CategoriesTable, ProductsTable, VariationsTable, VendorsTable } from './db/schema';
 import { toCedi } from './money';

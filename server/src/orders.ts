@@ -1,5 +1,5 @@
 import type { Selectable, Transaction } from 'kysely';
-import type { Address, CheckoutBody } from '../../src/services/records';
+import type { Address, CheckoutBody } from '../../src/core/records';
 import { colorRecord, productRecords, sizeRecord } from './catalogue';
 import type { Db } from './db/connect';
 import type { Database, OrdersTable } from './db/schema';

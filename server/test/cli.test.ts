@@ -1,9 +1,9 @@
 // The shop owner's CLI works on the server's own database, and the shopper sees its effects.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { NotificationsReply, ProductReply } from '../../src/services/records';
+import type { NotificationsReply, ProductReply } from '../../src/core/records';
 import { runCli } from '../src/cli';
-import type { TestServer } from '../src/testing';
+import type { TestServer } from './testServer';
 import { checkoutBody, type Client, freshServer, newShopper, productId } from './helpers';
 
 let server: TestServer;

@@ -13,10 +13,10 @@ import type {
   SubCategoriesReply,
   VendorDetailsReply,
   VendorsReply,
-} from '../../src/services/records';
+} from '../../src/core/records';
 import { products as seedProducts } from '../seed/data';
 import { setOrderStatus } from '../src/orders';
-import type { TestServer } from '../src/testing';
+import type { TestServer } from './testServer';
 import {
   categoryId,
   checkoutBody,

@@ -2,32 +2,13 @@
 // reading of replies (success vs failure, and which text a failure shows).
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { FALLBACK_MESSAGE, getMessage } from '../../src/core/messages';
 import { seedId } from '../seed/data';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './testServer';
 import type { Settings } from '../src/settings';
 
-export { latestCode } from '../src/spawn';
-export { seedId };
-
-const FALLBACK = 'Something went wrong';
-
-/** The app's getMessage: errors, else message, else error, searched recursively. */
-export function getMessage(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.length ? getMessage(value[0]) : FALLBACK;
-  if (value && typeof value === 'object') {
-    const v = value as Record<string, unknown>;
-    const nonEmpty = (x: unknown) =>
-      x !== undefined && x !== null && x !== '' && !(Array.isArray(x) && x.length === 0) && !(typeof x === 'object' && !Array.isArray(x) && Object.keys(x as object).length === 0);
-    if (nonEmpty(v.errors)) {
-      const e = v.errors;
-      return getMessage(e && typeof e === 'object' ? Object.values(e as object) : e);
-    }
-    if (nonEmpty(v.message)) return getMessage(v.message);
-    if (nonEmpty(v.error)) return getMessage(v.error);
-  }
-  return FALLBACK;
-}
+export { latestCode } from './spawn';
+export { getMessage, seedId };
 
 /** The app's handleResponse: a 200/201 without `error`/`errors` is success. */
 export function appOutcome(status: number, body: unknown): { ok: true } | { ok: false; message: string } {
@@ -152,7 +133,7 @@ export class Client {
     const reply = await this.call(method, path, o);
     const outcome = appOutcome(reply.status, reply.body);
     assert.ok(!outcome.ok, `${method} ${path} unexpectedly succeeded: ${reply.raw}`);
-    assert.notEqual(outcome.message, FALLBACK, `no message in ${reply.raw}`);
+    assert.notEqual(outcome.message, FALLBACK_MESSAGE, `no message in ${reply.raw}`);
     return { status: reply.status, message: outcome.message };
   }
 

@@ -8,12 +8,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/services/records';
+import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/core/records';
 import pg from 'pg';
 import { isPostgresUrl, openStore } from '../src/db/connect';
 import { setOrderStatus } from '../src/orders';
-import { spawnServer } from '../src/spawn';
-import { freshPostgresDatabase, type TestServer } from '../src/testing';
+import { spawnServer } from './spawn';
+import { freshPostgresDatabase, type TestServer } from './testServer';
 import { address, checkoutBody, Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
 
 let server: TestServer;

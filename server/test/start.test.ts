@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { HomeReply, OrdersReply } from '../../src/services/records';
-import { spawnServer } from '../src/spawn';
+import type { HomeReply, OrdersReply } from '../../src/core/records';
+import { spawnServer } from './spawn';
 
 describe('the server process', () => {
   it('starts with the demo shop and the demo shopper, and restarts without seeding twice', async () => {

@@ -6,7 +6,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { startTestServer } from '../src/testing';
+import { startTestServer } from './testServer';
 
 function hasOpenssl(): boolean {
   try {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './testServer';
 
 const servers: TestServer[] = [];
 let dir: string;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 let dir: string;

@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { ToastHost } from '../services';
+import { listenForCartRefusals } from '../services/cartRefusals';
 import { persistor, store } from '../state';
 import { appTheme } from '../theme';
 import { appIdentity } from './appIdentity';
@@ -18,7 +19,9 @@ import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import RootNavigator from './RootNavigator';
 import './sessionNotices';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
+
+listenForCartRefusals();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

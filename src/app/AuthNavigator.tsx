@@ -1,7 +1,7 @@
 // "AuthNav": the sign-in screens, never with a header.
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { AuthStackParamList } from './routes';
+import type { AuthStackParamList } from '../core/routes';
 import { ForgotPasswordScreen, LoginScreen, SignupScreen } from './screens';
 
 const Auth = createStackNavigator<AuthStackParamList>();

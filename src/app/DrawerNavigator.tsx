@@ -4,7 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { appTheme } from '../theme';
 import DrawerMenu from './drawer/DrawerMenu';
 import SceneFrame from './drawer/SceneFrame';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../core/routes';
 import { AboutNavigator, ContactNavigator, OrdersNavigator, VendorNavigator } from './sections';
 import TabNavigator from './TabNavigator';
 

@@ -2,7 +2,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
-import type { ParentStackParamList } from './routes';
+import type { ParentStackParamList } from '../core/routes';
 import {
   ContactusScreen,
   EditPasswordScreen,

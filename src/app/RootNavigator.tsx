@@ -5,7 +5,7 @@ import { selectIsSignedIn, useAppSelector } from '../state';
 import AuthNavigator from './AuthNavigator';
 import HeaderBar from './header/HeaderBar';
 import ParentNavigator from './ParentNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 import { CategoriesListingScreen, ProductDetailsScreen } from './screens';
 import { withHeader } from './sections';
 

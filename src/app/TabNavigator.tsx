@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, tabIcons } from '../theme';
 import CartBadge from './CartBadge';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../core/routes';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();

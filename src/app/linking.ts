@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { selectIsSignedIn, store } from '../state';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type StateFromPathOptions = Parameters<typeof defaultStateFromPath>[1];

@@ -12,7 +12,7 @@ import type {
   OrdersStackParamList,
   ProfileStackParamList,
   VendorStackParamList,
-} from './routes';
+} from '../core/routes';
 import {
   AboutScreen,
   CartScreen,

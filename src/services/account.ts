@@ -13,7 +13,7 @@ import type {
   UpdateProfileBody,
   UpdateShippingBody,
   VerifyCodeBody,
-} from './records';
+} from '../core/records';
 import { get, getMessage, post } from './request';
 
 const withMessage = <B>(path: string) => (body: B) =>

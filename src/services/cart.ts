@@ -1,5 +1,5 @@
 import { actionTypes } from '../state/actionTypes';
-import type { AppThunk } from '../state/store';
+import type { AppThunk } from '../state/storeTypes';
 import type { CartLine } from '../state/types';
 
 type LineAction =

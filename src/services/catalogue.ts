@@ -11,7 +11,7 @@ import type {
   SubCategoriesReply,
   VendorDetailsReply,
   VendorsReply,
-} from './records';
+} from '../core/records';
 import { get } from './request';
 
 export const getHomeData = () =>

@@ -37,8 +37,15 @@ export {
   UNREACHABLE_MESSAGE,
 } from './request';
 export type { NetworkResult, Query, RequestConfig } from './request';
-export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url, request_timeout_ms } from './settings';
+export {
+  affiliate_header_value,
+  affiliate_url,
+  base_url,
+  configureBackend,
+  file_url,
+  request_timeout_ms,
+} from '../core/settings';
 export { showToast } from './showToast';
 export { ToastHost } from './toast';
 export { toastBridge } from './toastBridge';
-export type * from './records';
+export type * from '../core/records';

@@ -1,5 +1,5 @@
 import { actionTypes } from '../state/actionTypes';
-import type { AppThunk } from '../state/store';
+import type { AppThunk } from '../state/storeTypes';
 import type { AppAction } from '../state/types';
 import { getMessage } from './request';
 import { showToast } from './showToast';

@@ -1,7 +1,9 @@
-import { store } from '../state/store';
+import { getMessage } from '../core/messages';
+import { sessionToken } from '../core/session';
+import { base_url, request_timeout_ms } from '../core/settings';
 import { debugLog } from './debug';
-import { base_url, request_timeout_ms } from './settings';
-import { FALLBACK_MESSAGE } from './toastBridge';
+
+export { getMessage };
 
 export type Method = 'GET' | 'POST' | 'PUT';
 export type Query = Record<string, unknown> | string | undefined;
@@ -55,8 +57,8 @@ export function getConfigs(method: Method, body?: unknown, multipart = true): Re
     'X-Requested-With': 'XMLHttpRequest',
     'Content-Type': multipart ? 'multipart/form-data' : 'application/json',
   };
-  const token = store.getState().SessionReducer.token;
-  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  const token = sessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
   const config: RequestConfig = { method, headers };
   if (body !== undefined && body !== null && (method === 'POST' || method === 'PUT')) {
     config.body = multipart && isRecord(body) ? jsonToFormdata(body) : JSON.stringify(body);
@@ -128,26 +130,6 @@ export async function handleResponse(result: NetworkResult): Promise<unknown> {
   const ok = response.status === 200 || response.status === 201;
   if (ok && !(isRecord(body) && ('errors' in body || 'error' in body))) return body;
   throw getMessage(body);
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}
-
-/** The one message text inside any error value; "Something went wrong" when there is none. */
-export function getMessage(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.length > 0 ? getMessage(value[0]) : FALLBACK_MESSAGE;
-  if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
-    if (!isEmpty(record.errors)) {
-      const errors = record.errors;
-      return getMessage(typeof errors === 'object' && errors !== null ? Object.values(errors) : errors);
-    }
-    if (!isEmpty(record.message)) return getMessage(record.message);
-    if (!isEmpty(record.error)) return getMessage(record.error);
-  }
-  return FALLBACK_MESSAGE;
 }
 
 async function send<R>(method: Method, path: string, body: unknown, multipart: boolean, query: Query): Promise<R> {

@@ -1,6 +1,5 @@
 import { toastBridge } from './toastBridge';
-
-const TOAST_DELAY_MS = 500;
+import { TOAST_DELAY_MS } from './toastDelays';
 
 /** Shows `message` as a long toast at the bottom about 800 ms from now; returns at once. */
 export function showToast(message?: unknown): void {

@@ -1,8 +1,9 @@
+import { FALLBACK_MESSAGE } from '../core/messages';
 import { nativeToast } from './toast';
+import { SHOW_DELAY_MS } from './toastDelays';
 import { toastOptionsBuilder } from './toastOptions';
 
-export const FALLBACK_MESSAGE = 'Something went wrong';
-const SHOW_DELAY_MS = 300;
+export { FALLBACK_MESSAGE };
 
 function show(message: unknown): void {
   const text = typeof message === 'string' ? message : FALLBACK_MESSAGE;

@@ -1,7 +1,7 @@
 // What a restored entry may hold before a screen renders it. Stored data outlives builds
 // and can be damaged, so every field a screen shows is checked for its kind: a wrong
 // optional field is dropped, a line without what it needs is dropped whole.
-import type { Color, NamedRef, Product, Profile, Size } from '../services/records';
+import type { Color, NamedRef, Product, Profile, Size } from '../core/records';
 import type { CartLine } from './types';
 
 type Loose = Record<string, unknown>;

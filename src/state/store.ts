@@ -1,7 +1,9 @@
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
+import { provideSessionToken } from '../core/session';
 import { actionTypes } from './actionTypes';
+import { listeners } from './listeners';
 import { onSessionLost, persistConfig } from './persistence';
 import { persistOnLeave } from './persistOnLeave';
 import { rootReducer } from './rootReducer';
@@ -21,8 +23,11 @@ export const store = configureStore({
   middleware: (getDefaultMiddleware) =>
     getDefaultMiddleware({
       serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-    }),
+    }).prepend(listeners.middleware),
 });
+
+// Requests read the token from here; services never import the store.
+provideSessionToken(() => store.getState().SessionReducer.token);
 
 export const persistor = persistStore(store);
 
@@ -33,6 +38,4 @@ onSessionLost((loss) => {
   if (loss === 'not-saved') store.dispatch({ type: actionTypes.logout });
 });
 
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = typeof store.dispatch;
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
+export type { AppDispatch, AppThunk, RootState } from './storeTypes';

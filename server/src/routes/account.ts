@@ -9,7 +9,7 @@ import type {
   UpdatePasswordBody,
   UpdateProfileBody,
   VerifyCodeBody,
-} from '../../../src/services/records';
+} from '../../../src/core/records';
 import { type AppContext, clientAddress, optionalSession, requireSession, type User } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError } from '../errors';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ContactBody, EditRatingBody, SubmitRatingBody } from '../../../src/services/records';
+import type { ContactBody, EditRatingBody, SubmitRatingBody } from '../../../src/core/records';
 import { paged } from '../catalogue';
 import { type AppContext, optionalSession, requireSession } from '../context';
 import { isEmail, normalizeEmail } from '../email';

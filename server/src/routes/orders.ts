@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { CheckoutBody, OrdersQuery } from '../../../src/services/records';
+import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
 import { paged } from '../catalogue';
 import { type AppContext, requireSession } from '../context';
 import { ApiError, notFound } from '../errors';

@@ -7,8 +7,8 @@ import { Image, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent }
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ProfileStackParamList } from '../../app/routes';
-import type { Profile } from '../../services/records';
+import type { ProfileStackParamList } from '../../core/routes';
+import type { Profile } from '../../core/records';
 import { selectProfile, useAppSelector } from '../../state';
 import { appTheme, BoldText, generalImages, InputField, type InputFieldProps, RegularText, vh, vw } from '../../theme';
 

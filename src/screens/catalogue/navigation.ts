@@ -10,7 +10,7 @@ import type {
   RootStackParamList,
   TabParamList,
   VendorStackParamList,
-} from '../../app/routes';
+} from '../../core/routes';
 
 type RootProps = StackScreenProps<RootStackParamList>;
 type TabProps = CompositeScreenProps<BottomTabScreenProps<TabParamList>, RootProps>;

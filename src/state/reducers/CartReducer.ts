@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { showToast } from '../../services/showToast';
 import { actionTypes } from '../actionTypes';
 import { freshBranch } from '../initialState';
 import type { AppAction, CartLine, CartState } from '../types';
@@ -34,10 +33,8 @@ export function CartReducer(
   const a = action as AppAction;
   switch (a.type) {
     case actionTypes.addToCart: {
-      if (state.cart.some((line) => isSameLine(line, a.payload))) {
-        showToast('Item already in cart');
-        return state;
-      }
+      // Refused; the toast saying so comes from the cart listener.
+      if (state.cart.some((line) => isSameLine(line, a.payload))) return state;
       const cart = [...state.cart, a.payload];
       return withCart(state, cart);
     }
@@ -52,10 +49,7 @@ export function CartReducer(
       const index = state.cart.findIndex((line) => isSameLine(line, a.payload));
       const line = state.cart[index];
       if (!line) return state;
-      if (line.quantity <= 1) {
-        showToast('Product count cannot be less than 1');
-        return state;
-      }
+      if (line.quantity <= 1) return state;
       const cart = state.cart.map((l, i) => (i === index ? { ...l, quantity: l.quantity - 1 } : l));
       return withCart(state, cart);
     }

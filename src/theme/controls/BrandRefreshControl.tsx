@@ -6,6 +6,6 @@ import { appTheme } from '../colors';
  * The pull-to-refresh control of every list, in the brand colour. Every prop is passed on,
  * since a scroll view hands its control a style and, on Android, itself as the child.
  */
-export function BrandRefreshControl(props: RefreshControlProps) {
+export default function BrandRefreshControl(props: RefreshControlProps) {
   return <RefreshControl tintColor={appTheme.darkPurple} colors={[appTheme.darkPurple]} {...props} />;
 }

@@ -24,7 +24,7 @@ export type InputFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /** One line of text input in a white box; with secureTextEntry it hides the text behind an eye toggle. */
-export function InputField({ style, inputStyle, secureTextEntry, ...rest }: InputFieldProps) {
+export default function InputField({ style, inputStyle, secureTextEntry, ...rest }: InputFieldProps) {
   const secure = secureTextEntry === true;
   const [hidden, setHidden] = useState(true);
 

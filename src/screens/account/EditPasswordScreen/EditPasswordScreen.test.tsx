@@ -4,7 +4,7 @@ import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs, store } from '../../../../test/store';
-import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../testKit';
+import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const update = 'auth/user/update';

@@ -5,8 +5,8 @@ import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs, store } from '../../../../test/store';
 import { actionTypes } from '../../../state';
-import type { Profile } from '../../../services/records';
-import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../testKit';
+import type { Profile } from '../../../core/records';
+import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const update = 'profile/user/update';

@@ -4,8 +4,8 @@ import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs, store } from '../../../../test/store';
-import type { Address, Profile } from '../../../services/records';
-import { expectToast, posts, press, stackOf, stubShop, typeInto, valueOf } from '../testKit';
+import type { Address, Profile } from '../../../core/records';
+import { expectToast, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const update = 'profile/user/update-shipping';

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { setupBackend } from '../../../../test/backend';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { resetStore } from '../../../../test/store';
-import { expectToast, field, posts, press, stubShop, typeInto, valueOf } from '../testKit';
+import { expectToast, field, posts, press, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 

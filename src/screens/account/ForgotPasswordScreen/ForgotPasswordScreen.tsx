@@ -4,7 +4,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanimated';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AuthStackParamList } from '../../../app/routes';
+import type { AuthStackParamList } from '../../../core/routes';
 import { useAppDispatch } from '../../../state';
 import { recoverPassword, resetPassword, verifyCode } from '../../../services';
 import { FilledButton, generalImages, MediumText, vh, vw } from '../../../theme';

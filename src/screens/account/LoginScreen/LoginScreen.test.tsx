@@ -5,7 +5,7 @@ import { makeCartLine, makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, store } from '../../../../test/store';
 import { actionTypes } from '../../../state';
-import { expectToast, hasAuthStack, posts, press, stubShop, tabNames, typeInto, valueOf } from '../testKit';
+import { expectToast, hasAuthStack, posts, press, stubShop, tabNames, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 

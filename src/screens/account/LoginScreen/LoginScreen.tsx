@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AuthStackParamList } from '../../../app/routes';
+import type { AuthStackParamList } from '../../../core/routes';
 import { useAppDispatch } from '../../../state';
 import { signin } from '../../../services';
 import { FilledButton, TextButton, vh } from '../../../theme';

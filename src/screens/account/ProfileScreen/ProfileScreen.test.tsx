@@ -5,8 +5,8 @@ import { setupBackend } from '../../../../test/backend';
 import { makeCartLine, makeProfile } from '../../../../test/factories';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
-import type { Profile } from '../../../services/records';
-import { expectToast, press, stubShop, tabNames } from '../testKit';
+import type { Profile } from '../../../core/records';
+import { expectToast, press, stubShop, tabNames } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const question = 'Are you sure you want to delete your account permenantly';

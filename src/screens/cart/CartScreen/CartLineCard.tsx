@@ -19,7 +19,7 @@ function variationOf<T extends object>(value: T | string | null | undefined): T 
   return value && typeof value === 'object' ? value : undefined;
 }
 
-export function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
+export default function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
   const { product } = line;
   const name = product.name ?? '';
   const color = variationOf(line.color);

@@ -1,12 +1,12 @@
 // The cart: the lines kept on the phone, their quantities, the sub total and the way to checkout.
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useRef } from 'react';
 import { FlatList, Image, Pressable, View } from 'react-native';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CartStackParamList, RootStackParamList } from '../../../app/routes';
+import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
 import {
   decreaseItemInCart,
   getProfile,
@@ -14,11 +14,12 @@ import {
   removeItemInCart,
   showToast,
 } from '../../../services';
+import { useRemoteData } from '../../../data/useRemoteData';
+import { useLastSignedIn } from '../../../data/useSession';
 import { formatCedi, subTotal } from '../../../services/prices';
 import {
   selectCart,
   selectIsSignedIn,
-  selectToken,
   useAppDispatch,
   useAppSelector,
   type CartLine,
@@ -26,7 +27,7 @@ import {
 import { MediumText, RegularText, generalImages } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
-import { CartLineCard } from './CartLineCard';
+import CartLineCard from './CartLineCard';
 import { styles } from './styles';
 
 function lineKey(line: CartLine): string {
@@ -52,14 +53,7 @@ export default function CartScreen() {
 
   // Once per screen, so checkout can prefill from a fresh profile; again when a guest
   // signs in from the prompt, or checkout would start from no profile at all.
-  const token = useAppSelector(selectToken);
-  const fetchedFor = useRef<string | null | undefined>(null);
-  useEffect(() => {
-    const first = fetchedFor.current === null;
-    if (!first && (!token || token === fetchedFor.current)) return;
-    fetchedFor.current = token;
-    dispatch(getProfile()).catch((message: string) => showToast(message));
-  }, [dispatch, token]);
+  useRemoteData({ load: () => dispatch(getProfile()), key: useLastSignedIn() ?? '', onError: showToast });
 
   const openLine = useCallback(
     (line: CartLine) => navigation.navigate('ProductDetailsScreen', { id: line.product._id }),

@@ -7,7 +7,7 @@ import { BoldText, MediumText, RegularText, generalImages, getImage } from '../.
 
 import { styles } from './styles';
 
-export function CheckoutLineCard({ line }: { line: CartLine }) {
+export default function CheckoutLineCard({ line }: { line: CartLine }) {
   const { product } = line;
   return (
     <View style={styles.lineCard}>

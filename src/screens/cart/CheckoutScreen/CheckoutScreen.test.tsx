@@ -12,7 +12,7 @@ import {
 } from '../../../../test/factories';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
-import type { Profile } from '../../../services/records';
+import type { Profile } from '../../../core/records';
 import { actionTypes, type CartLine } from '../../../state';
 import { msg } from '../../../theme';
 

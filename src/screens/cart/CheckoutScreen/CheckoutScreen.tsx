@@ -6,14 +6,14 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 
-import type { CartStackParamList, DrawerParamList } from '../../../app/routes';
+import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { checkOut, removeCart, showToast } from '../../../services';
+import { useSameSession } from '../../../data/useSession';
 import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
-import type { Address } from '../../../services/records';
+import type { Address } from '../../../core/records';
 import {
   selectCart,
   selectProfile,
-  selectToken,
   selectTotalQuantity,
   useAppDispatch,
   useAppSelector,
@@ -28,8 +28,8 @@ import {
   generalImages,
 } from '../../../theme';
 
-import { CheckoutLineCard } from './CheckoutLineCard';
-import { Stepper } from './Stepper';
+import CheckoutLineCard from './CheckoutLineCard';
+import Stepper from './Stepper';
 import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
 import { styles } from './styles';
 
@@ -118,13 +118,10 @@ export default function CheckoutScreen() {
 
   // Checkout belongs to the shopper who opened it: after a logout, or a sign-in to another
   // account, the typed phone and addresses must not become someone else's order.
-  const token = useAppSelector(selectToken);
-  const openedFor = useRef(token);
+  const sameShopper = useSameSession();
   useEffect(() => {
-    if (token === openedFor.current) return;
-    openedFor.current = token;
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation, token]);
+    if (!sameShopper && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, sameShopper]);
 
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));

@@ -8,7 +8,7 @@ import { styles } from './styles';
 
 export const stepLabels = ['Shipping', 'Payment', 'Confirm'] as const;
 
-export function Stepper({ step }: { step: number }) {
+export default function Stepper({ step }: { step: number }) {
   return (
     <View style={styles.stepper} accessibilityLabel={`Step ${step} of 3: ${stepLabels[step - 1] ?? ''}`}>
       {stepLabels.map((label, index) => {

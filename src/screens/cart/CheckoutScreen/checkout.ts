@@ -1,5 +1,5 @@
 // Checkout's form, its shipping checks and the order it sends.
-import type { Address, CheckoutBody, OrderLineBody, Profile } from '../../../services/records';
+import type { Address, CheckoutBody, OrderLineBody, Profile } from '../../../core/records';
 import type { CartLine } from '../../../state';
 import { msg, regex } from '../../../theme';
 

@@ -1,16 +1,16 @@
 // The products of one category; further pages are added below the first.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../../../services/records';
+import type { Product } from '../../../core/records';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, SectionHeading, vh, vw } from '../../../theme';
-import { CategoryCard, categoryCardWidth } from '../cards';
+import { CategoryCard, categoryCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { RootScreenProps } from '../navigation';
-import { usePagedList } from '../usePagedList';
+import { usePagedList } from '../../../data/usePagedList';
 
 // This list names products by `id`; fall back to `_id` so a record without it still opens.
 const productId = (product: Product) => product.id ?? product._id;
@@ -35,10 +35,6 @@ export default function CategoriesListingScreen() {
   );
   const list = usePagedList<Product>({ fetchPage, append: true, onError: showToast, keyOf: productId });
   const { load } = list;
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   return (
     <FlatList<GridCell<Product>>
@@ -72,8 +68,7 @@ export default function CategoriesListingScreen() {
         )
       }
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
-      onEndReachedThreshold={0.1}
-      onEndReached={list.onEndReached}
+      {...list.listProps}
     />
   );
 }

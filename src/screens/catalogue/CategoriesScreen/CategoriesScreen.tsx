@@ -1,28 +1,22 @@
 // All categories in a grid of three; below it, each category's sub-categories lead to their products.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Category, SubCategory } from '../../../services/records';
+import type { Category, SubCategory } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
 import { getCategories } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, SectionHeading, vh, vw } from '../../../theme';
-import { ProductCard, productCardWidth } from '../cards';
+import { ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
 
 export default function CategoriesScreen() {
   const navigation = useNavigation<CategoryScreenProps<'CategoriesScreen'>['navigation']>();
   const dispatch = useAppDispatch();
-  const [categories, setCategories] = useState<Category[]>([]);
-
-  useEffect(() => {
-    dispatch(getCategories())
-      .then((reply) => setCategories(reply?.categories ?? []))
-      .catch(() => {
-        // The grid stays empty.
-      });
-  }, [dispatch]);
+  // A failure is silent: the grid stays empty.
+  const { data } = useRemoteData({ load: () => dispatch(getCategories()) });
+  const categories = data?.categories ?? [];
 
   const withSubCategories = categories.filter((c) => (c.sub_categories?.length ?? 0) > 0);
 

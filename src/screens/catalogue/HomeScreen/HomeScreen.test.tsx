@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Product } from '../../../services/records';
+import type { Product } from '../../../core/records';
 import { setupBackend } from '../../../../test/backend';
 import { makeCategory, makeColor, makeProduct, makeSize } from '../../../../test/factories';
 import { type RenderedApp, renderApp } from '../../../../test/renderApp';

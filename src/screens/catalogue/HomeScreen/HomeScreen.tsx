@@ -1,13 +1,14 @@
 // Home: the categories row, the promotional banner and the products row with quick add.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Category, HomeReply, Product } from '../../../services/records';
+import type { Category, HomeReply, Product } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getHomeData, getProfile, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
-import { CardImage, CategoryCard, ProductCard } from '../cards';
+import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
 import type { HomeScreenProps } from '../navigation';
 import SlideIn from './SlideIn';
 import { needsVariationChoice, quickAddLine } from './quickAdd';
@@ -15,30 +16,13 @@ import { needsVariationChoice, quickAddLine } from './quickAdd';
 export default function HomeScreen() {
   const navigation = useNavigation<HomeScreenProps<'HomeScreen'>['navigation']>();
   const dispatch = useAppDispatch();
-  const [home, setHome] = useState<Partial<HomeReply>>({});
-  const [refreshing, setRefreshing] = useState(false);
-
-  const fetchHome = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const reply = await dispatch(getHomeData());
-      setHome(reply ?? {});
-    } catch {
-      // The rows keep what they showed.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [dispatch]);
-
-  useEffect(() => {
-    dispatch(getProfile()).catch((message: unknown) =>
-      showToast(typeof message === 'string' ? message : undefined),
-    );
-    // The first fetch shows the refresh indicator like a pull does.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchHome();
-    // Only on first display: pull-to-refresh fetches the home data again, not the profile.
-  }, [dispatch, fetchHome]);
+  // The profile only on first display; pull-to-refresh fetches the home data again, not it.
+  useRemoteData({ load: () => dispatch(getProfile()), onError: showToast });
+  // The first fetch shows the refresh indicator like a pull does; a failure is silent and the
+  // rows keep what they showed.
+  const { data, loading: refreshing, reload } = useRemoteData({ load: () => dispatch(getHomeData()) });
+  const home: Partial<HomeReply> = data ?? {};
+  const fetchHome = useCallback(() => void reload(), [reload]);
 
   const onCartPress = (product: Product) => {
     if (needsVariationChoice(product)) {

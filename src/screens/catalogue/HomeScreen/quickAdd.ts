@@ -1,5 +1,5 @@
 // The home row puts a product straight into the cart only when it offers nothing to choose.
-import type { Product } from '../../../services/records';
+import type { Product } from '../../../core/records';
 
 export function needsVariationChoice(product: Product): boolean {
   const variations = product.variations;

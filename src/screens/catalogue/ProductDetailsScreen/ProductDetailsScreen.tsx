@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { Color, Product, Size } from '../../../services/records';
+import type { Color, Product, Size } from '../../../core/records';
 import { addToCart, getProductsById, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import {
@@ -19,7 +19,7 @@ import {
   vh,
   vw,
 } from '../../../theme';
-import { CardImage, priceText } from '../cards';
+import { CardImage, priceText } from '../../../components/cards';
 import type { RootScreenProps } from '../navigation';
 
 const slideWidth = 90 * vw;

@@ -95,11 +95,13 @@ describe('all products, a page at a time', () => {
     }
   });
 
-  it('ignores an end-of-list notice that reports no distance', async () => {
+  it('a notice right at the end asks for the next page; one from a list shorter than its window does not', async () => {
     servePages(3);
     const app = await open();
-    expect(await reachEnd(app, 0)).toBe(false);
     expect(await reachEnd(app, -5)).toBe(false);
+    // A fast flick lands on the very end: the list reports a distance of 0.
+    expect(await reachEnd(app, 0)).toBe(true);
+    expect(await app.findByText('P2 item 1')).toBeTruthy();
   });
 
   it('a failed page keeps the shown page and is asked for again', async () => {

@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../../../services/records';
+import type { Product } from '../../../core/records';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, SectionHeading, vh, vw } from '../../../theme';
-import { ProductCard, productCardWidth } from '../cards';
+import { ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { HomeScreenProps } from '../navigation';
-import { usePagedList } from '../usePagedList';
+import { usePagedList } from '../../../data/usePagedList';
 
 export default function ProductListingScreen() {
   const navigation = useNavigation<HomeScreenProps<'ProductListingScreen'>['navigation']>();
@@ -22,10 +22,6 @@ export default function ProductListingScreen() {
   );
   const list = usePagedList<Product>({ fetchPage, onError: showToast });
   const { load } = list;
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   // A further page replaces the one shown: start it from its top, not at the end of the last one.
   const listRef = useRef<FlatList<GridCell<Product>>>(null);
@@ -60,8 +56,7 @@ export default function ProductListingScreen() {
         )
       }
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
-      onEndReachedThreshold={0.1}
-      onEndReached={list.onEndReached}
+      {...list.listProps}
     />
   );
 }

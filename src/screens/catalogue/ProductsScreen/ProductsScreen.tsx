@@ -1,13 +1,13 @@
 // The first page of products of a sub-category, in two columns, with the total count.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Paged, Product } from '../../../services/records';
+import type { Paged, Product } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
 import { getProductsBySubCategory } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, MediumText, vh, vw } from '../../../theme';
-import { ProductListCard, productListCardWidth } from '../cards';
+import { ProductListCard, productListCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
 
@@ -16,15 +16,12 @@ export default function ProductsScreen() {
   const route = useRoute<CategoryScreenProps<'ProductsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const subCategoryId = route.params?.id;
-  const [products, setProducts] = useState<Partial<Paged<Product>>>({});
-
-  useEffect(() => {
-    dispatch(getProductsBySubCategory({ perPage: 10, page: 1, status: true }, subCategoryId))
-      .then((reply) => setProducts(reply?.products ?? {}))
-      .catch(() => {
-        // The grid stays empty.
-      });
-  }, [dispatch, subCategoryId]);
+  // A failure is silent: the grid stays empty.
+  const { data } = useRemoteData({
+    load: () => dispatch(getProductsBySubCategory({ perPage: 10, page: 1, status: true }, subCategoryId)),
+    key: subCategoryId,
+  });
+  const products: Partial<Paged<Product>> = data?.products ?? {};
 
   return (
     <FlatList<GridCell<Product>>

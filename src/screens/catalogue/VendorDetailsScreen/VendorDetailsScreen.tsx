@@ -1,13 +1,13 @@
 // One vendor: picture, name and description above a grid of its products.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Product, VendorDetailsReply } from '../../../services/records';
+import type { Product } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
 import { getVendorDetails } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
-import { CardImage, ProductCard, productCardWidth } from '../cards';
+import { CardImage, ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { VendorScreenProps } from '../navigation';
 
@@ -19,19 +19,15 @@ export default function VendorDetailsScreen() {
   const route = useRoute<VendorScreenProps<'VendorDetailsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const vendorId = route.params?.id;
-  const [details, setDetails] = useState<Partial<VendorDetailsReply>>({});
+  // A failure is silent: the vendor block stays blank.
+  const { data: details } = useRemoteData({
+    load: () => dispatch(getVendorDetails({ perPage: 10, page: 1 }, vendorId ?? '')),
+    key: vendorId,
+    enabled: !!vendorId,
+  });
 
-  useEffect(() => {
-    if (!vendorId) return;
-    dispatch(getVendorDetails({ perPage: 10, page: 1 }, vendorId))
-      .then((reply) => setDetails(reply ?? {}))
-      .catch(() => {
-        // The vendor block stays blank.
-      });
-  }, [dispatch, vendorId]);
-
-  const vendor = details.vendor;
-  const products = (details.products?.docs ?? []).slice(0, 10);
+  const vendor = details?.vendor;
+  const products = (details?.products?.docs ?? []).slice(0, 10);
   const avatar = getImage(vendor?.userImage);
 
   return (

@@ -1,27 +1,21 @@
 // The shop's vendors, each with its store banner, picture and store name.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Vendor } from '../../../services/records';
+import type { Vendor } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
 import { getVendors } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, vh } from '../../../theme';
-import { VendorCard } from '../cards';
+import { VendorCard } from '../../../components/cards';
 import type { VendorScreenProps } from '../navigation';
 
 export default function VendorsListScreen() {
   const navigation = useNavigation<VendorScreenProps<'VendorsListScreen'>['navigation']>();
   const dispatch = useAppDispatch();
-  const [vendors, setVendors] = useState<Vendor[]>([]);
-
-  useEffect(() => {
-    dispatch(getVendors({ perPage: 10, page: 1 }))
-      .then((reply) => setVendors(reply?.vendors?.docs ?? []))
-      .catch(() => {
-        // The list stays empty.
-      });
-  }, [dispatch]);
+  // Only the first ten vendors, once; a failure is silent and the list stays empty.
+  const { data } = useRemoteData({ load: () => dispatch(getVendors({ perPage: 10, page: 1 })) });
+  const vendors = data?.vendors?.docs ?? [];
 
   return (
     <FlatList<Vendor>

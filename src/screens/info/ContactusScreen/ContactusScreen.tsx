@@ -3,10 +3,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { contactUs, showToast } from '../../../services';
-import type { ContactBody, Profile } from '../../../services/records';
+import type { ContactBody, Profile } from '../../../core/records';
 import { selectProfile, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, FilledButton, generalImages, InputField, msg, vh, vw } from '../../../theme';
-import LabelledValue from '../../orders/shared/LabelledValue';
+import LabelledValue from '../../../components/LabelledValue';
 
 /** The feedback body; fields the profile lacks are left out rather than sent empty. */
 export function contactBody(profile: Profile | null | undefined, subject: string, message: string): ContactBody {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Notification } from '../../../services/records';
+import type { Notification } from '../../../core/records';
 import { appTheme, generalImages, MediumText, RegularText, vh, vw } from '../../../theme';
 
 /** "01/05/26" in the phone's own time zone; blank when the time stamp is unreadable. */

@@ -6,7 +6,7 @@ import { makeNotification, makeOrder, makeOrderSummary, paged } from '../../../.
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
 import { resetStore, signInAs } from '../../../../test/store';
-import type { Notification } from '../../../services/records';
+import type { Notification } from '../../../core/records';
 
 const backend = setupBackend();
 

@@ -149,4 +149,26 @@ describe('MyOrdersScreen', () => {
     expect(backend.last('GET', 'order/user/logs')?.headers.authorization).toBe('Bearer token-other');
     await settle();
   });
+
+  it("a reply for the shopper who signed out never replaces the next shopper's list", async () => {
+    // A's answer is slow; B signs in while it is still on its way and gets an answer first.
+    backend.on('GET', 'order/user/logs', (request) =>
+      request.headers.authorization === 'Bearer token-orders'
+        ? { delayMs: 600, body: { orders: paged([makeOrderSummary({ id: 'ORD-A' })], { totalDocs: 7 }) } }
+        : { body: { orders: paged([makeOrderSummary({ id: 'ORD-B' })], { totalDocs: 1 }) } },
+    );
+    const app = await renderApp({ at: '/orders' });
+    await waitFor(() => expect(backend.requests.filter((r) => r.path === 'order/user/logs')).toHaveLength(1));
+
+    await act(async () => {
+      store.dispatch({ type: actionTypes.logout });
+      signInAs('token-other');
+    });
+    await app.findByText('ORD-B');
+    await settle(); // A's late reply has arrived and been read
+    expect(backend.requests.map((r) => r.headers.authorization)).toContain('Bearer token-orders');
+    expect(app.getByText('ORD-B')).toBeTruthy();
+    expect(app.getByText('Total: 1')).toBeTruthy();
+    expect(app.queryByText('ORD-A')).toBeNull();
+  });
 });

@@ -1,11 +1,12 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { OrdersStackParamList } from '../../../app/routes';
+import type { OrdersStackParamList } from '../../../core/routes';
 import { getMyOrders } from '../../../services';
-import type { OrdersQuery, OrdersReply, OrderSummary } from '../../../services/records';
-import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
+import type { OrdersQuery, OrderSummary } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
+import { selectIsSignedIn, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
 import OrderCard from './OrderCard';
 
@@ -15,43 +16,14 @@ const ORDERS_QUERY: OrdersQuery = { perPage: 10, page: 1, searchString: '', from
 export default function MyOrdersScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<OrdersStackParamList>>();
-  // The drawer keeps this screen while shoppers sign out and in: a list is kept with the
-  // session it was fetched for and never shown to another one.
-  const token = useAppSelector(selectToken);
-  const [loaded, setLoaded] = useState<{ token: string; reply: OrdersReply } | null>(null);
-  const reply = token && loaded?.token === token ? loaded.reply : null;
-  const [refreshing, setRefreshing] = useState(true);
-  const mounted = useRef(true);
-
-  // The flag is already on for the first fetch; a pull-to-refresh switches it on first.
-  const fetchOrders = useCallback(
-    (session: string) =>
-      dispatch(getMyOrders(ORDERS_QUERY))
-        .then((next) => {
-          if (mounted.current) setLoaded({ token: session, reply: next });
-        })
-        .catch(() => {
-          // A failed fetch is silent: the last list stays.
-        })
-        .finally(() => {
-          if (mounted.current) setRefreshing(false);
-        }),
-    [dispatch],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    if (token) void fetchOrders(token);
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchOrders, token]);
-
-  const refresh = useCallback(() => {
-    if (!token) return;
-    setRefreshing(true);
-    void fetchOrders(token);
-  }, [fetchOrders, token]);
+  // The drawer keeps this screen while shoppers sign out and in: the list belongs to the
+  // session it was fetched for. A failed fetch is silent and the last list stays.
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const {
+    data: reply,
+    loading,
+    reload,
+  } = useRemoteData({ load: () => dispatch(getMyOrders(ORDERS_QUERY)), enabled: signedIn, perSession: true });
 
   const openOrder = useCallback(
     (id: OrderSummary['id']) => navigation.navigate('OrderDetailsScreen', { id }),
@@ -70,7 +42,7 @@ export default function MyOrdersScreen() {
         keyExtractor={(item, index) => `${item.id ?? 'order'}-${index}`}
         renderItem={({ item }) => <OrderCard order={item} onView={openOrder} />}
         contentContainerStyle={styles.list}
-        refreshControl={<BrandRefreshControl refreshing={refreshing && !!token} onRefresh={refresh} />}
+        refreshControl={<BrandRefreshControl refreshing={loading} onRefresh={() => void reload()} />}
         accessibilityLabel="Orders list"
       />
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { OrderSummary } from '../../../services/records';
+import type { OrderSummary } from '../../../core/records';
 import { appTheme, FilledButton, generalImages, vh, vw } from '../../../theme';
 import InfoCell from '../shared/InfoCell';
 import { formatOrderDate, sentCedi } from '../shared/orderFormat';

@@ -7,7 +7,7 @@ import { makeOrder, makeProduct } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
 import { resetStore, signInAs } from '../../../../test/store';
-import type { Order } from '../../../services/records';
+import type { Order } from '../../../core/records';
 
 const backend = setupBackend();
 

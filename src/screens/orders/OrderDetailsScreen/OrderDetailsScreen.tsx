@@ -1,14 +1,15 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { OrdersStackParamList } from '../../../app/routes';
+import type { OrdersStackParamList } from '../../../core/routes';
 import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
-import type { Address, Order } from '../../../services/records';
-import { selectToken, useAppDispatch, useAppSelector } from '../../../state';
+import type { Address } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
+import { selectIsSignedIn, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BoldText, generalImages, MediumText, vh, vw } from '../../../theme';
 import InfoCell from '../shared/InfoCell';
-import LabelledValue from '../shared/LabelledValue';
+import LabelledValue from '../../../components/LabelledValue';
 import { formatOrderDate, isDelivered, sentAmount } from '../shared/orderFormat';
 import OrderLineCard from './OrderLineCard';
 import RatingDialog, { type RatingTarget } from './RatingDialog';
@@ -49,44 +50,27 @@ export default function OrderDetailsScreen() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<OrdersStackParamList, 'OrderDetailsScreen'>>();
   const id = params?.id;
-  // Kept with the id it belongs to, so a screen reused for another order never shows the old one.
-  // Another shopper signing in on this phone must not see the order left on screen either.
-  const token = useAppSelector(selectToken);
-  const [loaded, setLoaded] = useState<{ id: string; token: string; order: Order | null } | null>(null);
-  const order = loaded && loaded.id === id && !!token && loaded.token === token ? loaded.order : null;
+  const signedIn = useAppSelector(selectIsSignedIn);
+  // Shown only for the order and the shopper it was fetched for. A notification opening this
+  // screen while it is on the stack hands it new parameters (another order, or the same one
+  // with news): fetch again for them. Without an id there is nothing to ask for. Failures are
+  // silent: whatever is shown stays.
+  const { data, reload } = useRemoteData({
+    load: () => dispatch(getOrderDetails(id ?? '')),
+    key: id,
+    trigger: params,
+    enabled: !!id && signedIn,
+    perSession: true,
+  });
+  const order = data?.order ?? null;
   const [ratingTarget, setRatingTarget] = useState<RatingTarget | null>(null);
-  const latestId = useRef(id);
-  const refetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const fetchOrder = useCallback(
-    (orderId: string, session: string) =>
-      dispatch(getOrderDetails(orderId))
-        .then((reply) => {
-          // A reply for an order the screen has since moved away from is dropped.
-          if (latestId.current === orderId) setLoaded({ id: orderId, token: session, order: reply?.order ?? null });
-        })
-        .catch(() => {
-          // Silent: whatever is shown stays.
-        }),
-    [dispatch],
-  );
-
-  // A notification opening this screen while it is already on the stack hands it new
-  // parameters (another order, or the same one with news): fetch again for them.
+  // The order a rating was sent for; a fresh copy follows a moment later.
+  const [rated, setRated] = useState<{ id: string | undefined } | null>(null);
   useEffect(() => {
-    const orderId = params?.id;
-    latestId.current = orderId;
-    // Without an id there is no order to ask for (a notification that names none).
-    if (orderId && token) void fetchOrder(orderId, token);
-  }, [params, fetchOrder, token]);
-
-  useEffect(
-    () => () => {
-      latestId.current = undefined;
-      if (refetchTimer.current) clearTimeout(refetchTimer.current);
-    },
-    [],
-  );
+    if (!rated || rated.id !== id) return;
+    const timer = setTimeout(() => void reload(), REFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [rated, id, reload]);
 
   const openRating = useCallback(() => {
     const line = order?.product;
@@ -110,17 +94,12 @@ export default function OrderDetailsScreen() {
         } else {
           await dispatch(editRating({ id: target.ratingId, rating: stars, comment: RATING_COMMENT }));
         }
-        if (refetchTimer.current) clearTimeout(refetchTimer.current);
-        const orderId = latestId.current;
-        refetchTimer.current = setTimeout(() => {
-          refetchTimer.current = null;
-          if (orderId !== undefined && token && latestId.current === orderId) void fetchOrder(orderId, token);
-        }, REFETCH_DELAY_MS);
+        setRated({ id });
       } catch (message) {
         showToast(message as string);
       }
     },
-    [dispatch, fetchOrder, token],
+    [dispatch, id],
   );
 
   const price = order?.price_info;

@@ -1,0 +1,60 @@
+// Paged lists in a browser against the demo shop: every page end asks for the next page,
+// also when each page replaces the last with content of the same length, and after flicks
+// that land right on the end.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type Harness, openApp, startHarness } from './harness';
+
+type Named = { _id: string; name: string };
+type ProductsPage = { products: { docs: Named[]; totalPages: number } };
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${escape(name)}, ₵`) }).first();
+
+/** Scrolls the list's own scroller, as a flick does: `to` is 'end', 'top' or a share of the way. */
+async function scrollList(page: Page, to: 'end' | 'top' | number) {
+  await page.getByTestId('product-listing').first().evaluate((list, where) => {
+    // The scrolling element is the list itself or the first scrollable one inside it.
+    const candidates = [list, ...list.querySelectorAll('*')] as HTMLElement[];
+    const scroller = candidates.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+    if (!scroller) throw new Error('the product list does not scroll');
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = where === 'end' ? end : where === 'top' ? 0 : Math.round(end * (where as number));
+  }, to);
+}
+
+describe('paged lists', () => {
+  test('all products: every page end loads the next page until the last', () =>
+    h.run('paging-all-products', async (page) => {
+      const first = await h.api<ProductsPage>('GET', 'product/user/get?page=1&perPage=10');
+      const pageCount = first.products.totalPages;
+      assert.ok(pageCount >= 3, `the demo shop has at least three pages of products (has ${pageCount})`);
+      const firstNames: string[] = [];
+      for (let n = 1; n <= pageCount; n += 1) {
+        const reply = await h.api<ProductsPage>('GET', `product/user/get?page=${n}&perPage=10`);
+        firstNames.push(reply.products.docs[0]!.name);
+      }
+
+      await openApp(page, h.url, '/products');
+      await card(page, firstNames[0]!).waitFor();
+      for (let n = 2; n <= pageCount; n += 1) {
+        // Alternate how the end is reached: a single flick straight onto it, or a scroll part
+        // of the way followed by one onto the end.
+        if (n % 2 === 1) await scrollList(page, 0.5);
+        await scrollList(page, 'end');
+        await card(page, firstNames[n - 1]!).waitFor({ timeout: 20_000 });
+      }
+    }));
+});

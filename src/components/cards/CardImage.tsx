@@ -1,0 +1,46 @@
+// A remote picture that shows the substitute picture while it loads and when it fails.
+import { Image, type ImageProps, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { generalImages } from '../../theme';
+
+type Source = ImageSourcePropType | ImageSource | string | number | undefined;
+
+export interface CardImageProps extends Omit<ImageProps, 'source' | 'placeholder'> {
+  source: Source;
+  /** Shown while loading and after a failure; the substitute picture unless given. */
+  fallback?: Source;
+}
+
+function sourceKey(source: Source): string {
+  if (source == null) return '';
+  if (typeof source === 'number' || typeof source === 'string') return String(source);
+  if (Array.isArray(source)) return source.map((s) => (s as { uri?: string }).uri ?? '').join('|');
+  return (source as { uri?: string }).uri ?? JSON.stringify(source);
+}
+
+export default function CardImage({ source, fallback, contentFit = 'cover', onError, ...rest }: CardImageProps) {
+  const substitute = (fallback ?? generalImages.imageplaceholder) as ImageProps['placeholder'];
+  const key = sourceKey(source);
+  // Remembering which address failed gives a new address a fresh try.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const failed = failedKey === key;
+
+  return (
+    <Image
+      {...rest}
+      source={(failed || source == null ? substitute : source) as ImageProps['source']}
+      placeholder={substitute}
+      placeholderContentFit={contentFit}
+      contentFit={contentFit}
+      transition={150}
+      // Pictures are spoken only when given a label; cards carry their own.
+      accessible={rest.accessibilityLabel !== undefined}
+      onError={(event) => {
+        setFailedKey(key);
+        onError?.(event);
+      }}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+// A square picture with the item's name under it; the whole card is one touch target.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appTheme, MediumText, vh, vw } from '../../theme';
+import CardImage from './CardImage';
+import { type CardItem, categoryCardSource } from './pictures';
+import { cardFrame } from './cardFrame';
+
+export const categoryCardWidth = (large = false) => (large ? 28 : 20) * vw;
+
+export interface CategoryCardProps {
+  item: CardItem;
+  large?: boolean;
+  onPress?: () => void;
+}
+
+export default function CategoryCard({ item, large = false, onPress }: CategoryCardProps) {
+  const size = large ? styles.large : styles.normal;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name ?? ''}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
+    >
+      <View style={[styles.frame, size]}>
+        <CardImage source={categoryCardSource(item)} style={styles.picture} />
+      </View>
+      <MediumText numberOfLines={1} style={[styles.name, size]}>
+        {item.name}
+      </MediumText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  normal: { width: categoryCardWidth(false) },
+  large: { width: categoryCardWidth(true) },
+  frame: cardFrame,
+  picture: { width: '100%', height: '100%' },
+  name: {
+    marginTop: 0.8 * vh,
+    textAlign: 'center',
+    color: appTheme.darkBlack,
+    fontSize: 1.6 * vh,
+  },
+});

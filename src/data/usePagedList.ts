@@ -1,0 +1,210 @@
+// Page-at-a-time loading for the lists the backend pages (all products, a category's
+// products, notifications), and the one place that decides when a list's end was reached.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { Paged } from '../core/records';
+import { useRequestGuard } from './useRequestGuard';
+
+/** Within this share of the visible length from the end, the end counts as reached. */
+const END_THRESHOLD = 0.1;
+
+export interface PagedListOptions<T> {
+  /** Fetches one page; resolves with the paged list of the reply, rejects with a message. */
+  fetchPage: (page: number) => Promise<Paged<T> | undefined>;
+  /** Append further pages below the earlier ones; otherwise a page replaces the one shown. */
+  append?: boolean;
+  /** Told the message of a failed page. */
+  onError?: (message: string | undefined) => void;
+  /** Identity used to drop repeats when appending; items without one are always kept. */
+  keyOf?: (item: T) => string | undefined;
+  /** The list is the signed-in shopper's own: another session starts again at page 1. */
+  perSession?: boolean;
+  /** Share of the visible length from the end that counts as the end. */
+  endThreshold?: number;
+}
+
+/** Spread onto the FlatList: its own end notice and the scroll position, both watched. */
+export interface PagedListProps {
+  onEndReached: (info: { distanceFromEnd: number }) => void;
+  onEndReachedThreshold: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  scrollEventThrottle: number;
+}
+
+export interface PagedList<T> {
+  /** The items shown: the current page, or every page so far when appending. */
+  items: T[];
+  /** The last paged list that arrived (for `totalDocs` and the like). */
+  reply: Paged<T> | undefined;
+  /** A page is on its way (the first one from the start). */
+  refreshing: boolean;
+  /** At least one load has ended, well or not. */
+  settled: boolean;
+  /** The page shown last; only a page that arrived counts. */
+  page: number;
+  pageCount: number;
+  /** Loads a page; without a number, page 1 (pull-to-refresh). The first page loads by itself. */
+  load: (page?: number) => Promise<void>;
+  /** End-of-list handler for FlatList's `onEndReached`. */
+  onEndReached: (info: { distanceFromEnd: number }) => void;
+  listProps: PagedListProps;
+}
+
+export function usePagedList<T>({
+  fetchPage,
+  append = false,
+  onError,
+  keyOf,
+  perSession = false,
+  endThreshold = END_THRESHOLD,
+}: PagedListOptions<T>): PagedList<T> {
+  // Kept with the session it was fetched for (only lists that are the shopper's own use it).
+  const [shown, setShown] = useState<{ session?: string; items: T[]; reply?: Paged<T> }>({ items: [] });
+  const [refreshing, setRefreshing] = useState(true);
+  const [settled, setSettled] = useState(false);
+  const [page, setPage] = useState(1);
+  const [pageCount, setPageCount] = useState(1);
+  const guard = useRequestGuard();
+  const { start } = guard;
+
+  // Read by the end-of-list checks between renders.
+  const paging = useRef({ page: 1, pageCount: 1, busy: false });
+  const metrics = useRef({ offset: 0, content: 0, visible: 0 });
+
+  // The latest callbacks, without making `load` change.
+  const fetchRef = useRef(fetchPage);
+  const errorRef = useRef(onError);
+  const keyRef = useRef(keyOf);
+  useLayoutEffect(() => {
+    fetchRef.current = fetchPage;
+    errorRef.current = onError;
+    keyRef.current = keyOf;
+  });
+
+  const load = useCallback(
+    async (requested?: number) => {
+      const target = requested ?? 1;
+      // Only the newest request may change the list: a refresh overtakes a page on its way.
+      const ticket = start(perSession);
+      paging.current.busy = true;
+      setRefreshing(true);
+      try {
+        const paged = await fetchRef.current(target);
+        if (!ticket.current()) return;
+        const docs = paged?.docs ?? [];
+        const session = perSession ? ticket.session : undefined;
+        const adding = append && target > 1;
+        setShown((before) => ({
+          session,
+          items: adding && before.session === session ? appendNew(before.items, docs, keyRef.current) : docs,
+          reply: paged,
+        }));
+        // The screen shows a replacing page from its top.
+        if (!adding) metrics.current.offset = 0;
+        // The page only counts as reached once it arrived, so a failed page is asked for again.
+        paging.current.page = target;
+        paging.current.pageCount = paged?.totalPages ?? 1;
+        setPage(target);
+        setPageCount(paging.current.pageCount);
+      } catch (error) {
+        if (!ticket.current()) return;
+        errorRef.current?.(typeof error === 'string' ? error : undefined);
+      } finally {
+        if (ticket.current()) {
+          paging.current.busy = false;
+          setRefreshing(false);
+          setSettled(true);
+        }
+      }
+    },
+    [append, perSession, start],
+  );
+
+  // The first page on first display, and again for a new shopper when the list is theirs.
+  const session = perSession ? guard.session : undefined;
+  useEffect(() => {
+    // Fetching on display is what this effect is for; the indicator goes on with the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load, session]);
+  const current = shown.session === session ? shown : { items: [], reply: undefined };
+
+  /** One end-of-list notice: the next page, unless one is on its way or this is the last. */
+  const reachEnd = useCallback(
+    (distanceFromEnd: number) => {
+      // A negative distance is a list shorter than its window: nothing to scroll towards.
+      if (!(distanceFromEnd >= 0)) return;
+      const state = paging.current;
+      if (state.busy || state.page >= state.pageCount) return;
+      void load(state.page + 1);
+    },
+    [load],
+  );
+
+  // FlatList tells its end once per content length, so after a page of the same length, or a
+  // flick that lands on the end while a page is on its way, it stays quiet. The position is
+  // therefore checked on every scroll, layout and content change as well.
+  const checkEnd = useCallback(() => {
+    const { offset, content, visible } = metrics.current;
+    if (!(visible > 0) || !(content > 0)) return;
+    const distance = content - visible - offset;
+    if (distance <= endThreshold * visible) reachEnd(distance);
+  }, [endThreshold, reachEnd]);
+
+  const onEndReached = useCallback(
+    ({ distanceFromEnd }: { distanceFromEnd: number }) => reachEnd(distanceFromEnd),
+    [reachEnd],
+  );
+
+  const listProps = useMemo<PagedListProps>(
+    () => ({
+      onEndReached,
+      onEndReachedThreshold: endThreshold,
+      onScroll: ({ nativeEvent }) => {
+        metrics.current = {
+          offset: nativeEvent.contentOffset.y,
+          content: nativeEvent.contentSize.height,
+          visible: nativeEvent.layoutMeasurement.height,
+        };
+        checkEnd();
+      },
+      onContentSizeChange: (_width, height) => {
+        metrics.current.content = height;
+        checkEnd();
+      },
+      onLayout: ({ nativeEvent }) => {
+        metrics.current.visible = nativeEvent.layout.height;
+        checkEnd();
+      },
+      scrollEventThrottle: 16,
+    }),
+    [onEndReached, endThreshold, checkEnd],
+  );
+
+  return {
+    items: current.items,
+    reply: current.reply,
+    refreshing,
+    settled,
+    page,
+    pageCount,
+    load,
+    onEndReached,
+    listProps,
+  };
+}
+
+function appendNew<T>(shown: T[], docs: T[], keyOf: ((item: T) => string | undefined) | undefined): T[] {
+  if (!keyOf) return [...shown, ...docs];
+  const seen = new Set(shown.map(keyOf).filter((k) => k !== undefined));
+  return [
+    ...shown,
+    ...docs.filter((item) => {
+      const k = keyOf(item);
+      return k === undefined || !seen.has(k);
+    }),
+  ];
+}

@@ -1,0 +1,106 @@
+// One backend operation for one screen: the reply is the screen's own state, tied to the
+// session and the key it was fetched for, with the loading state and the failure text.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useRequestGuard } from './useRequestGuard';
+
+export interface RemoteDataOptions<T> {
+  /** Runs the operation; resolves with its reply, rejects with one message text. */
+  load: () => Promise<T>;
+  /**
+   * What the reply belongs to besides the session (an order's id): a reply is shown only
+   * while the key is the same, and a new key fetches again.
+   */
+  key?: string | number;
+  /** Fetches again, keeping what is shown, whenever this value changes (by identity). */
+  trigger?: unknown;
+  /** Whether to fetch at all (a guest has no orders); a fetch on its way is dropped when it turns off. */
+  enabled?: boolean;
+  /** Told the text of a failure; without it a failure is silent and what is shown stays. */
+  onError?: (message: string | undefined) => void;
+  /**
+   * The reply is the signed-in shopper's own (orders): it is shown only to the session it was
+   * fetched for, and a new session fetches again. Shop data (vendors) is the same for all.
+   */
+  perSession?: boolean;
+}
+
+export interface RemoteData<T> {
+  /** The last reply for this session and key; undefined until one arrived. */
+  data: T | undefined;
+  /** A fetch is on its way (the first one included). */
+  loading: boolean;
+  /** The text of the last failure, cleared by the next success. */
+  error: string | undefined;
+  /** Fetches again now (pull-to-refresh); nothing when not enabled. */
+  reload: () => Promise<void>;
+}
+
+interface Kept<T> {
+  session: string | undefined;
+  key: string | number | undefined;
+  value: T;
+}
+
+export function useRemoteData<T>({
+  load,
+  key,
+  trigger,
+  enabled = true,
+  onError,
+  perSession = false,
+}: RemoteDataOptions<T>): RemoteData<T> {
+  const guard = useRequestGuard();
+  const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
+  const [loading, setLoading] = useState(enabled);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  // The latest callbacks, without making `reload` change.
+  const loadRef = useRef(load);
+  const errorRef = useRef(onError);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+    errorRef.current = onError;
+  });
+
+  const { start, dropAll } = guard;
+  const session = perSession ? guard.session : undefined;
+  const fetchNow = useCallback(
+    async (forKey: string | number | undefined) => {
+      const ticket = start(perSession);
+      setLoading(true);
+      try {
+        const value = await loadRef.current();
+        if (!ticket.current()) return;
+        setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
+        setError(undefined);
+      } catch (failure) {
+        if (!ticket.current()) return;
+        const message = typeof failure === 'string' ? failure : undefined;
+        setError(message);
+        errorRef.current?.(message);
+      } finally {
+        if (ticket.current()) setLoading(false);
+      }
+    },
+    [start, perSession],
+  );
+
+  useEffect(() => {
+    if (!enabled) {
+      // `loading` reads false while disabled; a later fetch sets it again.
+      dropAll();
+      return;
+    }
+    // Fetching on display is what this effect is for; the indicator goes on with the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchNow(key);
+  }, [enabled, key, session, trigger, fetchNow, dropAll]);
+
+  const reload = useCallback(async () => {
+    if (enabled) await fetchNow(key);
+  }, [enabled, key, fetchNow]);
+
+  const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
+  return { data, loading: enabled && loading, error, reload };
+}
