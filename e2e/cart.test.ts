@@ -41,13 +41,13 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
 
     // A plain product from the home screen's quick add.
     await openApp(page, h.url);
-    await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
     await page.getByTestId('cart-badge').first().waitFor();
 
     // Two of a dressed product from its details.
     await page.getByRole('button', { name: new RegExp(`^${dressed.name}`) }).first().click();
-    await button(page, `Size ${size.name}`).click();
-    await button(page, `Colour ${color.name ?? color.hex}`).click();
+    await page.getByRole('radio', { name: `Size ${size.name}`, exact: true }).click();
+    await page.getByRole('radio', { name: `Colour ${color.name ?? color.hex}`, exact: true }).click();
     await button(page, 'Increase quantity').click();
     await button(page, 'Add To Cart').click();
     await button(page, 'Go back').first().click();
@@ -129,7 +129,7 @@ test('"Create An Account" keeps the prompt over the signup screen until a tap ou
     const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) > 0);
     assert.ok(plain, 'the demo home shows a product without variations');
     await openApp(page, h.url);
-    await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
     await tab(page, 'Cart').click();
 
     // The cross closes without going anywhere; a second opening shows the same prompt.

@@ -52,7 +52,7 @@ describe('catalogue journeys', () => {
 
       await openApp(page, h.url);
       // The row refuses a product that needs a choice.
-      await page.getByRole('button', { name: `Add ${product.name} to cart` }).click();
+      await page.getByRole('button', { name: `Add to cart: ${product.name}` }).click();
       await page.getByText('Please select the variations').waitFor();
       assert.equal(await badge(page).count(), 0);
 
@@ -63,10 +63,10 @@ describe('catalogue journeys', () => {
       const add = page.getByRole('button', { name: 'Add To Cart' });
       await add.click();
       await page.getByText('Please select a size variation').waitFor();
-      await page.getByRole('button', { name: `Size ${size.name}` }).click();
+      await page.getByRole('radio', { name: `Size ${size.name}` }).click();
       await add.click();
       await page.getByText('Please select a color variation').waitFor();
-      await page.getByRole('button', { name: `Colour ${colour.name}` }).click();
+      await page.getByRole('radio', { name: `Colour ${colour.name}` }).click();
       await add.click();
 
       await page.getByRole('button', { name: 'Go back' }).first().click();

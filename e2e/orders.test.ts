@@ -53,7 +53,7 @@ async function shopperWithOrder(): Promise<{ shopper: Shopper; token: string; or
 }
 
 /** The notification card with this title (the whole card is one button). */
-const notification = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title},`) });
+const notification = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}\\s*\\d`) });
 
 async function detailsShow(page: Page, orderId: string, status: string) {
   await page.getByRole('heading', { name: 'Order Details' }).waitFor();
@@ -97,7 +97,7 @@ describe('notifications', () => {
       // A browser has no pull gesture; reloading the page asks for page 1 again.
       await page.reload();
       await notification(page, 'Order shipped').waitFor({ timeout: 20_000 });
-      const cards = await page.getByRole('button', { name: /^Order (placed|shipped),/ }).allTextContents();
+      const cards = await page.getByRole('button', { name: /^Order (placed|shipped)\s*\d/ }).allTextContents();
       assert.equal(cards.length, 2);
       assert.match(cards[0] ?? '', /Order shipped/, 'the newest notification comes first');
 

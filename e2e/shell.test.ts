@@ -138,7 +138,7 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
     // The tab bar draws the icon twice (selected and not) to fade between them.
     const badge = page.getByTestId('cart-badge').first();
     assert.equal(await badge.count(), 0);
-    await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
     await badge.waitFor();
     assert.equal(await badge.innerText(), '1');
 
@@ -153,7 +153,7 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
 
     // The badge survives a reload with the cart it counts.
     await tab(page, 'Home').click();
-    await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
     await badge.waitFor();
     await page.reload();
     await badge.waitFor();

@@ -8,7 +8,9 @@ import { appTheme, frameWidth } from '../theme';
 export default function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
-      <View style={[styles.column, { width: frameWidth }]}>{children}</View>
+      <View style={[styles.column, { width: frameWidth }]} role="main">
+        {children}
+      </View>
     </View>
   );
 }

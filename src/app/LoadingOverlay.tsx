@@ -8,10 +8,17 @@ import BlurLayer from './BlurLayer';
 export default function LoadingOverlay() {
   const loading = useAppSelector(selectLoading);
   return (
-    <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={styles.fill} testID="loading-overlay" accessibilityLabel="Loading" accessibilityViewIsModal>
+    <Modal
+      visible={loading}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+      accessibilityLabel="Loading"
+    >
+      <View style={styles.fill} testID="loading-overlay" accessibilityViewIsModal>
         <BlurLayer />
-        <ActivityIndicator size="large" color={appTheme.darkPurple} />
+        <ActivityIndicator size="large" color={appTheme.darkPurple} accessibilityLabel="Loading" />
       </View>
     </Modal>
   );

@@ -1,5 +1,6 @@
 // "TabNav": the bottom tabs; Notifications and Profile only while signed in.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
@@ -10,22 +11,36 @@ import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-function tabIcon(source: ImageSourcePropType, badge = false) {
+function tabIcon(source: ImageSourcePropType) {
   function TabIcon({ color, size }: { color: string; size: number }) {
-    return (
-      <View>
-        <Image source={source} style={[styles.icon, { width: size, height: size, tintColor: color }]} />
-        {badge ? <CartBadge /> : null}
-      </View>
-    );
+    return <Image source={source} style={[styles.icon, { width: size, height: size, tintColor: color }]} />;
   }
   return TabIcon;
+}
+
+/** Where the tab bar draws a regular icon: centred, 25 px, its top 6.5 px below the tab's. */
+const ICON = { size: 25, top: 6.5 };
+
+/**
+ * The Cart tab with its badge drawn beside the button rather than inside it, so the count
+ * shows over the icon without becoming part of the tab's visible label; the tab's spoken
+ * name carries the count.
+ */
+function CartTabButton(props: BottomTabBarButtonProps) {
+  return (
+    <>
+      <PlatformPressable {...props} />
+      <View style={styles.badgeAnchor} pointerEvents="none">
+        <CartBadge />
+      </View>
+    </>
+  );
 }
 
 const icons = {
   Home: tabIcon(tabIcons.home),
   Category: tabIcon(tabIcons.category),
-  Cart: tabIcon(tabIcons.cart, true),
+  Cart: tabIcon(tabIcons.cart),
   Notifications: tabIcon(tabIcons.bell),
   Profile: tabIcon(tabIcons.user),
 };
@@ -51,6 +66,7 @@ export default function TabNavigator() {
       <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />
       <Tab.Screen name="Cart" component={CartNavigator} options={{
           tabBarIcon: icons.Cart,
+          tabBarButton: CartTabButton,
           tabBarAccessibilityLabel: cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart',
         }} />
       {signedIn ? (
@@ -69,4 +85,7 @@ export default function TabNavigator() {
 
 const styles = StyleSheet.create({
   icon: { resizeMode: 'contain' },
+  // A zero-size point at the icon's top right corner; the badge hangs off it as it did
+  // off the icon.
+  badgeAnchor: { position: 'absolute', top: ICON.top, left: '50%', marginLeft: ICON.size / 2, width: 0, height: 0 },
 });

@@ -24,20 +24,24 @@ export const nativeToast: NativeToast = {
   },
 };
 
-const config: ToastConfig = {
-  // Like a system toast it never takes a tap: the button beneath it (Next, Checkout) stays usable.
-  plain: (props) => (
-    <View testID="toast" style={{ pointerEvents: 'none' }}>
-      <BaseToast
-        {...props}
-        style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
-        contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
-        text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}
-        text1NumberOfLines={4}
-      />
-    </View>
-  ),
-};
+// Like a system toast it never takes a tap: the button beneath it (Next, Checkout) stays usable.
+const plain: ToastConfig[string] = (props) => (
+  <View testID="toast" style={{ pointerEvents: 'none' }} accessibilityLiveRegion="polite">
+    <BaseToast
+      {...props}
+      // nor the keyboard's focus, also while it waits off screen
+      touchableContainerProps={{ focusable: false }}
+      style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
+      contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
+      text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}
+      text1NumberOfLines={4}
+    />
+  </View>
+);
+
+// The host draws a hidden "success" toast before the first one is shown: every type looks
+// (and stays out of the Tab order) the same.
+const config: ToastConfig = { plain, success: plain, error: plain, info: plain };
 
 /** Mount once at the root of the app, above the navigators. */
 export function ToastHost() {

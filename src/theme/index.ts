@@ -1,4 +1,6 @@
 export { frameWidth, vh, vw } from './units';
+export { hitSlopFor, minTouchTarget } from './touch';
+export { focusFirstControl } from './focus';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';
 export { appTheme } from './colors';

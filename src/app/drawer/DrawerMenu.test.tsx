@@ -75,6 +75,22 @@ describe('menu items', () => {
   });
 });
 
+describe('while closed', () => {
+  it('has no menu mounted, and drops it again once the drawer has closed', async () => {
+    const app = await renderApp();
+    await waitFor(() => expect(store.getState().LoadingReducer.loading).toBe(false));
+    expect(screen.queryAllByRole('menuitem', hidden)).toHaveLength(0);
+    await openMenu(app);
+    expect(menuLabels()).toContain('Vendors List');
+    await act(async () => app.navigation.dispatch(DrawerActions.closeDrawer()));
+    expect(drawerOpen(app)).toBe(false);
+    // Still there while the drawer slides shut, gone once it has.
+    expect(screen.queryAllByRole('menuitem', hidden)).not.toHaveLength(0);
+    await settle();
+    expect(screen.queryAllByRole('menuitem', hidden)).toHaveLength(0);
+  });
+});
+
 describe('choosing an entry', () => {
   it.each([
     ['My Orders', 'Orders', 'MyOrdersScreen'],

@@ -1,26 +1,38 @@
 // The drawer's menu; guests get "Login", signed-in shoppers "My Orders" and "Logout".
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { actionTypes, selectIsSignedIn, useAppDispatch, useAppSelector } from '../../state';
-import { drawerIcons, generalImages, tabIcons, vh, vw } from '../../theme';
+import { drawerIcons, focusFirstControl, generalImages, tabIcons, vh, vw } from '../../theme';
 import { openAffiliatePage } from './affiliate';
 import DrawerMenuItem from './DrawerMenuItem';
 import MenuSlide from './MenuSlide';
+import { useMenuMounted } from './useMenuMounted';
 
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const signedIn = useAppSelector(selectIsSignedIn);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const mounted = useMenuMounted();
+  const menu = useRef<ScrollView>(null);
+
+  // The button that opened the drawer now lies in the scene it hides.
+  useEffect(() => {
+    if (mounted) focusFirstControl(menu.current);
+  }, [mounted]);
 
   const open = (entry: string, params?: object) => {
     navigation.navigate(entry, params);
     navigation.closeDrawer();
   };
 
+  if (!mounted) return null;
+
   return (
     <ScrollView
+      ref={menu}
       style={styles.menu}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 * vh, paddingBottom: insets.bottom + 4 * vh }]}
       accessibilityRole="menu"

@@ -1,7 +1,7 @@
 // On the web the drawer slides by a CSS transition and reports only open or closed,
 // so the frame follows with a transition of the same length.
 import { useDrawerStatus } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { appTheme, vw } from '../../theme';
@@ -16,8 +16,15 @@ const transition = {
 
 export default function SceneFrame({ children }: { children: ReactNode }) {
   const open = useDrawerStatus() === 'open';
+  // The drawer hides the scene from assistive technology while open; inert also takes its
+  // controls out of the Tab order.
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const element = frame.current as unknown as { inert?: boolean } | null;
+    if (element) element.inert = open;
+  }, [open]);
   return (
-    <View style={[styles.frame, transition, open ? styles.open : styles.closed]} testID="scene-frame">
+    <View ref={frame} style={[styles.frame, transition, open ? styles.open : styles.closed]} testID="scene-frame">
       {children}
     </View>
   );

@@ -35,8 +35,10 @@ export default function CardImage({ source, fallback, contentFit = 'cover', onEr
       placeholderContentFit={contentFit}
       contentFit={contentFit}
       transition={150}
-      // Pictures are spoken only when given a label; cards carry their own.
-      accessible={rest.accessibilityLabel !== undefined}
+      // A picture without a label is decoration: an empty alternative text keeps it out of
+      // what assistive technology reads.
+      accessibilityLabel={rest.accessibilityLabel ?? ''}
+      accessible={!!rest.accessibilityLabel}
       onError={(event) => {
         setFailedKey(key);
         onError?.(event);

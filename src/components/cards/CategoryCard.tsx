@@ -24,7 +24,7 @@ export default function CategoryCard({ item, large = false, onPress }: CategoryC
       style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
     >
       <View style={[styles.frame, size]}>
-        <CardImage source={categoryCardSource(item)} style={styles.picture} />
+        <CardImage source={categoryCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
       </View>
       <MediumText numberOfLines={1} style={[styles.name, size]}>
         {item.name}

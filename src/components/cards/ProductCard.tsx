@@ -30,7 +30,7 @@ export default function ProductCard({ item, showCart = false, onPress, onCartPre
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <View style={styles.frame}>
-          <CardImage source={productCardSource(item)} style={styles.picture} />
+          <CardImage source={productCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
         </View>
         <MediumText numberOfLines={1} style={styles.name}>
           {item.name}
@@ -40,7 +40,7 @@ export default function ProductCard({ item, showCart = false, onPress, onCartPre
       {showCart ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add ${item.name ?? ''} to cart`}
+          accessibilityLabel={`Add to cart: ${item.name ?? ''}`}
           onPress={onCartPress}
           style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
         >

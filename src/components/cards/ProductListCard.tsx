@@ -27,7 +27,7 @@ export default function ProductListCard({ item, large = false, onPress }: Produc
       style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
     >
       <View style={[styles.frame, size]}>
-        <CardImage source={productListCardSource(item)} style={styles.picture} />
+        <CardImage source={productListCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
       </View>
       <MediumText numberOfLines={1} style={[styles.name, size]}>
         {item.name}

@@ -18,12 +18,17 @@ export default function VendorCard({ item, onPress }: VendorCardProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <CardImage source={getImage(item.storeImage, generalImages.imageplaceholder)} style={styles.banner} />
+      <CardImage
+        source={getImage(item.storeImage, generalImages.imageplaceholder)}
+        style={styles.banner}
+        accessibilityLabel={item.storeName}
+      />
       <View style={styles.row}>
         <CardImage
           source={getImage(item.userImage)}
           fallback={generalImages.placeholder}
           style={styles.avatar}
+          accessibilityLabel={item.name}
         />
         <MediumText numberOfLines={1} style={styles.name}>
           {item.storeName}

@@ -164,7 +164,7 @@ export function ProfileSections({
       {sections.map(({ key, title, screen }, index) => (
         <View key={key} style={styles.section} onLayout={key === editing && index > 0 ? revealEditor : undefined}>
           <View style={styles.titleRow}>
-            <BoldText style={styles.title} accessibilityRole="header">
+            <BoldText style={styles.title} accessibilityRole="header" aria-level={2}>
               {title}
             </BoldText>
             {key === editing ? (

@@ -27,12 +27,17 @@ export type InputFieldProps = Omit<TextInputProps, 'style'> & {
 export default function InputField({ style, inputStyle, secureTextEntry, ...rest }: InputFieldProps) {
   const secure = secureTextEntry === true;
   const [hidden, setHidden] = useState(true);
+  // A field that submits its form on Enter keeps the focus, so a refused form leaves the
+  // shopper in the field (the web only knows blurOnSubmit, phones submitBehavior).
+  const submits = rest.onSubmitEditing !== undefined && !rest.multiline;
 
   return (
     <View style={[styles.box, style]}>
       <TextInput
         placeholderTextColor={appTheme.darkPurple}
         accessibilityLabel={rest.accessibilityLabel ?? rest.placeholder}
+        blurOnSubmit={submits ? false : undefined}
+        submitBehavior={submits ? 'submit' : undefined}
         {...rest}
         secureTextEntry={secure && hidden}
         style={[styles.input, inputStyle]}

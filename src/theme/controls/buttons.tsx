@@ -63,7 +63,7 @@ export interface SectionHeadingProps {
 export function SectionHeading({ name, btnTitle, onPress }: SectionHeadingProps) {
   return (
     <View style={styles.heading}>
-      <BoldText accessibilityRole="header" style={styles.headingText}>
+      <BoldText accessibilityRole="header" aria-level={2} style={styles.headingText}>
         {name}
       </BoldText>
       {btnTitle ? (

@@ -35,7 +35,7 @@ export default function EditPasswordScreen() {
     <ProfileSections
       editing="security"
       onSave={save}
-      editor={fields.map(([label, value, onChange, autoComplete]) => (
+      editor={fields.map(([label, value, onChange, autoComplete], index) => (
         <ProfileField
           key={label}
           label={label}
@@ -43,6 +43,8 @@ export default function EditPasswordScreen() {
           onChangeText={onChange}
           {...entryKinds.secret}
           autoComplete={autoComplete}
+          // Enter in the last field saves, as the "Save" button does.
+          onSubmitEditing={index === fields.length - 1 ? save : undefined}
         />
       ))}
     />

@@ -34,13 +34,19 @@ export default function EditProfileScreen() {
           <ProfileField label="Name" value={name} onChangeText={setName} {...entryKinds.name} />
           <ProfileField
             label="Email"
-            accessibilityState={{ disabled: true }}
+            aria-disabled
             value={email}
             editable={false}
             keyboardType="email-address"
             inputStyle={[fieldStyles.input, fieldStyles.locked]}
           />
-          <ProfileField label="Contact" value={phone} onChangeText={setPhone} {...entryKinds.phone} />
+          <ProfileField
+            label="Contact"
+            value={phone}
+            onChangeText={setPhone}
+            {...entryKinds.phone}
+            onSubmitEditing={save}
+          />
         </>
       }
     />

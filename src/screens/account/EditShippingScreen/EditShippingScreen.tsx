@@ -41,8 +41,16 @@ export default function EditShippingScreen() {
     <ProfileSections
       editing="shipping"
       onSave={save}
-      editor={fields.map(([label, value, onChange, autoComplete]) => (
-        <ProfileField key={label} label={label} value={value} onChangeText={onChange} autoComplete={autoComplete} />
+      editor={fields.map(([label, value, onChange, autoComplete], index) => (
+        <ProfileField
+          key={label}
+          label={label}
+          value={value}
+          onChangeText={onChange}
+          autoComplete={autoComplete}
+          // Enter in the last field saves, as the "Save" button does.
+          onSubmitEditing={index === fields.length - 1 ? save : undefined}
+        />
       ))}
     />
   );

@@ -64,6 +64,8 @@ export default function ForgotPasswordScreen() {
                 onChangeText={setEmail}
                 keyboardType="email-address"
                 {...entryKinds.email}
+                returnKeyType="go"
+                onSubmitEditing={submit}
               />
             )}
             {stage === 2 && (
@@ -74,6 +76,8 @@ export default function ForgotPasswordScreen() {
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
+                returnKeyType="go"
+                onSubmitEditing={submit}
               />
             )}
             {stage === 3 && (
@@ -84,6 +88,8 @@ export default function ForgotPasswordScreen() {
                   value={confirmPassword}
                   onChangeText={setConfirmPassword}
                   {...entryKinds.newPassword}
+                  returnKeyType="go"
+                  onSubmitEditing={submit}
                 />
               </>
             )}

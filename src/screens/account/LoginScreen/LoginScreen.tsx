@@ -31,7 +31,14 @@ export default function LoginScreen() {
         <AuthHeading title="User Login" />
         <View style={authStyles.form}>
           <AuthField label="Email" value={email} onChangeText={setEmail} {...entryKinds.email} />
-          <AuthField label="Password" value={password} onChangeText={setPassword} {...entryKinds.currentPassword} />
+          <AuthField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            {...entryKinds.currentPassword}
+            returnKeyType="go"
+            onSubmitEditing={login}
+          />
           <TextButton
             title="Forget Password?"
             accessibilityRole="button"

@@ -62,7 +62,13 @@ export default function ProfileScreen() {
           </View>
         }
       />
-      <Modal visible={dialogVisible} transparent animationType="fade" onRequestClose={closeOnBack}>
+      <Modal
+        visible={dialogVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={closeOnBack}
+        accessibilityLabel="Delete account"
+      >
         <View style={styles.backdrop}>
           <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
             <MediumText style={styles.question}>

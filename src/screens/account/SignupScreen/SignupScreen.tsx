@@ -55,6 +55,8 @@ export default function SignupScreen() {
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             {...entryKinds.newPassword}
+            returnKeyType="go"
+            onSubmitEditing={register}
           />
           <FilledButton
             title="Sign Up"

@@ -2,10 +2,14 @@
 import { Image, Pressable, View } from 'react-native';
 
 import { formatCedi, unitPrice } from '../../../services/prices';
-import { BoldText, MediumText, RegularText, generalImages, getImage } from '../../../theme';
+import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 import type { CartLine } from '../../../state';
 
 import { styles } from './styles';
+
+// The cross and the quantity squares are drawn small; their touch areas are not.
+const removeSlop = hitSlopFor(4.5 * vw);
+const quantitySlop = hitSlopFor(6.5 * vw);
 
 export interface CartLineCardProps {
   line: CartLine;
@@ -44,7 +48,7 @@ export default function CartLineCard({ line, onOpen, onRemove, onDecrease, onInc
           </MediumText>
           <Pressable
             onPress={() => onRemove(line)}
-            hitSlop={10}
+            hitSlop={removeSlop}
             style={styles.remove}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${name} from the cart`}
@@ -82,7 +86,7 @@ export default function CartLineCard({ line, onOpen, onRemove, onDecrease, onInc
           <View style={styles.quantityRow}>
             <Pressable
               onPress={() => onDecrease(line)}
-              hitSlop={8}
+              hitSlop={quantitySlop}
               accessibilityRole="button"
               accessibilityLabel={`Decrease the quantity of ${name}`}
             >
@@ -93,7 +97,7 @@ export default function CartLineCard({ line, onOpen, onRemove, onDecrease, onInc
             </MediumText>
             <Pressable
               onPress={() => onIncrease(line)}
-              hitSlop={8}
+              hitSlop={quantitySlop}
               accessibilityRole="button"
               accessibilityLabel={`Increase the quantity of ${name}`}
             >

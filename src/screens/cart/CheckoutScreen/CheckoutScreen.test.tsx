@@ -128,6 +128,18 @@ describe('step 1: shipping', () => {
   });
 });
 
+describe('step 2: payment', () => {
+  it('offers cash on delivery as the one radio, checked, and keeps it checked when pressed', async () => {
+    const app = await openCheckout();
+    press(app, 'Next');
+    const cash = await app.findByRole('radio', { name: 'Cash On Delivery' });
+    expect(app.getAllByRole('radio')).toEqual([cash]);
+    expect(app.getByRole('radio', { name: 'Cash On Delivery', checked: true })).toBe(cash);
+    fireEvent.press(cash);
+    expect(app.getByRole('radio', { name: 'Cash On Delivery', checked: true })).toBeTruthy();
+  });
+});
+
 describe('billing switch', () => {
   it('hides the billing inputs when off but keeps what was typed', async () => {
     const app = await openCheckout();

@@ -25,6 +25,7 @@ import {
   MediumText,
   RegularText,
   appTheme,
+  focusFirstControl,
   generalImages,
 } from '../../../theme';
 
@@ -57,14 +58,17 @@ function AddressInputs({
   kind,
   value,
   onChange,
+  onSubmit,
 }: {
   kind: 'Shipping' | 'Billing';
   value: Address;
   onChange: (key: keyof Address, text: string) => void;
+  /** Enter in the last field; none where more fields follow. */
+  onSubmit?: () => void;
 }) {
   return (
     <>
-      {addressFields.map(({ key, placeholder, spoken, keyboard }) => (
+      {addressFields.map(({ key, placeholder, spoken, keyboard }, index) => (
         <InputField
           key={key}
           style={styles.input}
@@ -74,6 +78,7 @@ function AddressInputs({
           placeholderTextColor={appTheme.placeholderColor}
           keyboardType={keyboard ?? 'default'}
           accessibilityLabel={`${kind} ${spoken}`}
+          onSubmitEditing={index === addressFields.length - 1 ? onSubmit : undefined}
         />
       ))}
     </>
@@ -115,6 +120,16 @@ export default function CheckoutScreen() {
   const [form, setForm] = useState<CheckoutForm>(() => prefill(profile));
   const [step, setStep] = useState(1);
   const sending = useRef(false);
+
+  // A step's controls replace the last one's: keep the keyboard's focus on this screen
+  // rather than letting it fall back to the start of the page.
+  const screenRef = useRef<View>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    focusFirstControl(screenRef.current);
+  }, [step]);
 
   // Checkout belongs to the shopper who opened it: after a logout, or a sign-in to another
   // account, the typed phone and addresses must not become someone else's order.
@@ -160,7 +175,7 @@ export default function CheckoutScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={screenRef}>
       <Stepper step={step} />
       <KeyboardAwareScrollView
         style={styles.scroll}
@@ -181,7 +196,12 @@ export default function CheckoutScreen() {
               accessibilityLabel="Phone Number"
             />
             <HeadingWithCaption title="Shipping Address" caption="Add Shipping Address" />
-            <AddressInputs kind="Shipping" value={form.shipping} onChange={setAddress('shipping')} />
+            <AddressInputs
+              kind="Shipping"
+              value={form.shipping}
+              onChange={setAddress('shipping')}
+              onSubmit={form.billingDiffers ? undefined : next}
+            />
             <View style={styles.switchRow}>
               <RegularText style={styles.switchText}>Is your Billing Address different to Shipping Address</RegularText>
               <Switch
@@ -194,7 +214,7 @@ export default function CheckoutScreen() {
             </View>
             <HeadingWithCaption title="Billing Address" caption="Add Billing Address" />
             {form.billingDiffers && (
-              <AddressInputs kind="Billing" value={form.billing} onChange={setAddress('billing')} />
+              <AddressInputs kind="Billing" value={form.billing} onChange={setAddress('billing')} onSubmit={next} />
             )}
           </View>
         )}
@@ -204,7 +224,7 @@ export default function CheckoutScreen() {
             style={styles.paymentRow}
             onPress={() => setForm((f) => ({ ...f, paymentMethod: 'COD' }))}
             accessibilityRole="radio"
-            accessibilityState={{ checked: form.paymentMethod === 'COD' }}
+            aria-checked={form.paymentMethod === 'COD'}
             accessibilityLabel="Cash On Delivery"
           >
             <Image source={generalImages.checkFilled} style={styles.paymentIcon} resizeMode="contain" />

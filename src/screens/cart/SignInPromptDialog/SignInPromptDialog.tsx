@@ -44,7 +44,14 @@ const SignInPromptDialog = forwardRef<SignInPromptDialogHandle, SignInPromptDial
     }, []);
 
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        statusBarTranslucent
+        accessibilityLabel="Before You Could Do That"
+      >
         <Pressable
           style={styles.backdrop}
           onPress={close}

@@ -47,7 +47,7 @@ describe('home products row: add to cart', () => {
     const product = makeProduct({ name: 'Kente Scarf', price: 40, ...overrides });
     serveHome([product]);
     const app = await renderApp();
-    fireEvent.press(await app.findByLabelText('Add Kente Scarf to cart'));
+    fireEvent.press(await app.findByLabelText('Add to cart: Kente Scarf'));
 
     if (added) {
       expect(cart()).toHaveLength(1);
@@ -68,12 +68,12 @@ describe('home products row: add to cart', () => {
     const app = await renderApp();
 
     expect(badgeText(app)).toBeNull();
-    fireEvent.press(await app.findByLabelText('Add Kente Scarf to cart'));
+    fireEvent.press(await app.findByLabelText('Add to cart: Kente Scarf'));
     expect(badgeText(app)).toBe('1');
-    fireEvent.press(app.getByLabelText('Add Leather Bag to cart'));
+    fireEvent.press(app.getByLabelText('Add to cart: Leather Bag'));
     expect(badgeText(app)).toBe('2');
 
-    fireEvent.press(app.getByLabelText('Add Kente Scarf to cart'));
+    fireEvent.press(app.getByLabelText('Add to cart: Kente Scarf'));
     expect(await app.findByText('Item already in cart', {}, toastWait)).toBeTruthy();
     expect(cart()).toHaveLength(2);
     expect(badgeText(app)).toBe('2');
@@ -107,8 +107,8 @@ describe('home content', () => {
     await act(async () => {
       app.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
     });
-    expect(await app.findByLabelText('Add Leather Bag to cart')).toBeTruthy();
-    expect(app.queryByLabelText('Add Kente Scarf to cart')).toBeNull();
+    expect(await app.findByLabelText('Add to cart: Leather Bag')).toBeTruthy();
+    expect(app.queryByLabelText('Add to cart: Kente Scarf')).toBeNull();
     expect(app.getByRole('button', { name: 'Shoes' })).toBeTruthy();
     expect(backend.requests.filter((r) => r.path === 'general/user/home')).toHaveLength(2);
     expect(backend.requests.filter((r) => r.path === 'profile/user/')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { Product } from '../../../core/records';
 import { setupBackend } from '../../../../test/backend';
@@ -164,5 +164,32 @@ describe('product details when the fetch fails', () => {
     expect(app.getByText('Remaining:  Units')).toBeTruthy();
     expect(store.getState().LoadingReducer.loading).toBe(false);
   });
+});
 
+describe('what assistive technology hears of the choices', () => {
+  // The group itself is no accessibility element (phones would read it as one); it only
+  // names and holds its radios.
+  const groupOf = (app: RenderedApp, name: string) => {
+    const [group] = app.getAllByLabelText(name).filter((e) => e.props.accessibilityRole === 'radiogroup');
+    expect(group).toBeDefined();
+    return group!;
+  };
+  const checkedIn = (app: RenderedApp, group: string) =>
+    within(groupOf(app, group))
+      .queryAllByRole('radio', { checked: true })
+      .map((radio) => radio.props.accessibilityLabel as string);
+
+  it.each([
+    ['sizes', 'Select Size', ['Size S', 'Size M', 'Size L'], 'Size M', 'Size L'],
+    ['colours', 'Select color', ['Colour Red', 'Colour Blue'], 'Colour Red', 'Colour Blue'],
+  ])('%s are radios of a named group; only the chosen one is checked', async (_what, group, all, first, second) => {
+    const app = await openProduct(makeProductWithVariations({ name: 'Hooded Jacket' }));
+    const radios = within(groupOf(app, group)).getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(all);
+    expect(checkedIn(app, group)).toEqual([]);
+    fireEvent.press(app.getByRole('radio', { name: first }));
+    expect(checkedIn(app, group)).toEqual([first]);
+    fireEvent.press(app.getByRole('radio', { name: second }));
+    expect(checkedIn(app, group)).toEqual([second]);
+  });
 });

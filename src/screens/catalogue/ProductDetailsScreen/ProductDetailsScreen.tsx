@@ -137,16 +137,24 @@ export default function ProductDetailsScreen() {
 
       {sizes.length > 0 ? (
         <View style={styles.section}>
-          <BoldText style={styles.sectionTitle}>Select Size</BoldText>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <BoldText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+            Select Size
+          </BoldText>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Select Size"
+          >
             {sizes.map((option) => {
               const chosen = option._id === size?._id;
               return (
                 <Pressable
                   key={option._id}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`Size ${option.name}`}
-                  accessibilityState={{ selected: chosen }}
+                  aria-checked={chosen}
                   onPress={() => setSize(option)}
                   style={[styles.chip, chosen && styles.chipChosen]}
                 >
@@ -160,16 +168,18 @@ export default function ProductDetailsScreen() {
 
       {colors.length > 0 ? (
         <View style={styles.section}>
-          <BoldText style={styles.sectionTitle}>Select color</BoldText>
-          <View style={styles.swatches}>
+          <BoldText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+            Select color
+          </BoldText>
+          <View style={styles.swatches} accessibilityRole="radiogroup" accessibilityLabel="Select color">
             {colors.map((option) => {
               const chosen = option.hex === color?.hex;
               return (
                 <Pressable
                   key={option._id}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`Colour ${option.name ?? option.hex}`}
-                  accessibilityState={{ selected: chosen }}
+                  aria-checked={chosen}
                   onPress={() => setColor(option)}
                   style={[styles.swatchRing, chosen && { borderColor: option.hex }]}
                 >
@@ -200,7 +210,7 @@ export default function ProductDetailsScreen() {
         title="Add To Cart"
         icon={generalImages.cart}
         accessibilityLabel="Add To Cart"
-        accessibilityState={{ disabled: !arrived }}
+        aria-disabled={!arrived}
         onPress={onAddToCart}
         style={styles.addButton}
       />

@@ -42,7 +42,12 @@ export default function VendorDetailsScreen() {
       ListHeaderComponent={
         <View style={styles.vendorBlock}>
           <View style={styles.vendorRow}>
-            <CardImage source={avatar} fallback={generalImages.placeholder} style={styles.avatar} />
+            <CardImage
+              source={avatar}
+              fallback={generalImages.placeholder}
+              style={styles.avatar}
+              accessibilityLabel={vendor?.name}
+            />
             <BoldText numberOfLines={2} style={styles.vendorName}>
               {vendor?.name}
             </BoldText>

@@ -5,12 +5,19 @@ import { aboutBlocks } from './aboutContent';
 
 export default function AboutScreen() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} accessibilityLabel="About Us page">
+    // Focusable, so the page scrolls by keyboard too: it holds no control to Tab to.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      accessibilityLabel="About Us page"
+      role="region"
+      focusable
+    >
       {aboutBlocks.map((block, index) => {
         switch (block.kind) {
           case 'heading':
             return (
-              <BoldText key={index} style={styles.heading} accessibilityRole="header">
+              <BoldText key={index} style={styles.heading} accessibilityRole="header" aria-level={2}>
                 {block.text}
               </BoldText>
             );

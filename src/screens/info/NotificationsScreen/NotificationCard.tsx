@@ -23,8 +23,8 @@ function NotificationCard({ notification, onOpen }: Props) {
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => onOpen(notification)}
+      // Named by the texts it shows, in their order, so speech and sight agree.
       accessibilityRole="button"
-      accessibilityLabel={`${notification.title ?? ''}, ${date}. ${notification.message ?? ''}`}
       accessibilityHint="Opens the order"
     >
       <View style={styles.iconBox}>

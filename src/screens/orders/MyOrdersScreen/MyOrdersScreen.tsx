@@ -34,7 +34,7 @@ export default function MyOrdersScreen() {
 
   return (
     <View style={styles.screen}>
-      <MediumText style={styles.total} accessibilityRole="header">
+      <MediumText style={styles.total} accessibilityRole="header" aria-level={2}>
         {`Total: ${totalDocs ?? ''}`}
       </MediumText>
       <FlatList

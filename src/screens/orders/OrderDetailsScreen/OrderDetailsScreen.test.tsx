@@ -126,8 +126,10 @@ describe('rating a delivered order', () => {
     await openDialog(app, 'Rate this product');
     expect(app.getByText('0/5')).toBeTruthy();
     expect(app.getByText('Tap the number of stars to rate')).toBeTruthy();
-    fireEvent.press(app.getByRole('button', { name: '4 stars' }));
+    expect(app.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.press(app.getByRole('radio', { name: '4 stars' }));
     expect(app.getByText('4/5')).toBeTruthy();
+    expect(app.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(['4 stars']);
     fireEvent.press(app.getByRole('button', { name: 'Submit' }));
 
     expect(app.queryByText('How Do You Rate Our Product?')).toBeNull();
@@ -143,9 +145,9 @@ describe('rating a delivered order', () => {
     const app = await openDetails();
     expect(app.getByText('Your rating: 3/5')).toBeTruthy();
 
-    await openDialog(app, 'Change your rating of this product');
+    await openDialog(app, 'Rate this product again');
     expect(app.getByText('3/5')).toBeTruthy();
-    fireEvent.press(app.getByRole('button', { name: '5 stars' }));
+    fireEvent.press(app.getByRole('radio', { name: '5 stars' }));
     fireEvent.press(app.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(backend.last('POST')).toBeDefined());
     expect(backend.last('POST')?.path).toBe('rating/user/edit');
@@ -170,7 +172,7 @@ describe('rating a delivered order', () => {
     serveOrder(delivered(null));
     const app = await openDetails();
     await openDialog(app, 'Rate this product');
-    fireEvent.press(app.getByRole('button', { name: '2 stars' }));
+    fireEvent.press(app.getByRole('radio', { name: '2 stars' }));
     fireEvent.press(target(app));
     expect(app.queryByText('How Do You Rate Our Product?')).toBeNull();
     // Opened again, it starts afresh.

@@ -29,7 +29,7 @@ const ADDRESS_LABELS: readonly [keyof Address, string][] = [
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <BoldText style={styles.heading} accessibilityRole="header">
+    <BoldText style={styles.heading} accessibilityRole="header" aria-level={2}>
       {children}
     </BoldText>
   );

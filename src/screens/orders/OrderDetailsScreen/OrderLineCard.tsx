@@ -55,7 +55,7 @@ export default function OrderLineCard({ line, onRate }: Props) {
                 style={styles.rateButton}
                 textStyle={styles.rateText}
                 accessibilityRole="button"
-                accessibilityLabel={rating ? 'Change your rating of this product' : 'Rate this product'}
+                accessibilityLabel={rating ? 'Rate this product again' : 'Rate this product'}
               />
             </View>
           ) : null}

@@ -19,7 +19,13 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 export default function RatingDialog({ target, onCancel, onSubmit }: Props) {
   return (
-    <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={target !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel="How Do You Rate Our Product?"
+    >
       {/* The card is created anew for each opening, so it starts from the rating it was opened for. */}
       {target ? <RatingCard target={target} onCancel={onCancel} onSubmit={onSubmit} /> : null}
     </Modal>
@@ -34,18 +40,18 @@ function RatingCard({ target, onCancel, onSubmit }: Props & { target: RatingTarg
         {/* Taps inside the card must not reach the backdrop. */}
         <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
           <Image source={generalImages.star} style={styles.picture} resizeMode="contain" />
-          <BoldText style={styles.heading} accessibilityRole="header">
+          <BoldText style={styles.heading} accessibilityRole="header" aria-level={2}>
             How Do You Rate Our Product?
           </BoldText>
-          <View style={styles.stars} accessibilityRole="adjustable" accessibilityLabel="Stars">
+          <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
             {STARS.map((n) => (
               <Pressable
                 key={n}
                 onPress={() => setStars(n)}
                 hitSlop={6}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-                accessibilityState={{ selected: n <= stars }}
+                aria-checked={n === stars}
               >
                 <Image
                   source={generalImages.star}

@@ -1,0 +1,10 @@
+const CONTROLS = 'input, textarea, button, a[href], [role="button"], [role="radio"], [role="menuitem"], [tabindex="0"]';
+
+/**
+ * Moves keyboard focus to the first control inside `container` (a rendered view), so focus
+ * stays where the shopper is when the control they used goes away.
+ */
+export function focusFirstControl(container: unknown): void {
+  const root = container as { querySelector?: (selector: string) => { focus?: () => void } | null } | null;
+  root?.querySelector?.(CONTROLS)?.focus?.();
+}
