@@ -168,7 +168,7 @@ test('a cart change followed at once by a reload is never lost, 20 reloads in a 
     await openApp(page, h.url);
     for (let round = 1; round <= 10; round += 1) {
       // Add on the home screen and reload in the same breath: the line must come back.
-      await page.getByRole('button', { name: `Add ${plain.name} to cart` }).first().click();
+      await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
       await page.reload();
       await badge.waitFor({ timeout: 30_000 });
       assert.equal(await badge.innerText(), '1', `round ${round}: the added line after the reload`);
