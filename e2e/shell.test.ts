@@ -28,6 +28,16 @@ async function until<T>(probe: () => Promise<T | null | undefined>, timeoutMs = 
   }
 }
 
+/** A home product without sizes or colours, which the home screen adds to the cart at once. */
+async function plainHomeProduct(): Promise<HomeProduct & { name: string }> {
+  const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
+  const plain = home.products.find(
+    (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
+  );
+  assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+  return { ...plain, name: plain.name };
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 
 async function openMenu(page: Page) {
@@ -122,11 +132,7 @@ test('a toast shows at the bottom of the screen', () =>
 
 test('the cart badge counts cart lines and disappears with the last one', () =>
   h.run('cart-badge', async (page) => {
-    const home = await h.api<{ products: HomeProduct[] }>('GET', 'general/user/home');
-    const plain = home.products.find(
-      (p) => !p.variations || ((p.variations.colors?.length ?? 0) === 0 && (p.variations.sizes?.length ?? 0) === 0),
-    );
-    assert.ok(plain?.name, 'the demo shop has a product without variations on the home screen');
+    const plain = await plainHomeProduct();
 
     await openApp(page, h.url);
     // The tab bar draws the icon twice (selected and not) to fade between them.
@@ -153,6 +159,75 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
     await badge.waitFor();
     assert.equal(await badge.innerText(), '1');
   }));
+
+test('a cart change followed at once by a reload is never lost, 20 reloads in a row', () =>
+  h.run('change-and-reload', async (page) => {
+    const plain = await plainHomeProduct();
+    const badge = page.getByTestId('cart-badge').first();
+
+    await openApp(page, h.url);
+    for (let round = 1; round <= 10; round += 1) {
+      // Add on the home screen and reload in the same breath: the line must come back.
+      await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
+      await page.reload();
+      await badge.waitFor({ timeout: 30_000 });
+      assert.equal(await badge.innerText(), '1', `round ${round}: the added line after the reload`);
+
+      // Remove it in the cart and reload at once: it must stay removed.
+      await tab(page, 'Cart').click();
+      await page.getByRole('button', { name: `Remove ${plain.name} from the cart` }).click();
+      await page.reload();
+      await page.getByText('No Items In Cart').waitFor({ timeout: 30_000 });
+      assert.equal(await badge.count(), 0, `round ${round}: the removed line after the reload`);
+      await tab(page, 'Home').click();
+    }
+  }));
+
+test('a damaged stored cart never blanks the cart: each damaged line is repaired or dropped', async () => {
+  const product = (overrides: Record<string, unknown>) => ({
+    _id: 'odd',
+    name: 'Odd Bowl',
+    price: 5,
+    vendor: { name: 'Accra Styles' },
+    category: { name: 'Kitchen' },
+    ...overrides,
+  });
+  const line = (overrides: Record<string, unknown>, productOverrides: Record<string, unknown> = {}) => ({
+    quantity: 1,
+    product_id: 'odd',
+    color: '',
+    size: '',
+    product: product(productOverrides),
+    ...overrides,
+  });
+  const mug = { quantity: 2, product_id: 'mug', color: '', size: '', product: { _id: 'mug', name: 'Mug', price: 10 } };
+  const cases: { name: string; cart: string; kept: boolean }[] = [
+    { name: 'a product name that is a record', cart: JSON.stringify([mug, line({}, { name: { first: 'Odd' } })]), kept: false },
+    { name: 'a price too big for any sum', cart: JSON.stringify([mug, line({}, { price: 0 })]).replace('"price":0', '"price":1e400'), kept: false },
+    { name: 'a colour that is a number', cart: JSON.stringify([mug, line({ color: 7 })]), kept: false },
+    { name: 'nested junk in the vendor', cart: JSON.stringify([mug, line({}, { vendor: { name: { a: [{ b: {} }] } } }), 'junk', null, [1]]), kept: true },
+  ];
+  for (const { name, cart, kept } of cases) {
+    await h.run(`damaged-entry-${name}`, async (page) => {
+      const entry = JSON.stringify({
+        SessionReducer: '{}',
+        UserReducer: '{}',
+        GeneralReducer: '{}',
+        CartReducer: `{"cart":${cart},"totalQuantity":9}`,
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      });
+      await page.addInitScript(
+        (stored) => window.localStorage.setItem('persist:vizadavu-dodorur-orez', stored),
+        entry,
+      );
+      await page.goto(`${h.url}/cart`);
+      await page.getByText('Mug', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText('Sub Total:').waitFor();
+      assert.equal(await page.getByText('Odd Bowl', { exact: true }).count(), kept ? 1 : 0, name);
+      assert.equal(await page.getByTestId('cart-badge').first().innerText(), kept ? '2' : '1', name);
+    });
+  }
+});
 
 test('screens have their own addresses that reload, and the browser goes back and forth', () =>
   h.run('addresses', async (page) => {

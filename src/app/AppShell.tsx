@@ -18,6 +18,7 @@ import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import RootNavigator from './RootNavigator';
+import './sessionNotices';
 import type { RootStackParamList } from '../core/routes';
 
 listenForCartRefusals();

@@ -1,8 +1,10 @@
 // Screens whose code loads on first use (the web build's screen list).
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+
+const UNREACHABLE = 'Could not reach the shop. Please check your internet connection and try again.';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -66,7 +68,7 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   }));
 
-  it('tries a failed chunk again with growing pauses until it loads', onFakeTimers(async () => {
+  it('tries a failed chunk again quietly with growing pauses until it loads', onFakeTimers(async () => {
     const { load, calls } = deferredChunk();
     const Lazy = lazyScreen(load);
     render(<Lazy name="Abena" />);
@@ -81,10 +83,38 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => jest.advanceTimersByTime(1000));
     expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
 
     await act(async () => calls[2]?.resolve());
     expect(screen.getByText('Hello Abena')).toBeTruthy();
   }));
+
+  it.each<[string, (calls: ReturnType<typeof deferredChunk>['calls'], i: number) => Promise<void>]>([
+    ['fails every time', async (calls, i) => act(async () => calls[i]?.reject(new Error('offline')))],
+    ['never answers', async () => act(async () => jest.advanceTimersByTime(20_000))],
+  ])('a chunk that %s: after the quiet tries, one line and a button that tries again', (_, failOnce) =>
+    onFakeTimers(async () => {
+      const { load, calls } = deferredChunk();
+      const Lazy = lazyScreen(load);
+      render(<Lazy name="Kojo" />);
+      for (let i = 0; i < 3; i += 1) {
+        expect(screen.queryByText(UNREACHABLE)).toBeNull();
+        await failOnce(calls, i);
+        await act(async () => jest.advanceTimersByTime(2000));
+      }
+      expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(3);
+      // It waits for the shopper now, without trying on its own.
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(load).toHaveBeenCalledTimes(3);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      expect(load).toHaveBeenCalledTimes(4);
+      await act(async () => calls[3]?.resolve());
+      expect(screen.getByText('Hello Kojo')).toBeTruthy();
+    })(),
+  );
 
   it('stops trying once the screen is gone', onFakeTimers(async () => {
     const { load, calls } = deferredChunk();

@@ -2,7 +2,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '../theme';
+import { UNREACHABLE_MESSAGE, request_timeout_ms } from '../services';
+import { appTheme, FilledButton, MediumText, vh, vw } from '../theme';
 
 type Loader = () => Promise<unknown>;
 
@@ -10,6 +11,9 @@ type Loader = () => Promise<unknown>;
 const SPINNER_DELAY_MS = 300;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 15000;
+/** Failed loads tried again before the shopper is told and offered a button. */
+const QUIET_RETRIES = 2;
+export const RETRY_LABEL = 'Try Again';
 /** Chunks are fetched once the first screen is up, so later visits rarely wait. */
 const PREFETCH_AFTER_LOAD_MS = 2000;
 
@@ -37,40 +41,80 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     ));
   loaders.push(fetchScreen);
 
+  /** One load, given up after the request time limit so a stalled chunk cannot spin for ever. */
+  const fetchWithinLimit = () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        pending = undefined;
+        reject(new Error('chunk timed out'));
+      }, request_timeout_ms);
+    });
+    return Promise.race([fetchScreen(), limit]).finally(() => clearTimeout(timer));
+  };
+
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [slow, setSlow] = useState(false);
+    const [failed, setFailed] = useState(false);
+    // Each press of the button starts a new round of tries.
+    const [round, setRound] = useState(0);
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let stopListening = () => {};
       const spinner = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
-      const attempt = (wait: number) => {
-        fetchScreen().then(
-          (s) => live && setScreen(() => s),
+      const attempt = (wait: number, triesLeft: number) => {
+        fetchWithinLimit().then(
+          (s) => {
+            if (!live) return;
+            stopListening();
+            setScreen(() => s);
+          },
           () => {
-            // offline or a dropped connection: keep trying quietly, sooner when the browser is back online
             if (!live) return;
             const retry = () => {
               stopListening();
               clearTimeout(timer);
-              if (live) attempt(Math.min(wait * 2, RETRY_MAX_MS));
+              if (!live) return;
+              setFailed(false);
+              attempt(Math.min(wait * 2, RETRY_MAX_MS), Math.max(triesLeft - 1, 0));
             };
+            // Back online is always worth a try, also once the shopper has been told.
             stopListening = whenOnline(retry);
-            timer = setTimeout(retry, wait);
+            // offline or a dropped connection: a few quiet tries, then say so
+            if (triesLeft > 0) timer = setTimeout(retry, wait);
+            else setFailed(true);
           },
         );
       };
-      attempt(RETRY_FIRST_MS);
+      attempt(RETRY_FIRST_MS, QUIET_RETRIES);
       return () => {
         live = false;
         clearTimeout(spinner);
         clearTimeout(timer);
         stopListening();
       };
-    }, [Screen]);
+    }, [Screen, round]);
     if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <View style={[styles.fill, styles.failed]} testID="screen-loading">
+          <MediumText style={styles.message} accessibilityRole="alert">
+            {UNREACHABLE_MESSAGE}
+          </MediumText>
+          <FilledButton
+            title={RETRY_LABEL}
+            style={styles.retry}
+            onPress={() => {
+              setFailed(false);
+              setRound((r) => r + 1);
+            }}
+          />
+        </View>
+      );
+    }
     return (
       <View style={styles.fill} testID="screen-loading">{slow ? <ActivityIndicator size="large" color={appTheme.darkPurple} /> : null}</View>
     );
@@ -91,4 +135,7 @@ if (hasDom) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.white },
+  failed: { paddingHorizontal: 8 * vw, gap: 2 * vh },
+  message: { textAlign: 'center', fontSize: 1.9 * vh, color: appTheme.black },
+  retry: { paddingHorizontal: 8 * vw },
 });

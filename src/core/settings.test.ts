@@ -1,6 +1,12 @@
 type Settings = typeof import('./settings');
 
-const ENV = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_FILE_URL', 'EXPO_PUBLIC_AFFILIATE_URL', 'EXPO_PUBLIC_AFFILIATE_HEADER'];
+const ENV = [
+  'EXPO_PUBLIC_BASE_URL',
+  'EXPO_PUBLIC_FILE_URL',
+  'EXPO_PUBLIC_AFFILIATE_URL',
+  'EXPO_PUBLIC_AFFILIATE_HEADER',
+  'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+];
 
 function load(env: Record<string, string> = {}, defaultServer?: string): Settings {
   const saved = ENV.map((k) => [k, process.env[k]] as const);
@@ -38,6 +44,17 @@ describe('settings', () => {
   it('follow the server the web page came from', () => {
     const s = load({}, 'http://127.0.0.1:40123/');
     expect([s.base_url, s.file_url]).toEqual(['http://127.0.0.1:40123/api/v1/', 'http://127.0.0.1:40123/']);
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 20_000],
+    ['45000', 45_000],
+    [' 5000 ', 5_000],
+    ['0', 20_000],
+    ['-1', 20_000],
+    ['soon', 20_000],
+  ])('the request time limit from %j is %i ms', (given, expected) => {
+    expect(load(given === undefined ? {} : { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: given }).request_timeout_ms).toBe(expected);
   });
 
   it('configureBackend points them elsewhere', () => {

@@ -26,6 +26,16 @@ export let affiliate_url: string = setting(process.env.EXPO_PUBLIC_AFFILIATE_URL
 export const affiliate_header_value: string =
   setting(process.env.EXPO_PUBLIC_AFFILIATE_HEADER) ?? 'nx rrvvej dsvcly fvihk';
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(setting(value));
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** How long a request may wait for the shop's whole reply before it fails. */
+export const request_timeout_ms: number = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS);
+
 /**
  * Points the app at another server (tests use it for their local server).
  * Missing fields keep their current value.

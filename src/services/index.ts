@@ -33,9 +33,18 @@ export {
   performNetworkRequest,
   post,
   put,
+  TIMEOUT_MESSAGE,
+  UNREACHABLE_MESSAGE,
 } from './request';
 export type { NetworkResult, Query, RequestConfig } from './request';
-export { affiliate_header_value, affiliate_url, base_url, configureBackend, file_url } from '../core/settings';
+export {
+  affiliate_header_value,
+  affiliate_url,
+  base_url,
+  configureBackend,
+  file_url,
+  request_timeout_ms,
+} from '../core/settings';
 export { showToast } from './showToast';
 export { ToastHost } from './toast';
 export { toastBridge } from './toastBridge';

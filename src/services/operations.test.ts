@@ -253,3 +253,61 @@ describe('cart operations', () => {
     expect(store.getState().CartReducer.cart).toHaveLength(1);
   });
 });
+
+describe('a shop that takes in the request and never answers', () => {
+  const TIMEOUT_TEXT = 'The shop is taking too long to answer. Please try again.';
+
+  /** Holds every reply to `path` until `release` is called. */
+  function holdReplies(method: string, path: string, reply: unknown) {
+    const waiting: (() => void)[] = [];
+    backend.on(method, path, () => new Promise((resolve) => waiting.push(() => resolve({ body: reply }))));
+    return { release: () => waiting.splice(0).forEach((go) => go()) };
+  }
+
+  async function untilReceived(count: number) {
+    while (backend.requests.length < count) await new Promise((r) => setImmediate(r));
+  }
+
+  it.each<{ name: string; call: () => AppThunk<Promise<unknown>>; method: string; path: string; reply: unknown }>([
+    { name: 'signin', call: () => ops.signin({ email: 'a@b.co', password: 'pw' }), method: 'POST', path: 'auth/user/login', reply: { token: 'late-token' } },
+    { name: 'getProductsById', call: () => ops.getProductsById('p9'), method: 'GET', path: 'product/user/get/details/p9', reply: { product: makeProduct() } },
+  ])('$name fails with the time-out text at 20 s, the overlay goes off, and a late reply changes nothing', async ({ call, method, path, reply }) => {
+    const held = holdReplies(method, path, reply);
+    let settled = false;
+    const outcome = run(call()).finally(() => (settled = true));
+    await untilReceived(1);
+    expect(store.getState().LoadingReducer.loading).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(19_900);
+    expect(settled).toBe(false);
+    expect(store.getState().LoadingReducer.loading).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(100);
+    const { failure, actions } = await outcome;
+    expect(failure).toBe(TIMEOUT_TEXT);
+    expect(actions).toEqual([t.loaderOn, t.loaderOff]);
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+
+    const before = store.getState();
+    held.release();
+    for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+    expect(store.getState()).toBe(before);
+    expect(store.getState().SessionReducer.token).toBeUndefined();
+    // Nothing is tried again on its own.
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('a reply inside the limit is not cut short', async () => {
+    const held = holdReplies('GET', 'product/user/get/details/p9', { product: makeProduct({ name: 'Kente scarf' }) });
+    const outcome = run(ops.getProductsById('p9'));
+    await untilReceived(1);
+    await jest.advanceTimersByTimeAsync(19_000);
+    held.release();
+    const { result, failure } = await outcome;
+    expect(failure).toBeUndefined();
+    expect(result).toMatchObject({ product: { name: 'Kente scarf' } });
+    // The limit's timer is gone with the request.
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+  });
+});

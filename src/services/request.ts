@@ -1,6 +1,6 @@
 import { getMessage } from '../core/messages';
 import { sessionToken } from '../core/session';
-import { base_url } from '../core/settings';
+import { base_url, request_timeout_ms } from '../core/settings';
 import { debugLog } from './debug';
 
 export { getMessage };
@@ -72,6 +72,32 @@ export function getConfigs(method: Method, body?: unknown, multipart = true): Re
 // ("Failed to fetch", "Unexpected token '<'…") mean nothing to a shopper.
 export const UNREACHABLE_MESSAGE = 'Could not reach the shop. Please check your internet connection and try again.';
 export const UNREADABLE_MESSAGE = 'The shop sent a reply the app could not read. Please try again later.';
+export const TIMEOUT_MESSAGE = 'The shop is taking too long to answer. Please try again.';
+
+/**
+ * The reply and its text, or a failure once the time limit has passed. The request is
+ * aborted then, and a reply that still comes is dropped, whether the client honours the
+ * abort or not.
+ */
+async function fetchWithinLimit(address: string, init: RequestInit): Promise<[Response, string]> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(TIMEOUT_MESSAGE));
+      controller.abort();
+    }, request_timeout_ms);
+  });
+  const exchange = (async (): Promise<[Response, string]> => {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    return [response, await response.text()];
+  })();
+  try {
+    return await Promise.race([exchange, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export async function performNetworkRequest(address: string, config: RequestConfig): Promise<NetworkResult> {
   const headers = { ...config.headers };
@@ -81,11 +107,11 @@ export async function performNetworkRequest(address: string, config: RequestConf
   let response: Response;
   let text: string;
   try {
-    response = await fetch(address, { method: config.method, headers, body: config.body });
-    text = await response.text();
+    [response, text] = await fetchWithinLimit(address, { method: config.method, headers, body: config.body });
   } catch (error) {
-    debugLog('transport failure', address, error instanceof Error ? error.message : String(error));
-    throw new Error(UNREACHABLE_MESSAGE);
+    const message = error instanceof Error ? error.message : String(error);
+    debugLog('transport failure', address, message);
+    throw new Error(message === TIMEOUT_MESSAGE ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE);
   }
   let body: unknown;
   try {

@@ -1,7 +1,7 @@
 export { actionTypes } from './actionTypes';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { initialState } from './initialState';
-export { persistConfig, storeMigration, storeVersion, storeVersionFrom } from './persistence';
+export { onSessionLost, persistConfig, storeMigration, storeVersion, storeVersionFrom } from './persistence';
 export { isSameLine } from './reducers/CartReducer';
 export { rootReducer } from './rootReducer';
 export {
@@ -17,3 +17,4 @@ export {
 export { persistor, store } from './store';
 export type { AppDispatch, AppThunk, RootState } from './store';
 export type { AppAction, AppState, CartLine, CartState } from './types';
+export type { SessionLoss } from './splitStorage';

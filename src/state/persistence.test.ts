@@ -6,14 +6,18 @@ type StateModule = typeof import('.');
 
 const ENTRY = 'persist:vizadavu-dodorur-orez';
 const mockSecure = new Map<string, string>();
-const mockBuild = { value: '1.0.3' as string | null, secureFails: false };
+const mockBuild = { value: '1.0.3' as string | null, secureFails: false, secureHangs: false, secureWriteFails: false };
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (k: string) => {
     if (mockBuild.secureFails) throw new Error('keystore unavailable');
+    if (mockBuild.secureHangs) await new Promise(() => undefined);
     return mockSecure.get(k) ?? null;
   }),
-  setItemAsync: jest.fn(async (k: string, v: string) => void mockSecure.set(k, v)),
+  setItemAsync: jest.fn(async (k: string, v: string) => {
+    if (mockBuild.secureWriteFails) throw new Error('keystore full');
+    mockSecure.set(k, v);
+  }),
   deleteItemAsync: jest.fn(async (k: string) => void mockSecure.delete(k)),
 }));
 jest.mock('expo-application', () => ({
@@ -57,6 +61,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockSecure.clear();
   mockBuild.secureFails = false;
+  mockBuild.secureHangs = false;
+  mockBuild.secureWriteFails = false;
 });
 
 describe('storeVersionFrom', () => {
@@ -238,5 +244,107 @@ describe('migration', () => {
     await writeEntry({ CartReducer: { cart: [line] }, UserReducer: { profile } }, 12);
     const mod = await start();
     expect(branches(mod)).toEqual({ ...mod.initialState, UserReducer: { profile }, CartReducer: { cart: [line], totalQuantity: 2 } });
+  });
+});
+
+describe('the token store\'s edges: signed in or really signed out, now and at the next start', () => {
+  const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+
+  async function signedInEntry() {
+    const first = await start();
+    first.store.dispatch({ type: first.actionTypes.login, session: { token: 'secret-token' } });
+    first.store.dispatch({ type: first.actionTypes.getProfile, profile });
+    first.store.dispatch({ type: first.actionTypes.addToCart, payload: line });
+    await first.persistor.flush();
+    expect(mockSecure.get(TOKEN_KEY)).toBe('secret-token');
+  }
+
+  it('a token the secure store refuses signs the shopper out now and tells them', async () => {
+    const mod = await start();
+    const losses: string[] = [];
+    mod.onSessionLost((loss) => losses.push(loss));
+    mockBuild.secureWriteFails = true;
+    mod.store.dispatch({ type: mod.actionTypes.login, session: { token: 'secret-token' } });
+    mod.store.dispatch({ type: mod.actionTypes.addToCart, payload: line });
+    await mod.persistor.flush();
+    await mod.persistor.flush(); // the sign-out's own write
+    expect(losses).toEqual(['not-saved']);
+    expect(mod.store.getState().SessionReducer.token).toBeUndefined();
+    expect(mockSecure.has(TOKEN_KEY)).toBe(false);
+    const again = await start();
+    expect(again.store.getState().SessionReducer.token).toBeUndefined();
+    expect(again.store.getState().CartReducer.cart).toEqual([line]);
+  });
+
+  it.each<[string, keyof typeof mockBuild]>([
+    ['slower than the start can wait', 'secureHangs'],
+    ['failing', 'secureFails'],
+  ])('a token read %s starts signed out, says so, and the token does not come back later', async (_, fault) => {
+    await signedInEntry();
+    (mockBuild as Record<string, unknown>)[fault] = true;
+    const losses: string[] = [];
+    jest.useFakeTimers();
+    try {
+      let mod: StateModule | undefined;
+      jest.isolateModules(() => {
+        mod = require('.') as StateModule;
+      });
+      mod!.onSessionLost((loss) => losses.push(loss));
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(mod!.persistor.getState().bootstrapped).toBe(true);
+      expect(mod!.store.getState().SessionReducer.token).toBeUndefined();
+      expect(mod!.store.getState().CartReducer.cart).toEqual([line]);
+      await jest.advanceTimersByTimeAsync(100);
+      await mod!.persistor.flush();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(losses).toEqual(['not-restored']);
+    expect(mockSecure.has(TOKEN_KEY)).toBe(false);
+    (mockBuild as Record<string, unknown>)[fault] = false;
+    expect((await start()).store.getState().SessionReducer.token).toBeUndefined();
+  });
+
+  it('a guest whose token store cannot be read is not told about a sign-in they never had', async () => {
+    const first = await start();
+    first.store.dispatch({ type: first.actionTypes.addToCart, payload: line });
+    await first.persistor.flush();
+    mockBuild.secureFails = true;
+    const losses: string[] = [];
+    let mod: StateModule | undefined;
+    jest.isolateModules(() => {
+      mod = require('.') as StateModule;
+    });
+    mod!.onSessionLost((loss) => losses.push(loss));
+    await new Promise<void>((resolve) => {
+      if (mod!.persistor.getState().bootstrapped) return resolve();
+      mod!.persistor.subscribe(() => mod!.persistor.getState().bootstrapped && resolve());
+    });
+    expect(mod!.store.getState().CartReducer.cart).toEqual([line]);
+    expect(losses).toEqual([]);
+  });
+});
+
+describe('leaving the app', () => {
+  it('going to the background writes the last change at once', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    }) as never);
+    try {
+      const mod = await start();
+      await mod.persistor.flush();
+      const setItem = jest.spyOn(AsyncStorage, 'setItem');
+      setItem.mockClear();
+      mod.store.dispatch({ type: mod.actionTypes.addToCart, payload: line });
+      expect(setItem).not.toHaveBeenCalled(); // an ordinary change is written a moment later
+      listeners.forEach((listener) => listener('background'));
+      expect(setItem).toHaveBeenCalledWith(ENTRY, expect.stringContaining(line.product_id));
+      setItem.mockRestore();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

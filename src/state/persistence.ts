@@ -3,7 +3,8 @@ import { createMigrate, type MigrationManifest, type PersistConfig, type Persist
 
 import { buildNumber } from './buildNumber';
 import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
-import { createSplitStorage } from './splitStorage';
+import { repairCartLine, repairProfile } from './restoredShape';
+import { createSplitStorage, type SessionLoss } from './splitStorage';
 import { tokenStore } from './tokenStore';
 import type { AppState, CartLine } from './types';
 
@@ -63,17 +64,6 @@ export function storeMigration<S extends PersistedState>(state: S): Promise<S> {
 
 export const persistedBranches = ['SessionReducer', 'UserReducer', 'GeneralReducer', 'CartReducer'] as const;
 
-function isCartLine(value: unknown): value is CartLine {
-  return (
-    isRecord(value) &&
-    typeof value.product_id === 'string' &&
-    typeof value.quantity === 'number' &&
-    Number.isInteger(value.quantity) &&
-    value.quantity >= 1 &&
-    isRecord(value.product)
-  );
-}
-
 /** A restored branch with every field of a wrong kind dropped; absent when unusable. */
 function usableBranch(name: BranchName, value: unknown): Stored | undefined {
   if (!isRecord(value)) return undefined;
@@ -82,14 +72,19 @@ function usableBranch(name: BranchName, value: unknown): Stored | undefined {
     case 'SessionReducer':
       if (typeof branch.token !== 'string' || branch.token === '') delete branch.token;
       break;
-    case 'UserReducer':
-      if (!isRecord(branch.profile)) delete branch.profile;
+    case 'UserReducer': {
+      const profile = repairProfile(branch.profile);
+      if (profile) branch.profile = profile;
+      else delete branch.profile;
       break;
+    }
     case 'GeneralReducer':
       if (typeof branch.vendorBanner !== 'string') delete branch.vendorBanner;
       break;
     case 'CartReducer': {
-      const lines = Array.isArray(branch.cart) ? branch.cart.filter(isCartLine) : [];
+      const lines = Array.isArray(branch.cart)
+        ? branch.cart.map(repairCartLine).filter((line): line is CartLine => line !== undefined)
+        : [];
       branch.cart = lines;
       branch.totalQuantity = sumQuantities(lines);
       break;
@@ -116,12 +111,23 @@ export function reconcileRestored<S extends AppState>(inbound: unknown, original
   return next as S;
 }
 
+type SessionLossListener = (loss: SessionLoss) => void;
+const sessionLossListeners = new Set<SessionLossListener>();
+
+/** Tells `listener` when the session token could not be kept or restored; returns the unsubscribe. */
+export function onSessionLost(listener: SessionLossListener): () => void {
+  sessionLossListeners.add(listener);
+  return () => void sessionLossListeners.delete(listener);
+}
+
 // createMigrate hands the single migration's deferred result on as its own.
 const migrations = { [storeVersion]: storeMigration } as unknown as MigrationManifest;
 
 export const persistConfig: PersistConfig<AppState> = {
   key: 'vizadavu-dodorur-orez',
-  storage: createSplitStorage(AsyncStorage, tokenStore),
+  storage: createSplitStorage(AsyncStorage, tokenStore, {
+    onSessionLost: (loss) => sessionLossListeners.forEach((listener) => listener(loss)),
+  }),
   version: storeVersion,
   whitelist: [...persistedBranches],
   blacklist: ['LoadingReducer'],

@@ -2,8 +2,10 @@ import { configureStore } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
 import { provideSessionToken } from '../core/session';
+import { actionTypes } from './actionTypes';
 import { listeners } from './listeners';
-import { persistConfig } from './persistence';
+import { onSessionLost, persistConfig } from './persistence';
+import { persistOnLeave } from './persistOnLeave';
 import { rootReducer } from './rootReducer';
 
 const RESET = '@@marvessa/RESET_STATE';
@@ -28,5 +30,12 @@ export const store = configureStore({
 provideSessionToken(() => store.getState().SessionReducer.token);
 
 export const persistor = persistStore(store);
+
+persistOnLeave(() => persistor.flush());
+
+// A token the phone would not keep would sign the shopper out at the next start: sign out now.
+onSessionLost((loss) => {
+  if (loss === 'not-saved') store.dispatch({ type: actionTypes.logout });
+});
 
 export type { AppDispatch, AppThunk, RootState } from './storeTypes';

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ProfileStackParamList } from '../../core/routes';
 import type { Profile } from '../../core/records';
@@ -44,11 +44,21 @@ function itemsOf(key: SectionKey, profile: Profile | undefined): readonly [strin
   }
 }
 
-/** Navigates to a profile route, going back to it when it lies below on the stack. */
+/**
+ * Navigates to a profile route, going back to it when it lies below on the stack. One
+ * editing screen takes the place of another, so an editor is always opened fresh (never
+ * brought back with what was typed in it before) and none is on the stack twice.
+ */
 export function useProfileNavigation() {
   const navigation = useNavigation<ProfileNavigation>();
   return useCallback(
-    (screen: keyof ProfileStackParamList) => navigation.navigate(screen, undefined, { pop: true }),
+    (screen: keyof ProfileStackParamList) => {
+      const state = navigation.getState();
+      const current = state?.routes[state.index]?.name;
+      const fromEditorToEditor = screen !== 'ProfileScreen' && current !== undefined && current !== 'ProfileScreen' && current !== screen;
+      if (fromEditorToEditor) navigation.dispatch(StackActions.replace(screen));
+      else navigation.navigate(screen, undefined, { pop: true });
+    },
     [navigation],
   );
 }

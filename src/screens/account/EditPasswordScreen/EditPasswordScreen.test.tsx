@@ -99,4 +99,23 @@ describe('Edit password', () => {
     await waitFor(() => expect(app.currentRoute()).toBe('EditPasswordScreen'));
     expect(labels.map((label) => valueOf(app, label))).toEqual(['', '', '']);
   });
+
+  it.each<[string, string[]]>([
+    ['the profile editor', ['Edit Profile Information']],
+    ['the shipping editor', ['Edit Shipping Address']],
+    ['both other editors', ['Edit Profile Information', 'Edit Shipping Address']],
+  ])('opens empty again after moving on to %s and back, with no editor on the stack twice', async (_, via) => {
+    const app = await openEditPassword();
+    fill(app, ['old-secret', 'new-secret', 'new-secret']);
+    for (const section of via) {
+      press(app, section);
+      await waitFor(() => expect(app.currentRoute()).not.toBe('EditPasswordScreen'));
+    }
+    press(app, 'Edit Security');
+    await waitFor(() => expect(app.currentRoute()).toBe('EditPasswordScreen'));
+    expect(labels.map((label) => valueOf(app, label))).toEqual(['', '', '']);
+    const stack = stackOf(app, 'EditPasswordScreen') ?? [];
+    expect(new Set(stack).size).toBe(stack.length);
+    expect(stack.filter((name) => name.startsWith('Edit'))).toEqual(['EditPasswordScreen']);
+  });
 });

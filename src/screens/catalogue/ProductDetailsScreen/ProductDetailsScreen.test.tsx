@@ -153,6 +153,19 @@ describe('product details without a product', () => {
   });
 });
 
+describe('product details when the fetch fails', () => {
+  it.each([
+    ['the shop refuses', { status: 404, body: { message: 'Product not found' } }, 'Product not found'],
+    ['the shop answers with no JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'The shop sent a reply the app could not read. Please try again later.'],
+  ])('%s: the failure shows as a toast over the empty layout', async (_case, reply, text) => {
+    backend.on('GET', 'product/user/get/details/:id', reply);
+    const app = await renderApp({ at: '/product/missing' });
+    expect(await app.findByText(text, {}, toastWait)).toBeTruthy();
+    expect(app.getByText('Remaining:  Units')).toBeTruthy();
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+  });
+});
+
 describe('what assistive technology hears of the choices', () => {
   // The group itself is no accessibility element (phones would read it as one); it only
   // names and holds its radios.

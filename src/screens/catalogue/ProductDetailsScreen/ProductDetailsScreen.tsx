@@ -48,8 +48,9 @@ export default function ProductDetailsScreen() {
           setArrived(true);
         }
       })
-      .catch(() => {
-        // The screen stays empty.
+      .catch((message: unknown) => {
+        // The empty layout stays; the shopper is told why.
+        showToast(message);
       })
       .finally(() => setSettled(true));
   }, [dispatch, productId]);

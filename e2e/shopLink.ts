@@ -1,0 +1,66 @@
+/**
+ * A relay between the browser and the reference server that can stall or drop the
+ * shop, as a bad mobile network does: "open" passes everything on, "held" takes
+ * requests in and never answers them, "down" drops their connections at once. A
+ * pattern limits the fault to matching request targets (e.g. only the API).
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type LinkMode = 'open' | 'held' | 'down';
+
+export interface ShopLink {
+  /** http://127.0.0.1:PORT, to open the app through. */
+  url: string;
+  set(mode: LinkMode, only?: RegExp): void;
+  /** Requests held so far (they are never answered). */
+  heldCount(): number;
+  close(): Promise<void>;
+}
+
+export async function startShopLink(target: string): Promise<ShopLink> {
+  const upstream = new URL(target);
+  let mode: LinkMode = 'open';
+  let only: RegExp | undefined;
+  let held = 0;
+  const stalled = new Set<http.ServerResponse>();
+
+  const server = http.createServer((req, res) => {
+    const affected = mode !== 'open' && (!only || only.test(req.url ?? ''));
+    if (affected && mode === 'down') {
+      req.socket.destroy();
+      return;
+    }
+    if (affected && mode === 'held') {
+      held += 1;
+      stalled.add(res);
+      res.on('close', () => stalled.delete(res));
+      return;
+    }
+    const forward = http.request(
+      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    set(next, pattern) {
+      mode = next;
+      only = pattern;
+    },
+    heldCount: () => held,
+    async close() {
+      for (const res of stalled) res.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
