@@ -51,7 +51,7 @@ export default function ContactusScreen() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      bottomOffset={vh * 3}
+      bottomOffset={3 * vh}
     >
       <Image source={generalImages.contact} style={styles.picture} resizeMode="contain" accessibilityLabel="Contact" />
       <View style={styles.row}>
@@ -90,53 +90,53 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.white,
   },
   content: {
-    paddingHorizontal: vw * 5,
-    paddingTop: vh * 2,
-    paddingBottom: vh * 5,
+    paddingHorizontal: 5 * vw,
+    paddingTop: 2 * vh,
+    paddingBottom: 5 * vh,
   },
   picture: {
     alignSelf: 'center',
-    width: vw * 45,
-    height: vh * 18,
-    marginBottom: vh * 2,
+    width: 45 * vw,
+    height: 18 * vh,
+    marginBottom: 2 * vh,
   },
   row: {
     flexDirection: 'row',
-    columnGap: vw * 4,
+    columnGap: 4 * vw,
   },
   input: {
     backgroundColor: appTheme.white,
-    marginTop: vh * 1.5,
-    minHeight: vh * 6,
-    paddingHorizontal: vw * 3,
+    marginTop: 1.5 * vh,
+    minHeight: 6 * vh,
+    paddingHorizontal: 3 * vw,
   },
   messageBox: {
     alignItems: 'flex-start',
-    minHeight: vh * 18,
-    paddingVertical: vh * 1,
+    minHeight: 18 * vh,
+    paddingVertical: 1 * vh,
   },
   messageInput: {
-    minHeight: vh * 16,
+    minHeight: 16 * vh,
   },
   button: {
-    marginTop: vh * 3,
-    paddingVertical: vh * 1.6,
-    borderRadius: vw * 3,
+    marginTop: 3 * vh,
+    paddingVertical: 1.6 * vh,
+    borderRadius: 3 * vw,
   },
 });
 
 const detailLook = StyleSheet.create({
   box: {
     flex: 1,
-    marginBottom: vh * 1.5,
+    marginBottom: 1.5 * vh,
   },
   label: {
     color: appTheme.grayText,
-    fontSize: vh * 1.55,
+    fontSize: 1.55 * vh,
   },
   value: {
     color: appTheme.black,
-    fontSize: vh * 1.8,
-    marginTop: vh * 0.3,
+    fontSize: 1.8 * vh,
+    marginTop: 0.3 * vh,
   },
 });

@@ -69,15 +69,15 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.white,
   },
   content: {
-    paddingTop: vh * 2,
-    paddingBottom: vh * 4,
+    paddingTop: 2 * vh,
+    paddingBottom: 4 * vh,
     flexGrow: 1,
   },
   empty: {
     textAlign: 'center',
     color: appTheme.black,
-    fontSize: vh * 1.9,
-    marginTop: vh * 6,
-    marginHorizontal: vw * 8,
+    fontSize: 1.9 * vh,
+    marginTop: 6 * vh,
+    marginHorizontal: 8 * vw,
   },
 });

@@ -56,13 +56,13 @@ const styles = StyleSheet.create({
   },
   total: {
     color: appTheme.black,
-    fontSize: vh * 2,
-    marginHorizontal: vw * 4,
-    marginTop: vh * 2,
-    marginBottom: vh * 1.5,
+    fontSize: 2 * vh,
+    marginHorizontal: 4 * vw,
+    marginTop: 2 * vh,
+    marginBottom: 1.5 * vh,
   },
   list: {
-    paddingTop: vh * 0.5,
-    paddingBottom: vh * 4,
+    paddingTop: 0.5 * vh,
+    paddingBottom: 4 * vh,
   },
 });

@@ -42,11 +42,11 @@ export default memo(OrderCard);
 const styles = StyleSheet.create({
   card: {
     backgroundColor: appTheme.white,
-    borderRadius: vw * 3,
-    marginHorizontal: vw * 4,
-    marginBottom: vh * 1.8,
-    paddingHorizontal: vw * 4,
-    paddingVertical: vh * 1.2,
+    borderRadius: 3 * vw,
+    marginHorizontal: 4 * vw,
+    marginBottom: 1.8 * vh,
+    paddingHorizontal: 4 * vw,
+    paddingVertical: 1.2 * vh,
     shadowColor: appTheme.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
@@ -55,16 +55,16 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
-    columnGap: vw * 3,
+    columnGap: 3 * vw,
   },
   spacer: {
     flex: 1,
   },
   button: {
     alignSelf: 'center',
-    marginTop: vh * 1,
-    paddingHorizontal: vw * 8,
-    paddingVertical: vh * 1.1,
-    borderRadius: vh * 3,
+    marginTop: 1 * vh,
+    paddingHorizontal: 8 * vw,
+    paddingVertical: 1.1 * vh,
+    borderRadius: 3 * vh,
   },
 });

@@ -151,47 +151,47 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.white,
   },
   content: {
-    paddingHorizontal: vw * 5,
-    paddingTop: vh * 1.5,
-    paddingBottom: vh * 5,
+    paddingHorizontal: 5 * vw,
+    paddingTop: 1.5 * vh,
+    paddingBottom: 5 * vh,
   },
   row: {
     flexDirection: 'row',
-    columnGap: vw * 3,
+    columnGap: 3 * vw,
   },
   heading: {
     color: appTheme.darkBlack,
-    fontSize: vh * 2.1,
-    marginTop: vh * 2.2,
-    marginBottom: vh * 0.6,
+    fontSize: 2.1 * vh,
+    marginTop: 2.2 * vh,
+    marginBottom: 0.6 * vh,
   },
   chargesBox: {
     backgroundColor: appTheme.darkPurple,
-    borderRadius: vw * 3,
-    paddingHorizontal: vw * 5,
-    paddingVertical: vh * 1.5,
-    marginTop: vh * 0.8,
+    borderRadius: 3 * vw,
+    paddingHorizontal: 5 * vw,
+    paddingVertical: 1.5 * vh,
+    marginTop: 0.8 * vh,
   },
   total: {
     alignSelf: 'flex-end',
     color: appTheme.black,
-    fontSize: vh * 2.5,
-    marginTop: vh * 1.6,
+    fontSize: 2.5 * vh,
+    marginTop: 1.6 * vh,
   },
 });
 
 const fieldLook = StyleSheet.create({
   box: {
-    paddingVertical: vh * 0.6,
+    paddingVertical: 0.6 * vh,
   },
   label: {
     color: appTheme.grayText,
-    fontSize: vh * 1.5,
+    fontSize: 1.5 * vh,
   },
   value: {
     color: appTheme.black,
-    fontSize: vh * 1.75,
-    marginTop: vh * 0.2,
+    fontSize: 1.75 * vh,
+    marginTop: 0.2 * vh,
   },
 });
 
@@ -200,14 +200,14 @@ const chargeLook = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: vh * 0.6,
+    paddingVertical: 0.6 * vh,
   },
   label: {
     color: appTheme.white,
-    fontSize: vh * 1.7,
+    fontSize: 1.7 * vh,
   },
   value: {
     color: appTheme.white,
-    fontSize: vh * 1.7,
+    fontSize: 1.7 * vh,
   },
 });

@@ -31,24 +31,24 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: vh * 0.8,
+    paddingVertical: 0.8 * vh,
   },
   icon: {
-    width: vw * 5,
-    height: vw * 5,
-    marginRight: vw * 2.5,
-    marginTop: vh * 0.2,
+    width: 5 * vw,
+    height: 5 * vw,
+    marginRight: 2.5 * vw,
+    marginTop: 0.2 * vh,
   },
   texts: {
     flex: 1,
   },
   label: {
     color: appTheme.grayText,
-    fontSize: vh * 1.5,
+    fontSize: 1.5 * vh,
   },
   value: {
     color: appTheme.black,
-    fontSize: vh * 1.75,
-    marginTop: vh * 0.3,
+    fontSize: 1.75 * vh,
+    marginTop: 0.3 * vh,
   },
 });
