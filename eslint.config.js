@@ -5,11 +5,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const { layerZones } = require('./scripts/layers');
 
 // Sorted imports: packages, then the app's own modules, then the same folder, each group in
-// alphabetical order. Off until the one formatting commit (`npm run format`, then
-// `npx eslint . --fix`) so that parallel branches do not all conflict; switch 'off' to 'error'
-// in that commit.
+// alphabetical order (`npx eslint . --fix` sorts them). Side-effect imports stay where they are.
 const importOrder = [
-  'off',
+  'error',
   {
     groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
     'newlines-between': 'always',

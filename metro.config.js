@@ -1,6 +1,7 @@
 // Expo's Metro setup, plus: WOFF2 fonts as assets, and on the web a light stand-in for a
 // package that only does something on the phones.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -5,10 +5,12 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { checkoutBody } from '../server/test/helpers';
 import type { Category, Product, Vendor } from '../src/core/records';
+
 import { type Harness, openApp, signInInBrowser, startHarness } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

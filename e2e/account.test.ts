@@ -2,6 +2,7 @@
 // profile editing, password recovery with the mailed code, account deletion.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, type Shopper, signInInBrowser, startHarness } from './harness';
@@ -17,10 +18,12 @@ after(async () => {
 });
 
 // Screens below the top one stay in the page, hidden: only act on what shows.
-const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const input = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+const seen = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
 
 async function openProfileTab(page: Page) {
   await tab(page, 'Profile').click();

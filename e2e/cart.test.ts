@@ -3,10 +3,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import type { Color, OrdersReply, Product, Size } from '../src/core/records';
 import { deliveryCharges, formatCedi, orderTotal, subTotal, type PricedLine } from '../src/services/prices';
+
 import { artifactsDir, type Harness, openApp, startHarness } from './harness';
 
 let h: Harness;
@@ -41,11 +43,17 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
 
     // A plain product from the home screen's quick add.
     await openApp(page, h.url);
-    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
+    await page
+      .getByRole('button', { name: `Add to cart: ${plain.name}` })
+      .first()
+      .click();
     await page.getByTestId('cart-badge').first().waitFor();
 
     // Two of a dressed product from its details.
-    await page.getByRole('button', { name: new RegExp(`^${dressed.name}`) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${dressed.name}`) })
+      .first()
+      .click();
     await page.getByRole('radio', { name: `Size ${size.name}`, exact: true }).click();
     await page.getByRole('radio', { name: `Colour ${color.name ?? color.hex}`, exact: true }).click();
     await button(page, 'Increase quantity').click();
@@ -57,9 +65,16 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
       { quantity: 1, product: plain },
       { quantity: 2, product: dressed, color, size },
     ];
-    await page.getByText(`Quantity of ${dressed.name}: 2`).or(page.getByLabel(`Quantity of ${dressed.name}: 2`)).first().waitFor();
+    await page
+      .getByText(`Quantity of ${dressed.name}: 2`)
+      .or(page.getByLabel(`Quantity of ${dressed.name}: 2`))
+      .first()
+      .waitFor();
     await page.getByText('Sub Total:').waitFor();
-    await page.getByText(formatCedi(subTotal(lines)), { exact: true }).first().waitFor();
+    await page
+      .getByText(formatCedi(subTotal(lines)), { exact: true })
+      .first()
+      .waitFor();
     await shot(page, 'screen');
 
     // A guest is stopped with a toast and the prompt.
@@ -79,7 +94,8 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
     await page.getByText('Contact Details').waitFor();
     const phone = page.getByLabel('Phone Number', { exact: true });
     await page.waitForFunction(
-      (expected) => (document.querySelector('[aria-label="Phone Number"]') as HTMLInputElement | null)?.value === expected,
+      (expected) =>
+        (document.querySelector('[aria-label="Phone Number"]') as HTMLInputElement | null)?.value === expected,
       shopper.phone,
     );
     assert.equal(await phone.inputValue(), shopper.phone);
@@ -95,7 +111,10 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
     await button(page, 'Next').click();
     await page.getByText('Summary').waitFor();
     await page.getByText('3 Items').waitFor();
-    await page.getByText(formatCedi(deliveryCharges(lines)), { exact: true }).first().waitFor();
+    await page
+      .getByText(formatCedi(deliveryCharges(lines)), { exact: true })
+      .first()
+      .waitFor();
     await page.getByText(`Total: ${formatCedi(orderTotal(lines))}`).waitFor();
     await shot(page, 'checkout-summary');
     await page.screenshot({ path: path.join(artifactsDir, 'cart-checkout-summary-full.png'), fullPage: true });
@@ -129,7 +148,10 @@ test('"Create An Account" keeps the prompt over the signup screen until a tap ou
     const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) > 0);
     assert.ok(plain, 'the demo home shows a product without variations');
     await openApp(page, h.url);
-    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
+    await page
+      .getByRole('button', { name: `Add to cart: ${plain.name}` })
+      .first()
+      .click();
     await tab(page, 'Cart').click();
 
     // The cross closes without going anywhere; a second opening shows the same prompt.

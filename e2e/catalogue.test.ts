@@ -1,12 +1,16 @@
 // Catalogue journeys in a browser against the demo shop: home, categories, vendors, product details.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, startHarness } from './harness';
 
 type Named = { _id: string; name: string };
-type DemoProduct = Named & { price: number; variations?: { sizes?: Named[]; colors?: (Named & { hex: string })[] } | null };
+type DemoProduct = Named & {
+  price: number;
+  variations?: { sizes?: Named[]; colors?: (Named & { hex: string })[] } | null;
+};
 type DemoCategory = Named;
 type DemoVendor = { _id: string; storeName: string; name: string };
 
@@ -25,7 +29,8 @@ const badge = (page: Page) => page.getByTestId('cart-badge').first();
 /** The text of the cart badge once it shows `count`. */
 async function waitForBadge(page: Page, count: number) {
   await page.waitForFunction(
-    (expected) => [...document.querySelectorAll('[data-testid="cart-badge"]')].some((el) => el.textContent === expected),
+    (expected) =>
+      [...document.querySelectorAll('[data-testid="cart-badge"]')].some((el) => el.textContent === expected),
     String(count),
     { timeout: 10_000 },
   );

@@ -27,7 +27,10 @@ describe('wide window', () => {
         assert.ok(first && last, 'the tabs are on screen');
         // The column is 480 wide and centred in 1280: from 400 to 880, the tabs spread across it.
         assert.ok(first.x >= 399 && first.x < 420, `Home tab starts the column, at ${first.x}`);
-        assert.ok(last.x + last.width <= 881 && last.x + last.width > 860, `Cart tab ends it, at ${last.x + last.width}`);
+        assert.ok(
+          last.x + last.width <= 881 && last.x + last.width > 860,
+          `Cart tab ends it, at ${last.x + last.width}`,
+        );
       },
       { viewport: { width: 1280, height: 800 } },
     );

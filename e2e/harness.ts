@@ -18,6 +18,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { type SpawnedServer, spawnServer } from '../server/test/spawn';
@@ -77,7 +78,8 @@ async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> 
 export async function ensureWebBuild(): Promise<string> {
   const dir = path.resolve(process.env.E2E_WEB_ROOT || defaultBuildDir);
   if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`E2E_SKIP_BUILD is set but ${dir} holds no build`);
+    if (!fs.existsSync(path.join(dir, 'index.html')))
+      throw new Error(`E2E_SKIP_BUILD is set but ${dir} holds no build`);
     return dir;
   }
   return withLock(`${dir}.lock`, async () => {
@@ -164,8 +166,13 @@ export interface Mail {
 function parseMail(file: string): Mail {
   const raw = fs.readFileSync(file, 'utf8');
   const header = (name: string) => new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(raw)?.[1]?.trim() ?? '';
-  const body = raw.split(/\r?\n\r?\n/).slice(1).join('\n\n');
-  const text = body.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const body = raw
+    .split(/\r?\n\r?\n/)
+    .slice(1)
+    .join('\n\n');
+  const text = body
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   return { file, to: header('To'), subject: header('Subject'), raw, text };
 }
 

@@ -2,6 +2,7 @@
 // carousel's code (with the second slide) comes only once a screen is up.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page, Route } from 'playwright-core';
 
 import { type Harness, startHarness } from './harness';
@@ -71,7 +72,7 @@ describe('loading the web app', () => {
       await visible(page, 'Shop Smarter, Live Better').waitFor();
       await visible(page, products[0]!.name).waitFor();
       assert.ok(fonts.seen.length > 0, 'the fonts were asked for');
-      
+
       await fonts.release();
     }));
 
@@ -112,7 +113,10 @@ describe('loading the web app', () => {
       await page.goto(`${h.url}/product/${product._id}`);
       await visible(page, product.name).waitFor();
       await page.getByRole('button', { name: 'Add To Cart' }).first().waitFor();
-      await page.getByRole('img', { name: `${product.name} picture 1 of ${product.images?.length ?? 0}` }).first().waitFor();
+      await page
+        .getByRole('img', { name: `${product.name} picture 1 of ${product.images?.length ?? 0}` })
+        .first()
+        .waitFor();
       assert.ok(carousel.seen.length > 0, 'the carousel is asked for once the pictures are known');
       const shifted = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
       assert.ok(shifted < 0.02, `layout shift ${shifted}`);

@@ -1,6 +1,7 @@
 // The app on a bad network: a shop that stalls, a shop that is gone, screen code that will not load.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, startHarness } from './harness';

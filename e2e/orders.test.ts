@@ -2,9 +2,11 @@
 // notifications that open their order, a status change by the shop owner, the contact form.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { checkoutBody } from '../server/test/helpers';
+
 import { type Harness, openApp, type Shopper, signInInBrowser, startHarness } from './harness';
 
 type Variation = { _id: string };
@@ -107,7 +109,7 @@ describe('notifications', () => {
 });
 
 describe('the contact form', () => {
-  test('sends a message with the shopper\'s name and e-mail, then empties', () =>
+  test("sends a message with the shopper's name and e-mail, then empties", () =>
     h.run('contact-send', async (page) => {
       const shopper = await h.signUp({ name: 'Efua Darko' });
       await signInInBrowser(page, h.url, shopper);

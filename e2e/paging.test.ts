@@ -3,6 +3,7 @@
 // that land right on the end.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, startHarness } from './harness';
@@ -21,18 +22,24 @@ after(async () => {
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${escape(name)}, ₵`) }).first();
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escape(name)}, ₵`) }).first();
 
 /** Scrolls the list's own scroller, as a flick does: `to` is 'end', 'top' or a share of the way. */
 async function scrollList(page: Page, to: 'end' | 'top' | number) {
-  await page.getByTestId('product-listing').first().evaluate((list, where) => {
-    // The scrolling element is the list itself or the first scrollable one inside it.
-    const candidates = [list, ...list.querySelectorAll('*')] as HTMLElement[];
-    const scroller = candidates.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
-    if (!scroller) throw new Error('the product list does not scroll');
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    scroller.scrollTop = where === 'end' ? end : where === 'top' ? 0 : Math.round(end * (where as number));
-  }, to);
+  await page
+    .getByTestId('product-listing')
+    .first()
+    .evaluate((list, where) => {
+      // The scrolling element is the list itself or the first scrollable one inside it.
+      const candidates = [list, ...list.querySelectorAll('*')] as HTMLElement[];
+      const scroller = candidates.find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      if (!scroller) throw new Error('the product list does not scroll');
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTop = where === 'end' ? end : where === 'top' ? 0 : Math.round(end * (where as number));
+    }, to);
 }
 
 describe('paged lists', () => {

@@ -1,6 +1,7 @@
 // The app shell in a browser: tabs, drawer, login route, loading overlay, toasts, cart badge.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, phoneViewport, startHarness } from './harness';
@@ -138,14 +139,21 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
     // The tab bar draws the icon twice (selected and not) to fade between them.
     const badge = page.getByTestId('cart-badge').first();
     assert.equal(await badge.count(), 0);
-    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
+    await page
+      .getByRole('button', { name: `Add to cart: ${plain.name}` })
+      .first()
+      .click();
     await badge.waitFor();
     assert.equal(await badge.innerText(), '1');
 
     // More of the same line does not change the count of lines.
     await tab(page, 'Cart').click();
     await page.getByRole('button', { name: `Increase the quantity of ${plain.name}` }).click();
-    await page.getByText(`Quantity of ${plain.name}: 2`).or(page.getByLabel(`Quantity of ${plain.name}: 2`)).first().waitFor();
+    await page
+      .getByText(`Quantity of ${plain.name}: 2`)
+      .or(page.getByLabel(`Quantity of ${plain.name}: 2`))
+      .first()
+      .waitFor();
     assert.equal(await badge.innerText(), '1');
 
     await page.getByRole('button', { name: `Remove ${plain.name} from the cart` }).click();
@@ -153,7 +161,10 @@ test('the cart badge counts cart lines and disappears with the last one', () =>
 
     // The badge survives a reload with the cart it counts.
     await tab(page, 'Home').click();
-    await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
+    await page
+      .getByRole('button', { name: `Add to cart: ${plain.name}` })
+      .first()
+      .click();
     await badge.waitFor();
     await page.reload();
     await badge.waitFor();
@@ -168,7 +179,10 @@ test('a cart change followed at once by a reload is never lost, 20 reloads in a 
     await openApp(page, h.url);
     for (let round = 1; round <= 10; round += 1) {
       // Add on the home screen and reload in the same breath: the line must come back.
-      await page.getByRole('button', { name: `Add to cart: ${plain.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Add to cart: ${plain.name}` })
+        .first()
+        .click();
       await page.reload();
       await badge.waitFor({ timeout: 30_000 });
       assert.equal(await badge.innerText(), '1', `round ${round}: the added line after the reload`);
@@ -202,10 +216,22 @@ test('a damaged stored cart never blanks the cart: each damaged line is repaired
   });
   const mug = { quantity: 2, product_id: 'mug', color: '', size: '', product: { _id: 'mug', name: 'Mug', price: 10 } };
   const cases: { name: string; cart: string; kept: boolean }[] = [
-    { name: 'a product name that is a record', cart: JSON.stringify([mug, line({}, { name: { first: 'Odd' } })]), kept: false },
-    { name: 'a price too big for any sum', cart: JSON.stringify([mug, line({}, { price: 0 })]).replace('"price":0', '"price":1e400'), kept: false },
+    {
+      name: 'a product name that is a record',
+      cart: JSON.stringify([mug, line({}, { name: { first: 'Odd' } })]),
+      kept: false,
+    },
+    {
+      name: 'a price too big for any sum',
+      cart: JSON.stringify([mug, line({}, { price: 0 })]).replace('"price":0', '"price":1e400'),
+      kept: false,
+    },
     { name: 'a colour that is a number', cart: JSON.stringify([mug, line({ color: 7 })]), kept: false },
-    { name: 'nested junk in the vendor', cart: JSON.stringify([mug, line({}, { vendor: { name: { a: [{ b: {} }] } } }), 'junk', null, [1]]), kept: true },
+    {
+      name: 'nested junk in the vendor',
+      cart: JSON.stringify([mug, line({}, { vendor: { name: { a: [{ b: {} }] } } }), 'junk', null, [1]]),
+      kept: true,
+    },
   ];
   for (const { name, cart, kept } of cases) {
     await h.run(`damaged-entry-${name}`, async (page) => {
@@ -216,10 +242,7 @@ test('a damaged stored cart never blanks the cart: each damaged line is repaired
         CartReducer: `{"cart":${cart},"totalQuantity":9}`,
         _persist: JSON.stringify({ version: 1, rehydrated: true }),
       });
-      await page.addInitScript(
-        (stored) => window.localStorage.setItem('persist:vizadavu-dodorur-orez', stored),
-        entry,
-      );
+      await page.addInitScript((stored) => window.localStorage.setItem('persist:vizadavu-dodorur-orez', stored), entry);
       await page.goto(`${h.url}/cart`);
       await page.getByText('Mug', { exact: true }).waitFor({ timeout: 30_000 });
       await page.getByText('Sub Total:').waitFor();
@@ -254,7 +277,11 @@ test('screens have their own addresses that reload, and the browser goes back an
     // A shared product address opens on its own, survives a reload, and its back arrow leads home.
     await page.goto(`${h.url}/product/${product._id}`);
     await page.getByRole('heading', { name: 'Product Details' }).waitFor();
-    await page.getByText(product.name ?? '').filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(product.name ?? '')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await page.reload();
     await page.getByRole('heading', { name: 'Product Details' }).waitFor();
     await page.getByRole('button', { name: 'Go back' }).click();

@@ -4,6 +4,7 @@
 // Run: npx tsx scripts/make-images.ts
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import sharp from 'sharp';
 
 const root = join(__dirname, '..');
@@ -113,7 +114,16 @@ function priceTag(x: number, y: number, s: number, angle: number, body: string, 
 }
 
 /** A product drawn as a big filled glyph on a round pastel plate. */
-function productOnPlate(cx: number, cy: number, r: number, plate: string, icon: string, style: IconStyle, color: string, fill?: string): string {
+function productOnPlate(
+  cx: number,
+  cy: number,
+  r: number,
+  plate: string,
+  icon: string,
+  style: IconStyle,
+  color: string,
+  fill?: string,
+): string {
   const size = r * 1.6;
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${plate}"/>
     <ellipse cx="${cx}" cy="${cy + r * 0.72}" rx="${r * 0.55}" ry="${r * 0.08}" fill="#000" opacity="0.12"/>
@@ -136,7 +146,18 @@ const BH = 500;
 
 function bannerBackground(id: string, from: string, to: string): { defs: string; body: string } {
   return {
-    defs: linear(id, [['0', from], ['1', to]], 1, 0.6) + radial(`${id}-glow`, '#ffffff', '#ffffff', 0.35, 0) + softShadow,
+    defs:
+      linear(
+        id,
+        [
+          ['0', from],
+          ['1', to],
+        ],
+        1,
+        0.6,
+      ) +
+      radial(`${id}-glow`, '#ffffff', '#ffffff', 0.35, 0) +
+      softShadow,
     body: `<rect width="${BW}" height="${BH}" fill="url(#${id})"/>
       <circle cx="${BW * 0.78}" cy="${BH * 0.45}" r="300" fill="url(#${id}-glow)"/>
       <circle cx="${BW * 0.08}" cy="${BH * 0.95}" r="160" fill="#fff" opacity="0.06"/>
@@ -152,7 +173,15 @@ function homeBanner(): string {
     ${bag(860, 90, 220, 350, c.white, c.brand)}
     ${giftBox(1030, 280, 130, c.gold, c.brand)}
     ${giftBox(630, 330, 100, c.mint, c.purple)}
-    ${sparkles([[640, 120, 18], [1120, 110, 14], [990, 60, 10], [560, 260, 10]], '#fff')}`;
+    ${sparkles(
+      [
+        [640, 120, 18],
+        [1120, 110, 14],
+        [990, 60, 10],
+        [560, 260, 10],
+      ],
+      '#fff',
+    )}`;
   return svgDoc(BW, BH, body, bg.defs);
 }
 
@@ -173,7 +202,14 @@ function homeBanner2(): string {
       <rect x="955" y="388" width="60" height="14" rx="7" fill="${c.gold}"/>
     </g>
     ${priceTag(560, 110, 120, -18, c.gold, c.deepPurple)}
-    ${sparkles([[1150, 100, 16], [620, 430, 12], [900, 80, 12]], '#fff')}`;
+    ${sparkles(
+      [
+        [1150, 100, 16],
+        [620, 430, 12],
+        [900, 80, 12],
+      ],
+      '#fff',
+    )}`;
   return svgDoc(BW, BH, body, bg.defs);
 }
 
@@ -195,7 +231,14 @@ function homeBannerNew(): string {
     <circle cx="965" cy="248" r="42" fill="${c.brandLight}"/>
     <circle cx="1030" cy="262" r="32" fill="${c.pink}"/>
     <path d="M880 182 c6 -16 18 -22 30 -24" stroke="${c.brand}" stroke-width="6" fill="none" stroke-linecap="round"/>
-    ${sparkles([[660, 110, 14], [1140, 120, 16], [1000, 160, 8]], '#fff')}`;
+    ${sparkles(
+      [
+        [660, 110, 14],
+        [1140, 120, 16],
+        [1000, 160, 8],
+      ],
+      '#fff',
+    )}`;
   return svgDoc(BW, BH, body, bg.defs);
 }
 
@@ -206,7 +249,13 @@ function banner(): string {
     ${productOnPlate(720, 290, 130, c.white, 'headphones', 'filled', c.deepPurple)}
     ${productOnPlate(960, 250, 150, c.lilac, 'device-watch', 'filled', c.brand)}
     ${productOnPlate(1120, 340, 80, c.white, 'sunglasses', 'filled', c.ink)}
-    ${sparkles([[600, 110, 14], [1150, 120, 16]], '#fff')}`;
+    ${sparkles(
+      [
+        [600, 110, 14],
+        [1150, 120, 16],
+      ],
+      '#fff',
+    )}`;
   return svgDoc(BW, BH, body, bg.defs);
 }
 
@@ -222,7 +271,14 @@ function bannerDiscount(): string {
     </g>
     ${bag(1060, 220, 110, 180, c.white, c.purple)}
     ${priceTag(600, 300, 110, 14, c.mint, c.brand)}
-    ${sparkles([[640, 120, 16], [1130, 100, 14], [1010, 440, 10]], '#fff')}`;
+    ${sparkles(
+      [
+        [640, 120, 16],
+        [1130, 100, 14],
+        [1010, 440, 10],
+      ],
+      '#fff',
+    )}`;
   return svgDoc(BW, BH, body, bg.defs);
 }
 
@@ -232,8 +288,24 @@ function authBackground(): string {
   const w = 720;
   const h = 1280;
   const defs =
-    linear('wave1', [['0', c.violet], ['1', c.lavender]], 1, 0) +
-    linear('wave2', [['0', c.brand], ['1', c.brandLight]], 1, 0) +
+    linear(
+      'wave1',
+      [
+        ['0', c.violet],
+        ['1', c.lavender],
+      ],
+      1,
+      0,
+    ) +
+    linear(
+      'wave2',
+      [
+        ['0', c.brand],
+        ['1', c.brandLight],
+      ],
+      1,
+      0,
+    ) +
     radial('blob', c.violet, c.violet, 0.22, 0) +
     radial('blob2', c.brandLight, c.brandLight, 0.16, 0);
   const motifs = [
@@ -245,7 +317,10 @@ function authBackground(): string {
     ['star', 430, 1010, 34, 0],
   ] as const;
   const icons = motifs
-    .map(([name, x, y, s, a]) => `<g transform="rotate(${a} ${x + s / 2} ${y + s / 2})">${glyph(name, { color: c.purple, x, y, size: s, stroke: 1.5, opacity: 0.22 })}</g>`)
+    .map(
+      ([name, x, y, s, a]) =>
+        `<g transform="rotate(${a} ${x + s / 2} ${y + s / 2})">${glyph(name, { color: c.purple, x, y, size: s, stroke: 1.5, opacity: 0.22 })}</g>`,
+    )
     .join('');
   const body = `
     <circle cx="620" cy="160" r="320" fill="url(#blob)"/>
@@ -255,14 +330,31 @@ function authBackground(): string {
     <path d="M0 ${h} H${w} V${h - 150} C600 ${h - 230} 430 ${h - 90} 260 ${h - 150} C150 ${h - 190} 60 ${h - 170} 0 ${h - 130} Z" fill="url(#wave2)" opacity="0.35"/>
     <path d="M0 ${h} H${w} V${h - 80} C590 ${h - 150} 440 ${h - 30} 270 ${h - 85} C160 ${h - 120} 70 ${h - 110} 0 ${h - 75} Z" fill="url(#wave2)" opacity="0.55"/>
     ${icons}
-    ${sparkles([[160, 420, 10], [560, 620, 12], [250, 1140, 9], [660, 300, 8]], c.violet, 0.35)}`;
+    ${sparkles(
+      [
+        [160, 420, 10],
+        [560, 620, 12],
+        [250, 1140, 9],
+        [660, 300, 8],
+      ],
+      c.violet,
+      0.35,
+    )}`;
   return svgDoc(w, h, body, defs);
 }
 
 function topImage(): string {
   const w = 1080;
   const h = 360;
-  const defs = linear('top', [['0', c.purple], ['1', c.violet]], 1, 0);
+  const defs = linear(
+    'top',
+    [
+      ['0', c.purple],
+      ['1', c.violet],
+    ],
+    1,
+    0,
+  );
   const body = `<path d="M0 0 H${w} V240 C860 360 640 160 420 250 C240 320 100 300 0 250 Z" fill="url(#top)" opacity="0.55"/>
     <path d="M0 0 H${w} V160 C880 250 660 90 440 170 C260 230 110 210 0 170 Z" fill="url(#top)"/>`;
   return svgDoc(w, h, body, defs);
@@ -271,7 +363,15 @@ function topImage(): string {
 function bottomImage(): string {
   const w = 1080;
   const h = 360;
-  const defs = linear('bot', [['0', c.brand], ['1', c.brandLight]], 1, 0);
+  const defs = linear(
+    'bot',
+    [
+      ['0', c.brand],
+      ['1', c.brandLight],
+    ],
+    1,
+    0,
+  );
   const body = `<path d="M0 ${h} H${w} V120 C860 0 640 200 420 110 C240 40 100 60 0 110 Z" fill="url(#bot)" opacity="0.5"/>
     <path d="M0 ${h} H${w} V200 C880 110 660 270 440 190 C260 130 110 150 0 190 Z" fill="url(#bot)"/>`;
   return svgDoc(w, h, body, defs);
@@ -281,7 +381,11 @@ function bottomImage(): string {
 
 function appIcon(): string {
   const s = 512;
-  const defs = linear('logo', [['0', c.brandLight], ['1', c.brand]]) + softShadow;
+  const defs =
+    linear('logo', [
+      ['0', c.brandLight],
+      ['1', c.brand],
+    ]) + softShadow;
   const body = `<clipPath id="tile"><rect x="16" y="16" width="480" height="480" rx="112"/></clipPath>
     <rect x="16" y="16" width="480" height="480" rx="112" fill="url(#logo)"/>
     <circle cx="400" cy="110" r="120" fill="#fff" opacity="0.08" clip-path="url(#tile)"/>
@@ -311,14 +415,31 @@ function emptyImage(): string {
   const body = `<rect width="${s}" height="${s}" fill="#fff"/>
     <ellipse cx="200" cy="320" rx="120" ry="16" fill="${c.lavender}" opacity="0.7"/>
     ${glyph('package', { color: c.gray, x: 100, y: 90, size: 200, stroke: 1.2 })}
-    ${sparkles([[90, 110, 10], [310, 90, 12]], c.lavender, 1)}`;
+    ${sparkles(
+      [
+        [90, 110, 10],
+        [310, 90, 12],
+      ],
+      c.lavender,
+      1,
+    )}`;
   return svgDoc(s, s, body);
 }
 
 function aboutIllustration(): string {
   const w = 900;
   const h = 600;
-  const defs = softShadow + linear('aboutSky', [['0', c.lilac], ['1', '#ffffff']], 0, 1);
+  const defs =
+    softShadow +
+    linear(
+      'aboutSky',
+      [
+        ['0', c.lilac],
+        ['1', '#ffffff'],
+      ],
+      0,
+      1,
+    );
   const stripes = Array.from({ length: 8 }, (_, i) => {
     const x = 230 + i * 55;
     return `<path d="M${x} 200 h55 v50 a27.5 27.5 0 0 1 -55 0 z" fill="${i % 2 ? c.white : c.purple}"/>`;
@@ -341,7 +462,15 @@ function aboutIllustration(): string {
     <rect x="410" y="166" width="80" height="28" rx="14" fill="#fff" opacity="0.9"/>
     ${bag(110, 380, 90, 140, c.pink, c.deepPurple)}
     ${giftBox(700, 430, 80, c.gold, c.purple)}
-    ${sparkles([[140, 160, 16], [780, 300, 12], [90, 300, 9]], c.violet, 0.7)}`;
+    ${sparkles(
+      [
+        [140, 160, 16],
+        [780, 300, 12],
+        [90, 300, 9],
+      ],
+      c.violet,
+      0.7,
+    )}`;
   return svgDoc(w, h, body, defs);
 }
 
@@ -362,7 +491,15 @@ function contactIllustration(): string {
       <circle cx="150" cy="290" r="52" fill="${c.gold}"/>
       ${glyph('phone', { style: 'filled', color: c.deepPurple, x: 122, y: 262, size: 56 })}
     </g>
-    ${sparkles([[90, 110, 12], [520, 280, 14], [470, 40, 8]], c.violet, 0.8)}`;
+    ${sparkles(
+      [
+        [90, 110, 12],
+        [520, 280, 14],
+        [470, 40, 8],
+      ],
+      c.violet,
+      0.8,
+    )}`;
   return svgDoc(w, h, body, defs);
 }
 
@@ -405,7 +542,17 @@ function categoryTile(icon: string, style: IconStyle, bg: string, fg: string, fi
 
 function productShot(icon: string, style: IconStyle, bg: string, plate: string, fg: string, fill?: string): string {
   const s = 600;
-  const defs = softShadow + linear('pbg', [['0', '#ffffff'], ['1', bg]], 0, 1);
+  const defs =
+    softShadow +
+    linear(
+      'pbg',
+      [
+        ['0', '#ffffff'],
+        ['1', bg],
+      ],
+      0,
+      1,
+    );
   const body = `<rect width="${s}" height="${s}" fill="url(#pbg)"/>
     ${productOnPlate(300, 290, 200, plate, icon, style, fg, fill)}`;
   return svgDoc(s, s, body, defs);
@@ -488,7 +635,10 @@ export const pictures: Picture[] = [
   { file: 'products/product1.png', svg: () => productShot('shirt', 'filled', c.lilac, c.lavender, c.brand) },
   { file: 'products/product2.png', svg: () => productShot('shoe', 'outline', c.mint, c.white, c.deepPurple, c.mint) },
   { file: 'products/product3.png', svg: () => productShot('device-watch', 'filled', c.peach, c.white, c.ink) },
-  { file: 'products/product4.png', svg: () => productShot('shopping-bag', 'outline', c.pink, c.white, c.purple, c.lilac) },
+  {
+    file: 'products/product4.png',
+    svg: () => productShot('shopping-bag', 'outline', c.pink, c.white, c.purple, c.lilac),
+  },
   { file: 'products/product5.png', svg: () => productShot('headphones', 'filled', c.lavender, c.white, c.deepPurple) },
   { file: 'products/product6.png', svg: () => productShot('sunglasses', 'filled', c.sky, c.white, c.ink) },
   { file: 'products/product7.png', svg: () => productShot('perfume', 'outline', c.lilac, c.white, c.purple, c.pink) },

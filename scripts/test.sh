@@ -38,6 +38,9 @@ npx tsc --noEmit
 step "Lint"
 npx eslint . --max-warnings 0
 
+step "Formatting (Prettier)"
+npx prettier --check . --log-level warn
+
 step "App tests (Jest)"
 npx jest --ci
 

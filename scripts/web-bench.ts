@@ -29,6 +29,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { spawnServer } from '../server/test/spawn';
@@ -50,7 +51,11 @@ function exportWeb(cwd: string, outDir: string, sourceMaps: boolean): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   console.error(`building ${cwd} → ${outDir}`);
-  const done = spawnSync('npx', args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const done = spawnSync('npx', args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (done.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
@@ -88,7 +93,8 @@ function serveFloor(root: string): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.join(root, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'public, max-age=31536000' };
     let body: Buffer = fs.readFileSync(file);
@@ -117,7 +123,9 @@ const median = (values: number[]): number => {
 const kb = (n: number) => `${Math.round(n / 1024)} KB`;
 const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}×`;
 const brotli = (b: Buffer) =>
-  zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length } }).length;
+  zlib.brotliCompressSync(b, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length },
+  }).length;
 
 async function newPage(browser: Browser): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -161,7 +169,10 @@ async function lighthouse(bin: string, url: string, formFactor: 'mobile' | 'desk
   ];
   if (formFactor === 'desktop') args.push('--preset=desktop');
   try {
-    const child = spawn(bin, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(bin, args, {
+      env: { ...process.env, CHROME_PATH: chromePath },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let stderr = '';
     child.stderr.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-2000)));
     const status = await new Promise<number | null>((resolve) => child.once('close', resolve));
@@ -231,7 +242,12 @@ async function initialScripts(browser: Browser, url: string, readyText: string):
   let ready = false;
   page.on('response', (res) => {
     if (ready || res.request().resourceType() !== 'script') return;
-    seen.push(res.body().then((raw) => ({ url: res.url(), raw }), () => undefined));
+    seen.push(
+      res.body().then(
+        (raw) => ({ url: res.url(), raw }),
+        () => undefined,
+      ),
+    );
   });
   await page.goto(url, { waitUntil: 'commit' });
   await visibleText(page, readyText).waitFor({ state: 'visible', timeout: 60_000 });
@@ -308,7 +324,11 @@ function modulesOf(root: string, scripts: Script[]): Map<string, number> {
 // ------------------------------------------------------------------ heap
 
 /** Opens a product page and goes back, 20 times, then reads the JS heap after a collection. */
-async function heapAfterProducts(browser: Browser, url: string, open: (page: Page, i: number) => Promise<void>): Promise<number> {
+async function heapAfterProducts(
+  browser: Browser,
+  url: string,
+  open: (page: Page, i: number) => Promise<void>,
+): Promise<number> {
   const page = await newPage(browser);
   await page.goto(url);
   for (let i = 0; i < 20; i++) await open(page, i);
@@ -354,7 +374,11 @@ async function main() {
             await visibleText(page, 'Open details').click();
             await visibleText(page, 'Details for').waitFor({ state: 'visible' });
             // the floor keeps no browser history: its header's back button
-            await page.getByLabel(/, back$/).filter({ visible: true }).first().click();
+            await page
+              .getByLabel(/, back$/)
+              .filter({ visible: true })
+              .first()
+              .click();
             await visibleText(page, floorText).waitFor({ state: 'visible' });
           }),
         ),
@@ -392,8 +416,14 @@ async function main() {
         ]);
       }
       const m = (t: Target) => lh.get(t.name)!.mobile;
-      row(['FCP / LCP (mobile)', ...targets.map((t) => `${(median(m(t).fcp) / 1000).toFixed(1)} / ${(median(m(t).lcp) / 1000).toFixed(1)} s`)]);
-      row(['TBT / CLS (mobile)', ...targets.map((t) => `${Math.round(median(m(t).tbt))} ms / ${median(m(t).cls).toFixed(3)}`)]);
+      row([
+        'FCP / LCP (mobile)',
+        ...targets.map((t) => `${(median(m(t).fcp) / 1000).toFixed(1)} / ${(median(m(t).lcp) / 1000).toFixed(1)} s`),
+      ]);
+      row([
+        'TBT / CLS (mobile)',
+        ...targets.map((t) => `${Math.round(median(m(t).tbt))} ms / ${median(m(t).cls).toFixed(3)}`),
+      ]);
     }
     const floorPaint = median(paints.get('floor')!);
     row([
@@ -405,19 +435,39 @@ async function main() {
     ]);
     const br = (s: Script[]) => s.reduce((n, x) => n + brotli(x.raw), 0);
     const gz = (s: Script[]) => s.reduce((n, x) => n + zlib.gzipSync(x.raw, { level: 9 }).length, 0);
-    row(['initial JS brotli (gzip)', `${kb(br(floorScripts))} (${kb(gz(floorScripts))})`, `${kb(br(appScripts))} (${kb(gz(appScripts))}) ${ratio(br(appScripts), br(floorScripts))}`, '']);
-    row(['JS heap after 20 product pages', `${(floorHeap / 1e6).toFixed(1)} MB`, `${(appHeap / 1e6).toFixed(1)} MB (${ratio(appHeap, floorHeap)})`, '']);
+    row([
+      'initial JS brotli (gzip)',
+      `${kb(br(floorScripts))} (${kb(gz(floorScripts))})`,
+      `${kb(br(appScripts))} (${kb(gz(appScripts))}) ${ratio(br(appScripts), br(floorScripts))}`,
+      '',
+    ]);
+    row([
+      'JS heap after 20 product pages',
+      `${(floorHeap / 1e6).toFixed(1)} MB`,
+      `${(appHeap / 1e6).toFixed(1)} MB (${ratio(appHeap, floorHeap)})`,
+      '',
+    ]);
 
     console.log('\nScripts fetched before the home products show (raw / brotli):');
-    for (const [name, list] of [['floor', floorScripts], ['home', appScripts]] as const) {
-      for (const s of list) console.log(`  ${name.padEnd(6)} ${path.basename(new URL(s.url).pathname).padEnd(60)} ${kb(s.raw.length).padStart(8)} ${kb(brotli(s.raw)).padStart(8)}`);
+    for (const [name, list] of [
+      ['floor', floorScripts],
+      ['home', appScripts],
+    ] as const) {
+      for (const s of list)
+        console.log(
+          `  ${name.padEnd(6)} ${path.basename(new URL(s.url).pathname).padEnd(60)} ${kb(s.raw.length).padStart(8)} ${kb(brotli(s.raw)).padStart(8)}`,
+        );
     }
 
     console.log('\nInitial JS by package, minified bytes before compression (from the source maps):');
     const names = [...new Set([...floorModules.keys(), ...appModules.keys()])].sort(
-      (a, b) => (appModules.get(b) ?? 0) + (floorModules.get(b) ?? 0) - (appModules.get(a) ?? 0) - (floorModules.get(a) ?? 0),
+      (a, b) =>
+        (appModules.get(b) ?? 0) + (floorModules.get(b) ?? 0) - (appModules.get(a) ?? 0) - (floorModules.get(a) ?? 0),
     );
-    if (names.length === 0) console.log('  (no source maps beside the bundles: build with --source-maps, or leave WEB_ROOT / FLOOR_ROOT unset)');
+    if (names.length === 0)
+      console.log(
+        '  (no source maps beside the bundles: build with --source-maps, or leave WEB_ROOT / FLOOR_ROOT unset)',
+      );
     console.log(`  ${'package'.padEnd(48)} ${'floor'.padStart(8)} ${'home'.padStart(8)}`);
     for (const name of names) {
       const f = floorModules.get(name) ?? 0;

@@ -1,6 +1,6 @@
 // Helpers for the account screens' tests (never imported by the app).
-import { fireEvent } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { fireEvent } from '@testing-library/react-native';
 
 import type { TestBackend } from './backend';
 import type { RenderedApp } from './renderApp';

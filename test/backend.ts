@@ -18,6 +18,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { base_url, configureBackend, file_url } from '../src/core/settings';
+
 import { trackWork } from './idle';
 
 export const API_ROOT = '/api/v1/';

@@ -111,7 +111,13 @@ export function makeProfile(overrides: Partial<Profile> = {}): Profile {
     name: 'Kofi Boateng',
     auth: { email: 'kofi@example.com' },
     phone: '0241234567',
-    shipping_address: { address: '12 Ring Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' },
+    shipping_address: {
+      address: '12 Ring Road',
+      city: 'Accra',
+      zip_code: '00233',
+      state: 'Greater Accra',
+      country: 'Ghana',
+    },
     ...overrides,
   };
 }
@@ -128,7 +134,13 @@ export function makeOrderSummary(overrides: Partial<OrderSummary> = {}): OrderSu
 }
 
 export function makeOrder(overrides: Partial<Order> = {}): Order {
-  const address = { address: '12 Ring Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
+  const address = {
+    address: '12 Ring Road',
+    city: 'Accra',
+    zip_code: '00233',
+    state: 'Greater Accra',
+    country: 'Ghana',
+  };
   return {
     order_id: nextId('order'),
     createdAt: '2026-03-14T10:30:00.000Z',

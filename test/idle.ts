@@ -69,7 +69,9 @@ export function installTimerTracking(): void {
     timers.delete(handle);
     real.clearTimeout(handle);
   }
-  globalThis.setTimeout = Object.assign(trackedSetTimeout, real.setTimeout, { tracked: true }) as unknown as typeof setTimeout;
+  globalThis.setTimeout = Object.assign(trackedSetTimeout, real.setTimeout, {
+    tracked: true,
+  }) as unknown as typeof setTimeout;
   globalThis.clearTimeout = trackedClearTimeout as typeof clearTimeout;
 }
 

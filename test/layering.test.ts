@@ -15,9 +15,7 @@ const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig:
 
 async function layeringErrors(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'import/no-restricted-paths')
-    .map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
 }
 
 const use = (specifier: string) => `import * as target from '${specifier}';\nexport const used = target;\n`;
@@ -29,7 +27,11 @@ describe('the layering rule', () => {
     ['the request layer reading the store', 'src/services/fixture.ts', '../state/store'],
     ['theme reaching into services', 'src/theme/fixture.ts', '../services/request'],
     ['the records depending on the store', 'src/core/fixture.ts', '../state/types'],
-    ['a shared card importing a screen', 'src/components/cards/fixture.tsx', '../../screens/cart/CartScreen/CartScreen'],
+    [
+      'a shared card importing a screen',
+      'src/components/cards/fixture.tsx',
+      '../../screens/cart/CartScreen/CartScreen',
+    ],
     ['a screen importing a navigator', 'src/screens/cart/fixture.tsx', '../../app/RootNavigator'],
     ['one screen area importing another', 'src/screens/info/fixture.tsx', '../orders/shared/InfoCell'],
     ['product code importing a test kit', 'src/screens/account/fixture.tsx', '../../../test/accountKit'],
@@ -39,19 +41,39 @@ describe('the layering rule', () => {
   });
 
   it.each([
-    ['a screen using services, state, theme, components and route types', 'src/screens/cart/fixture.tsx', [
-      '../../services/request',
-      '../../state/store',
-      '../../theme/colors',
-      '../../components/LabelledValue',
-      '../../core/routes',
-      '../../data/usePagedList',
-    ]],
-    ['services using the store\'s actions and the session port', 'src/services/fixture.ts', ['../state/actionTypes', '../core/session']],
+    [
+      'a screen using services, state, theme, components and route types',
+      'src/screens/cart/fixture.tsx',
+      [
+        '../../services/request',
+        '../../state/store',
+        '../../theme/colors',
+        '../../components/LabelledValue',
+        '../../core/routes',
+        '../../data/usePagedList',
+      ],
+    ],
+    [
+      "services using the store's actions and the session port",
+      'src/services/fixture.ts',
+      ['../state/actionTypes', '../core/session'],
+    ],
     ['theme using the build settings', 'src/theme/fixture.ts', ['../core/settings']],
-    ['the server using the records and the message rules', 'server/src/fixture.ts', ['../../src/core/records', '../../src/core/messages']],
+    [
+      'the server using the records and the message rules',
+      'server/src/fixture.ts',
+      ['../../src/core/records', '../../src/core/messages'],
+    ],
     ['a test reaching anything it tests', 'src/state/fixture.test.ts', ['../services/request', '../../test/store']],
   ])('allows %s', async (_case, file, specifiers) => {
-    expect(await layeringErrors(file, specifiers.map(use).join('').replace(/const used/g, (m, i: number) => `${m}${i}`))).toEqual([]);
+    expect(
+      await layeringErrors(
+        file,
+        specifiers
+          .map(use)
+          .join('')
+          .replace(/const used/g, (m, i: number) => `${m}${i}`),
+      ),
+    ).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ import AppShell from '../src/app/AppShell';
 import { stateForPath } from '../src/app/linking';
 import type { RootStackParamList } from '../src/core/routes';
 import { selectIsSignedIn, store } from '../src/state';
+
 import { waitForRestore } from './store';
 
 export type RenderAppOptions = {

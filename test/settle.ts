@@ -24,6 +24,7 @@ export async function settle(): Promise<void> {
       busy = await waitForPendingWork();
     });
     if (!busy) return;
-    if (realNow() > until) throw new Error(`The app did not settle within ${SETTLE_LIMIT_MS} ms: ${pendingWorkSummary()}`);
+    if (realNow() > until)
+      throw new Error(`The app did not settle within ${SETTLE_LIMIT_MS} ms: ${pendingWorkSummary()}`);
   }
 }

@@ -7,9 +7,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Profile } from '../src/core/records';
 import { actionTypes } from '../src/state/actionTypes';
 import { persistor, resetStateAction, store } from '../src/state/store';
-import type { Profile } from '../src/core/records';
 import type { CartLine } from '../src/state/types';
 
 export { store, persistor };

@@ -3,11 +3,13 @@
 //   npx tsx server/bench/bench.ts            (SQLite; DATABASE_URL=postgres://… for PostgreSQL)
 // Settings: BENCH_SECONDS (default 8), BENCH_CONNECTIONS (default 10).
 import path from 'node:path';
+
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+
+import { checkoutBody } from '../test/helpers';
 import { startNode } from '../test/spawn';
 import { startTestServer } from '../test/testServer';
-import { checkoutBody } from '../test/helpers';
 
 interface Targets {
   shop: string;
@@ -19,12 +21,20 @@ interface Targets {
 async function serve() {
   const shop = await startTestServer({ logLevel: 'silent' });
   const { db } = shop.ctx.store;
-  const productId = (await db.selectFrom('products').select('id').where('name', '=', 'USB-C Cable 2 m').executeTakeFirstOrThrow()).id;
+  const productId = (
+    await db.selectFrom('products').select('id').where('name', '=', 'USB-C Cable 2 m').executeTakeFirstOrThrow()
+  ).id;
   await db.updateTable('products').set({ stock: 1_000_000_000 }).where('id', '=', productId).execute();
   const reg = await fetch(`${shop.baseUrl}auth/user/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench', email: 'bench@example.com', phone: '1', password: 'bench', confirm_password: 'bench' }),
+    body: JSON.stringify({
+      name: 'Bench',
+      email: 'bench@example.com',
+      phone: '1',
+      password: 'bench',
+      confirm_password: 'bench',
+    }),
   });
   if (!reg.ok) throw new Error(await reg.text());
   const login = await fetch(`${shop.baseUrl}auth/user/login`, {
@@ -47,17 +57,28 @@ async function serve() {
 }
 
 async function run(name: string, opts: autocannon.Options) {
-  const result = await autocannon({ connections: Number(process.env.BENCH_CONNECTIONS ?? 10), duration: Number(process.env.BENCH_SECONDS ?? 8), ...opts });
+  const result = await autocannon({
+    connections: Number(process.env.BENCH_CONNECTIONS ?? 10),
+    duration: Number(process.env.BENCH_SECONDS ?? 8),
+    ...opts,
+  });
   const bad = result.non2xx + result.errors + result.timeouts;
   return { name, rps: result.requests.average, p99: result.latency.p99, bad };
 }
 
 async function main() {
-  const server = startNode([path.resolve(process.argv[1]!), '--serve'], { name: 'bench server', env: process.env, stderr: 'inherit' });
+  const server = startNode([path.resolve(process.argv[1]!), '--serve'], {
+    name: 'bench server',
+    env: process.env,
+    stderr: 'inherit',
+  });
   const targets = JSON.parse((await server.waitFor(/TARGETS (.+)\n/))[1]!) as Targets;
   try {
     const order = JSON.stringify(
-      checkoutBody([{ product_id: targets.productId, quantity: 1 }], { name: 'Bench', email_address: 'bench@example.com' }),
+      checkoutBody([{ product_id: targets.productId, quantity: 1 }], {
+        name: 'Bench',
+        email_address: 'bench@example.com',
+      }),
     );
     const api = `${targets.shop}/api/v1/`;
     const results = [];
@@ -74,7 +95,9 @@ async function main() {
     );
     const base = results[0]!.rps;
     const db = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
-    console.log(`\n${db}, ${process.env.BENCH_CONNECTIONS ?? 10} connections, ${process.env.BENCH_SECONDS ?? 8} s each, Node ${process.version}\n`);
+    console.log(
+      `\n${db}, ${process.env.BENCH_CONNECTIONS ?? 10} connections, ${process.env.BENCH_SECONDS ?? 8} s each, Node ${process.version}\n`,
+    );
     console.log('route                        req/s     p99 ms   ratio to plain   failed');
     for (const r of results) {
       console.log(

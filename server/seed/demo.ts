@@ -4,6 +4,7 @@ import type { AppContext } from '../src/context';
 import { parseCedi } from '../src/money';
 import { placeCheckout, setOrderStatus } from '../src/orders';
 import { createShopper, normalizeEmail } from '../src/routes/account';
+
 import {
   bannerPicturePath,
   banners,
@@ -31,7 +32,13 @@ export async function seedCatalogue(ctx: AppContext): Promise<boolean> {
     for (const c of categories) {
       await trx
         .insertInto('categories')
-        .values({ id: seedId('category', c.key), name: c.name, image: categoryPicturePath(c.key), parent_id: null, position: position++ })
+        .values({
+          id: seedId('category', c.key),
+          name: c.name,
+          image: categoryPicturePath(c.key),
+          parent_id: null,
+          position: position++,
+        })
         .execute();
       for (const [i, s] of c.subs.entries()) {
         await trx
@@ -112,15 +119,30 @@ export async function seedCatalogue(ctx: AppContext): Promise<boolean> {
   return true;
 }
 
-const demoAddress = { address: '14 Oxford Street, Osu', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
+const demoAddress = {
+  address: '14 Oxford Street, Osu',
+  city: 'Accra',
+  zip_code: '00233',
+  state: 'Greater Accra',
+  country: 'Ghana',
+};
 
 export async function seedDemoShopper(ctx: AppContext): Promise<boolean> {
   const { db } = ctx.store;
   const email = normalizeEmail(ctx.settings.demoEmail);
   const existing = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
   if (existing) return false;
-  const user = await createShopper(ctx, { name: 'Akosua Demo', email, phone: '0244123456', password: ctx.settings.demoPassword });
-  await db.updateTable('users').set({ shipping_address: JSON.stringify(demoAddress) }).where('id', '=', user.id).execute();
+  const user = await createShopper(ctx, {
+    name: 'Akosua Demo',
+    email,
+    phone: '0244123456',
+    password: ctx.settings.demoPassword,
+  });
+  await db
+    .updateTable('users')
+    .set({ shipping_address: JSON.stringify(demoAddress) })
+    .where('id', '=', user.id)
+    .execute();
 
   const body = (lines: { key: string; quantity: number; variations?: string[] }[]) => ({
     name: user.name,
@@ -135,7 +157,11 @@ export async function seedDemoShopper(ctx: AppContext): Promise<boolean> {
     card_expiry_month: '' as const,
     card_expiry_year: '' as const,
     cvv: '' as const,
-    products: lines.map((l) => ({ quantity: l.quantity, product_id: seedId('product', l.key), variations: l.variations ?? [] })),
+    products: lines.map((l) => ({
+      quantity: l.quantity,
+      product_id: seedId('product', l.key),
+      variations: l.variations ?? [],
+    })),
   });
   const day = 86400_000;
   const now = Date.now();
@@ -143,7 +169,11 @@ export async function seedDemoShopper(ctx: AppContext): Promise<boolean> {
     db,
     user.id,
     body([
-      { key: 'kente-shirt', quantity: 1, variations: [seedId('color', 'kente-shirt/Gold'), seedId('size', 'kente-shirt/M')] },
+      {
+        key: 'kente-shirt',
+        quantity: 1,
+        variations: [seedId('color', 'kente-shirt/Gold'), seedId('size', 'kente-shirt/M')],
+      },
       { key: 'shea-butter', quantity: 2, variations: [seedId('size', 'shea-butter/250 g')] },
     ]),
     ctx.settings,
@@ -154,9 +184,21 @@ export async function seedDemoShopper(ctx: AppContext): Promise<boolean> {
     await setOrderStatus(db, o.id, 'Shipped', new Date(now - 17 * day));
     await setOrderStatus(db, o.id, 'Delivered', new Date(now - 15 * day));
   }
-  const second = await placeCheckout(db, user.id, body([{ key: 'power-bank', quantity: 1 }]), ctx.settings, new Date(now - 4 * day));
+  const second = await placeCheckout(
+    db,
+    user.id,
+    body([{ key: 'power-bank', quantity: 1 }]),
+    ctx.settings,
+    new Date(now - 4 * day),
+  );
   for (const o of second.orders) await setOrderStatus(db, o.id, 'Shipped', new Date(now - 2 * day));
-  await placeCheckout(db, user.id, body([{ key: 'hibiscus-tea', quantity: 3 }]), ctx.settings, new Date(now - 3600_000));
+  await placeCheckout(
+    db,
+    user.id,
+    body([{ key: 'hibiscus-tea', quantity: 3 }]),
+    ctx.settings,
+    new Date(now - 3600_000),
+  );
   return true;
 }
 

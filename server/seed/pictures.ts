@@ -3,7 +3,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import sharp from 'sharp';
+
 import {
   bannerPicturePath,
   banners,
@@ -51,7 +53,10 @@ function productSvg(name: string, hue: number, variant: number, seed: number): s
   ];
   const shape = shapes[(seed + variant) % shapes.length];
   const lines = wrap(name, 18)
-    .map((l, i) => `<text x="300" y="${470 + i * 42}" font-size="36" font-family="DejaVu Sans, sans-serif" font-weight="bold" text-anchor="middle" fill="#2b2b2b">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="300" y="${470 + i * 42}" font-size="36" font-family="DejaVu Sans, sans-serif" font-weight="bold" text-anchor="middle" fill="#2b2b2b">${escapeXml(l)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
@@ -102,11 +107,17 @@ export function pictureList(): Picture[] {
   const list: Picture[] = [];
   const hueOf = new Map(categories.map((c) => [c.key, c.hue]));
   products.forEach((p, i) => {
-    for (const n of [1, 2]) list.push({ path: productPicturePath(p.key, n), svg: productSvg(p.name, hueOf.get(p.category) ?? 0, n - 1, i) });
+    for (const n of [1, 2])
+      list.push({ path: productPicturePath(p.key, n), svg: productSvg(p.name, hueOf.get(p.category) ?? 0, n - 1, i) });
   });
   categories.forEach((c, n) => {
     list.push({ path: categoryPicturePath(c.key), svg: tileSvg(c.hue, c.name, n) });
-    c.subs.forEach((s, i) => list.push({ path: categoryPicturePath(`${c.key}-${s.key}`), svg: tileSvg(c.hue + 15 * (i + 1), s.name, n + i + 1) }));
+    c.subs.forEach((s, i) =>
+      list.push({
+        path: categoryPicturePath(`${c.key}-${s.key}`),
+        svg: tileSvg(c.hue + 15 * (i + 1), s.name, n + i + 1),
+      }),
+    );
   });
   for (const v of vendors) {
     list.push({ path: storePicturePath(v.key), svg: labelSvg(1000, 400, v.hue, v.storeName, 64) });
@@ -116,7 +127,9 @@ export function pictureList(): Picture[] {
       .join('');
     list.push({ path: vendorPicturePath(v.key), svg: avatarSvg(v.hue, initials) });
   }
-  banners.forEach((b, i) => list.push({ path: bannerPicturePath(b.key), svg: labelSvg(1200, 500, 260 + i * 40, b.title, 64) }));
+  banners.forEach((b, i) =>
+    list.push({ path: bannerPicturePath(b.key), svg: labelSvg(1200, 500, 260 + i * 40, b.title, 64) }),
+  );
   return list;
 }
 
@@ -146,7 +159,9 @@ export async function ensurePictures(uploadsDir: string): Promise<number> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'uploads'));
+  const dir = path.resolve(
+    process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'uploads'),
+  );
   ensurePictures(dir).then(
     (n) => console.log(`${n} pictures drawn into ${dir}`),
     (err: unknown) => {

@@ -1,10 +1,14 @@
 import fs from 'node:fs';
+
 import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
 import { seedDemoShop } from '../seed/demo';
 import { ensurePictures } from '../seed/pictures';
+
+import { registerAffiliatePage } from './affiliate';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { errorHandler } from './errors';
@@ -13,11 +17,10 @@ import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerOrderRoutes } from './routes/orders';
-import type { Settings } from './settings';
-import { registerWebRoot } from './web';
-import { registerAffiliatePage } from './affiliate';
 import { setHashConcurrency } from './security';
+import type { Settings } from './settings';
 import { checkTexts } from './text';
+import { registerWebRoot } from './web';
 
 // Query strings and path parameters arrive as text and are read as numbers where the schema
 // says so; a JSON body already carries its types, so `"quantity": "2"` there is refused.
@@ -43,7 +46,10 @@ export interface BuiltServer {
 /** Opens the database, seeds the demo shop when asked, and wires every route; does not listen. */
 export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const https = settings.tls
-    ? { cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile), key: readSettingFile('TLS_KEY_FILE', settings.tls.keyFile) }
+    ? {
+        cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
+        key: readSettingFile('TLS_KEY_FILE', settings.tls.keyFile),
+      }
     : null;
   setHashConcurrency(settings.hashConcurrency);
   const app = Fastify({
@@ -55,7 +61,9 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
       const plain = reply as unknown as FastifyReply;
-      void plain.status(status).send({ message: status === 400 ? 'The address is not valid' : 'The request could not be processed' });
+      void plain
+        .status(status)
+        .send({ message: status === 400 ? 'The address is not valid' : 'The request could not be processed' });
     },
     schemaController: {
       compilersFactory: {
@@ -100,7 +108,9 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'OPTIONS') return;
       if (request.headers.origin && request.headers['access-control-request-method']) return;
-      return reply.header('Allow', 'GET, POST, PUT, OPTIONS').send({ message: 'Allowed methods: GET, POST, PUT, OPTIONS' });
+      return reply
+        .header('Allow', 'GET, POST, PUT, OPTIONS')
+        .send({ message: 'Allowed methods: GET, POST, PUT, OPTIONS' });
     });
 
     await app.register(cors, {

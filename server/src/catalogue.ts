@@ -1,5 +1,7 @@
 import type { Selectable } from 'kysely';
+
 import type { Category, Color, Product, Size, Vendor } from '../../src/core/records';
+
 import type { Db } from './db/connect';
 import type { CategoriesTable, ProductsTable, VariationsTable, VendorsTable } from './db/schema';
 import { toCedi } from './money';
@@ -50,7 +52,9 @@ export async function productRecords(db: Db, rows: ProductRow[]): Promise<Produc
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const vendorIds = [...new Set(rows.map((r) => r.vendor_id))];
-  const categoryIds = [...new Set(rows.flatMap((r) => [r.category_id, r.sub_category_id]).filter((x): x is string => !!x))];
+  const categoryIds = [
+    ...new Set(rows.flatMap((r) => [r.category_id, r.sub_category_id]).filter((x): x is string => !!x)),
+  ];
   const [variations, vendors, categories] = await Promise.all([
     db.selectFrom('variations').selectAll().where('product_id', 'in', ids).orderBy('position').orderBy('id').execute(),
     db.selectFrom('vendors').selectAll().where('id', 'in', vendorIds).execute(),

@@ -1,5 +1,6 @@
 // The shop owner's commands: `npm run shop -- <command>`, on the same DATABASE_URL as the server.
 import crypto from 'node:crypto';
+
 import { openStore } from './db/connect';
 import { ApiError } from './errors';
 import type { Mailer } from './mail';
@@ -40,8 +41,16 @@ function table(rows: Record<string, unknown>[]): string {
   if (rows.length === 0) return '(none)';
   const keys = Object.keys(rows[0]!);
   const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k] ?? '').length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(width[i]!)).join('  ').trimEnd();
-  return [line(keys), line(width.map((w) => '-'.repeat(w))), ...rows.map((r) => line(keys.map((k) => String(r[k] ?? ''))))].join('\n');
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(width[i]!))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(keys),
+    line(width.map((w) => '-'.repeat(w))),
+    ...rows.map((r) => line(keys.map((k) => String(r[k] ?? '')))),
+  ].join('\n');
 }
 
 export async function runCli(argv: string[], print: (s: string) => void = console.log): Promise<number> {
@@ -76,7 +85,10 @@ export async function runCli(argv: string[], print: (s: string) => void = consol
         const email = flags.get('email');
         if (email) q = q.where('users.email', '=', email.trim().toLowerCase());
         const limit = Number(flags.get('limit') ?? 50);
-        const rows = await q.orderBy('orders.created_at', 'desc').limit(Number.isInteger(limit) && limit > 0 ? limit : 50).execute();
+        const rows = await q
+          .orderBy('orders.created_at', 'desc')
+          .limit(Number.isInteger(limit) && limit > 0 ? limit : 50)
+          .execute();
         print(
           table(
             rows.map((r) => ({
@@ -111,20 +123,26 @@ export async function runCli(argv: string[], print: (s: string) => void = consol
       case 'add-stock': {
         const [productId, units] = positional;
         const n = Number(units);
-        if (!productId || !Number.isInteger(n) || n < 1) throw new ApiError(400, 'Usage: add-stock <product id> <units (1 or more)>');
+        if (!productId || !Number.isInteger(n) || n < 1)
+          throw new ApiError(400, 'Usage: add-stock <product id> <units (1 or more)>');
         const result = await db
           .updateTable('products')
           .set((eb) => ({ stock: eb('stock', '+', n) }))
           .where('id', '=', productId)
           .executeTakeFirst();
         if (Number(result.numUpdatedRows) !== 1) throw new ApiError(404, `Product ${productId} was not found`);
-        const row = await db.selectFrom('products').select(['name', 'stock']).where('id', '=', productId).executeTakeFirstOrThrow();
+        const row = await db
+          .selectFrom('products')
+          .select(['name', 'stock'])
+          .where('id', '=', productId)
+          .executeTakeFirstOrThrow();
         print(`${row.name}: ${row.stock} in stock.`);
         return 0;
       }
       case 'create-shopper': {
         const [email, name, phone] = positional;
-        if (!email || !name || !phone) throw new ApiError(400, 'Usage: create-shopper <email> <name> <phone> [--password P]');
+        if (!email || !name || !phone)
+          throw new ApiError(400, 'Usage: create-shopper <email> <name> <phone> [--password P]');
         const given = flags.get('password');
         const password = given ?? crypto.randomBytes(9).toString('base64url');
         const user = await createShopper({ settings, store, mailer: noMail }, { email, name, phone, password });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
+
 import type { Store } from './db/connect';
 import type { UsersTable } from './db/schema';
 import { ApiError } from './errors';

@@ -95,7 +95,9 @@ function describe(issue: AjvIssue, context: string | undefined): string {
       return `${label} must be ${kind}${where}`;
     }
     case 'minLength':
-      return Number(params.limit) <= 1 ? `${label} must not be empty${where}` : `${label} must have at least ${String(params.limit)} characters${where}`;
+      return Number(params.limit) <= 1
+        ? `${label} must not be empty${where}`
+        : `${label} must have at least ${String(params.limit)} characters${where}`;
     case 'maxLength':
       return `${label} is too long (at most ${String(params.limit)} characters)${where}`;
     case 'minimum':
@@ -103,7 +105,9 @@ function describe(issue: AjvIssue, context: string | undefined): string {
     case 'maximum':
       return `${label} must be at most ${String(params.limit)}${where}`;
     case 'minItems':
-      return Number(params.limit) <= 1 ? `${label} must not be empty` : `${label} must have at least ${String(params.limit)} entries`;
+      return Number(params.limit) <= 1
+        ? `${label} must not be empty`
+        : `${label} must have at least ${String(params.limit)} entries`;
     case 'maxItems':
       return `${label} may have at most ${String(params.limit)} entries`;
     case 'enum':

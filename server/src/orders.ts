@@ -1,5 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
+
 import type { Address, CheckoutBody } from '../../src/core/records';
+
 import { colorRecord, productRecords, sizeRecord } from './catalogue';
 import type { Db } from './db/connect';
 import type { Database, OrdersTable } from './db/schema';
@@ -35,7 +37,11 @@ function parseAddress(text: string): Partial<Address> {
 
 /** The full order as the details screen reads it; the line's product is filled in. */
 export async function orderDetails(db: Db, o: OrderRow) {
-  const productRow = await db.selectFrom('products').selectAll().where('id', '=', o.product_id).executeTakeFirstOrThrow();
+  const productRow = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', '=', o.product_id)
+    .executeTakeFirstOrThrow();
   const [product] = await productRecords(db, [productRow]);
   const variationIds = [o.color_id, o.size_id].filter((x): x is string => !!x);
   const variations = variationIds.length
@@ -102,9 +108,17 @@ export async function placeCheckout(
   for (const line of body.products) wanted.set(line.product_id, (wanted.get(line.product_id) ?? 0) + line.quantity);
 
   return db.transaction().execute(async (trx) => {
-    const rows = await trx.selectFrom('products').selectAll().where('id', 'in', [...wanted.keys()]).execute();
+    const rows = await trx
+      .selectFrom('products')
+      .selectAll()
+      .where('id', 'in', [...wanted.keys()])
+      .execute();
     const byId = new Map(rows.map((r) => [r.id, r]));
-    const variations = await trx.selectFrom('variations').selectAll().where('product_id', 'in', [...wanted.keys()]).execute();
+    const variations = await trx
+      .selectFrom('variations')
+      .selectAll()
+      .where('product_id', 'in', [...wanted.keys()])
+      .execute();
 
     // Check every line before touching stock, so a refusal names the first faulty line.
     const priced = body.products.map((line, index) => {
@@ -117,9 +131,12 @@ export async function placeCheckout(
       }
       const color = chosen.filter((v) => v?.kind === 'color');
       const size = chosen.filter((v) => v?.kind === 'size');
-      if (color.length > 1 || size.length > 1) throw new ApiError(400, `Please choose one colour and one size for ${product.name}`);
-      if (own.some((v) => v.kind === 'size') && size.length === 0) throw new ApiError(400, `Please choose a size for ${product.name}`);
-      if (own.some((v) => v.kind === 'color') && color.length === 0) throw new ApiError(400, `Please choose a colour for ${product.name}`);
+      if (color.length > 1 || size.length > 1)
+        throw new ApiError(400, `Please choose one colour and one size for ${product.name}`);
+      if (own.some((v) => v.kind === 'size') && size.length === 0)
+        throw new ApiError(400, `Please choose a size for ${product.name}`);
+      if (own.some((v) => v.kind === 'color') && color.length === 0)
+        throw new ApiError(400, `Please choose a colour for ${product.name}`);
       const c = color[0];
       const s = size[0];
       const colorPrice = c?.variation_price ?? 0;
@@ -136,7 +153,11 @@ export async function placeCheckout(
         .where('stock', '>=', quantity)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) {
-        const current = await trx.selectFrom('products').select(['name', 'stock']).where('id', '=', productId).executeTakeFirst();
+        const current = await trx
+          .selectFrom('products')
+          .select(['name', 'stock'])
+          .where('id', '=', productId)
+          .executeTakeFirst();
         const name = current?.name ?? 'This product';
         const left = current?.stock ?? 0;
         throw new ApiError(
@@ -205,7 +226,12 @@ const statusTitles: Record<OrderStatus, string> = {
 };
 
 /** Moves an order to a new status, tells the shopper, and puts stock back when cancelled. */
-export async function setOrderStatus(db: Db, orderId: string, status: OrderStatus, now = new Date()): Promise<OrderRow> {
+export async function setOrderStatus(
+  db: Db,
+  orderId: string,
+  status: OrderStatus,
+  now = new Date(),
+): Promise<OrderRow> {
   return db.transaction().execute(async (trx) => {
     const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
     if (!order) throw notFound(`Order ${orderId}`);

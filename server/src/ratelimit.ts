@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Db } from './db/connect';
 import { ApiError } from './errors';
 import type { RateLimit } from './settings';

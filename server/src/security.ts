@@ -45,7 +45,12 @@ export async function hashPassword(password: string, cost: number): Promise<stri
   const salt = crypto.randomBytes(16);
   const r = 8;
   const p = 1;
-  const key = await queuedScrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: cost, r, p, maxmem: 256 * cost * r });
+  const key = await queuedScrypt(password.normalize('NFC'), salt, KEY_LENGTH, {
+    N: cost,
+    r,
+    p,
+    maxmem: 256 * cost * r,
+  });
   return ['scrypt', cost, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
@@ -85,7 +90,10 @@ export const RECOVERY_CODE_DIGITS = 9;
 
 /** Nine digits from the CSPRNG, leading zeros kept. */
 export function newRecoveryCode(): string {
-  return crypto.randomInt(0, 10 ** RECOVERY_CODE_DIGITS).toString().padStart(RECOVERY_CODE_DIGITS, '0');
+  return crypto
+    .randomInt(0, 10 ** RECOVERY_CODE_DIGITS)
+    .toString()
+    .padStart(RECOVERY_CODE_DIGITS, '0');
 }
 
 /** Equal texts, compared in constant time. */

@@ -87,7 +87,8 @@ function int(env: Env, key: string, fallback: number, min = 0): number {
   const v = optionalText(env, key);
   if (v === undefined) return fallback;
   const n = Number(v);
-  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${key} must be a whole number of at least ${min}, got "${v}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`Setting ${key} must be a whole number of at least ${min}, got "${v}"`);
   return n;
 }
 
@@ -150,7 +151,14 @@ export function loadSettings(env: Env = process.env): Settings {
         }
       : undefined,
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
-    corsOrigins: cors ? cors.split(',').map((o) => o.trim()).filter(Boolean) : production ? [] : devOrigins,
+    corsOrigins: cors
+      ? cors
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : production
+        ? []
+        : devOrigins,
     production,
     seedDemo: flag(env, 'SEED_DEMO', true),
     generatePictures: flag(env, 'GENERATE_PICTURES', true),

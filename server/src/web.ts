@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -80,7 +81,12 @@ async function pageHints(root: string): Promise<PageHints> {
   await walk(path.join(root, 'assets'));
   const url = (file: string) => '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
   return {
-    fonts: fonts.length ? fonts.sort().map((f) => `<${url(f)}>; rel=preload; as=font; type="font/woff2"; crossorigin`).join(', ') : undefined,
+    fonts: fonts.length
+      ? fonts
+          .sort()
+          .map((f) => `<${url(f)}>; rel=preload; as=font; type="font/woff2"; crossorigin`)
+          .join(', ')
+      : undefined,
     homePicture: picture && url(picture),
   };
 }
@@ -195,7 +201,9 @@ async function makeEntry(raw: Buffer, stat: { mtimeMs: number; size: number }, c
   };
   if (compress && raw.length > 512) {
     [entry.br, entry.gz] = await Promise.all([
-      brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+      brotli(raw, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      }),
       gzip(raw, { level: 9 }),
     ]);
   }
@@ -225,7 +233,14 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     return entry;
   }
 
-  async function send(request: FastifyRequest, reply: FastifyReply, file: string, found: Entry, urlPath: string, route = urlPath) {
+  async function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    found: Entry,
+    urlPath: string,
+    route = urlPath,
+  ) {
     const home = route === '/' || route === '/index.html';
     let entry = found;
     if (file === indexFile) {
@@ -257,7 +272,8 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
   };
   let homePage: { index: Entry; page: Promise<Entry> } | undefined;
   const homePageFor = (index: Entry, picture: string) => {
-    if (homePage?.index !== index) homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture, 'home'), index, true) };
+    if (homePage?.index !== index)
+      homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture, 'home'), index, true) };
     return homePage.page;
   };
 

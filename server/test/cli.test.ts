@@ -1,10 +1,12 @@
 // The shop owner's CLI works on the server's own database, and the shopper sees its effects.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { NotificationsReply, ProductReply } from '../../src/core/records';
 import { runCli } from '../src/cli';
-import type { TestServer } from './testServer';
+
 import { checkoutBody, type Client, freshServer, newShopper, productId } from './helpers';
+import type { TestServer } from './testServer';
 
 let server: TestServer;
 let c: Client;
@@ -32,17 +34,27 @@ after(async () => {
 describe('npm run shop', () => {
   it('lists orders and changes a status, which notifies the shopper', async () => {
     const s = await newShopper(c);
-    const placed = await c.post<{ orders: { id: string }[] }>('order/user/create', checkoutBody([{ product_id: productId('power-bank'), quantity: 1 }]), {
-      token: s.token,
-    });
+    const placed = await c.post<{ orders: { id: string }[] }>(
+      'order/user/create',
+      checkoutBody([{ product_id: productId('power-bank'), quantity: 1 }]),
+      {
+        token: s.token,
+      },
+    );
     const id = placed.orders[0]!.id;
     const listed = await shop('orders', '--email', s.email);
     assert.equal(listed.code, 0);
-    assert.match(listed.out, new RegExp(`${id}\\s+\\S+ \\S+\\s+Pending\\s+${s.email.replace(/[.]/g, '\\.')}\\s+Power Bank`));
+    assert.match(
+      listed.out,
+      new RegExp(`${id}\\s+\\S+ \\S+\\s+Pending\\s+${s.email.replace(/[.]/g, '\\.')}\\s+Power Bank`),
+    );
 
     const changed = await shop('status', id, 'delivered');
     assert.deepEqual(changed, { code: 0, out: `Order ${id} is now Delivered.\n` });
-    const { notifications } = await c.get<NotificationsReply>('notification/user/get', { token: s.token, query: { perPage: 10, page: 1 } });
+    const { notifications } = await c.get<NotificationsReply>('notification/user/get', {
+      token: s.token,
+      query: { perPage: 10, page: 1 },
+    });
     assert.deepEqual([notifications.docs[0]!.title, notifications.docs[0]!.payload?.id], ['Order delivered', id]);
 
     assert.equal((await shop('status', id, 'lost')).code, 1);

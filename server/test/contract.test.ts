@@ -1,6 +1,7 @@
 // The app's REST contract, over real HTTP against a fresh database with the demo shop.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type {
   CategoriesReply,
   HomeReply,
@@ -16,7 +17,7 @@ import type {
 } from '../../src/core/records';
 import { products as seedProducts } from '../seed/data';
 import { setOrderStatus } from '../src/orders';
-import type { TestServer } from './testServer';
+
 import {
   categoryId,
   checkoutBody,
@@ -29,6 +30,7 @@ import {
   sizeId,
   vendorId,
 } from './helpers';
+import type { TestServer } from './testServer';
 
 let server: TestServer;
 let c: Client;
@@ -77,13 +79,34 @@ describe('catalogue', () => {
     const has = (f: (p: Product) => boolean) => docs.some(f);
     const sizes = (p: Product) => (p.variations?.sizes ?? []).length > 0;
     const colors = (p: Product) => (p.variations?.colors ?? []).length > 0;
-    assert.ok(has((p) => sizes(p) && colors(p)), 'sizes and colours');
-    assert.ok(has((p) => sizes(p) && !colors(p)), 'sizes only');
-    assert.ok(has((p) => !sizes(p) && colors(p)), 'colours only');
-    assert.ok(has((p) => p.variations === undefined), 'no variations');
-    assert.ok(has((p) => p.stock === 0), 'out of stock');
-    assert.ok(has((p) => (p.domesticShipment ?? 0) > 0), 'domestic shipment');
-    assert.ok(has((p) => (p.variations?.sizes ?? []).some((s) => (s.variation_price ?? 0) > 0)), 'size surcharge');
+    assert.ok(
+      has((p) => sizes(p) && colors(p)),
+      'sizes and colours',
+    );
+    assert.ok(
+      has((p) => sizes(p) && !colors(p)),
+      'sizes only',
+    );
+    assert.ok(
+      has((p) => !sizes(p) && colors(p)),
+      'colours only',
+    );
+    assert.ok(
+      has((p) => p.variations === undefined),
+      'no variations',
+    );
+    assert.ok(
+      has((p) => p.stock === 0),
+      'out of stock',
+    );
+    assert.ok(
+      has((p) => (p.domesticShipment ?? 0) > 0),
+      'domestic shipment',
+    );
+    assert.ok(
+      has((p) => (p.variations?.sizes ?? []).some((s) => (s.variation_price ?? 0) > 0)),
+      'size surcharge',
+    );
   });
 
   it('categories and one category with its sub-categories', async () => {
@@ -128,29 +151,47 @@ describe('catalogue', () => {
   });
 
   it('filters by category (its sub-categories included), sub-category and stock status', async () => {
-    const fashion = (await c.get<ProductsReply>('product/user/get', { query: { category: categoryId('fashion'), page: 1, perPage: 10 } }))
-      .products;
+    const fashion = (
+      await c.get<ProductsReply>('product/user/get', {
+        query: { category: categoryId('fashion'), page: 1, perPage: 10 },
+      })
+    ).products;
     assert.equal(fashion.totalDocs, 10);
     assert.ok(fashion.docs.every((p) => p.category?.name === 'Fashion'));
 
-    const kids = (await c.get<ProductsReply>('product/user/get', { query: { category: categoryId('fashion/kids'), page: 1, perPage: 10 } }))
-      .products;
+    const kids = (
+      await c.get<ProductsReply>('product/user/get', {
+        query: { category: categoryId('fashion/kids'), page: 1, perPage: 10 },
+      })
+    ).products;
     assert.deepEqual(kids.docs.map((p) => p.name).sort(), ['Kids Adinkra T-Shirt', 'Kids Party Dress']);
 
     // the products screen of a sub-category sends it as sub_category, next to status=true
     const men = (
-      await c.get<ProductsReply>('product/user/get', { query: { perPage: 10, page: 1, status: true, sub_category: categoryId('fashion/men') } })
+      await c.get<ProductsReply>('product/user/get', {
+        query: { perPage: 10, page: 1, status: true, sub_category: categoryId('fashion/men') },
+      })
     ).products;
-    assert.deepEqual(men.docs.map((p) => p.name).sort(), ['Kente Print Shirt', 'Leather Sandals', 'Linen Trousers', 'Northern Smock (Fugu)']);
+    assert.deepEqual(men.docs.map((p) => p.name).sort(), [
+      'Kente Print Shirt',
+      'Leather Sandals',
+      'Linen Trousers',
+      'Northern Smock (Fugu)',
+    ]);
 
-    const inStock = (await c.get<ProductsReply>('product/user/get', { query: { perPage: 100, page: 1, status: true } })).products;
-    const outOfStock = (await c.get<ProductsReply>('product/user/get', { query: { perPage: 100, page: 1, status: false } })).products;
+    const inStock = (await c.get<ProductsReply>('product/user/get', { query: { perPage: 100, page: 1, status: true } }))
+      .products;
+    const outOfStock = (
+      await c.get<ProductsReply>('product/user/get', { query: { perPage: 100, page: 1, status: false } })
+    ).products;
     assert.ok(inStock.docs.every((p) => (p.stock ?? 0) > 0));
     assert.ok(outOfStock.docs.every((p) => p.stock === 0));
     assert.equal(inStock.totalDocs + outOfStock.totalDocs, 60);
     assert.equal(outOfStock.totalDocs, seedProducts.filter((p) => p.stock === 0).length);
 
-    const none = (await c.get<ProductsReply>('product/user/get', { query: { category: 'unknown', page: 1, perPage: 10 } })).products;
+    const none = (
+      await c.get<ProductsReply>('product/user/get', { query: { category: 'unknown', page: 1, perPage: 10 } })
+    ).products;
     assert.deepEqual([none.docs.length, none.totalDocs], [0, 0]);
   });
 
@@ -192,16 +233,22 @@ describe('catalogue', () => {
     const { vendors } = await c.get<VendorsReply>('vendor/user/get', { query: { perPage: 10, page: 1 } });
     assert.equal(vendors.totalDocs, 4);
     assert.equal(vendors.totalPages, 1);
-    for (const v of vendors.docs) assert.ok(v._id && v.storeName && v.name && v.storeImage && v.userImage && v.description);
+    for (const v of vendors.docs)
+      assert.ok(v._id && v.storeName && v.name && v.storeImage && v.userImage && v.description);
     const second = await c.get<VendorsReply>('vendor/user/get', { query: { perPage: 3, page: 2 } });
     assert.deepEqual([second.vendors.docs.length, second.vendors.totalPages], [1, 2]);
 
-    const details = await c.get<VendorDetailsReply>(`vendor/user/get/${vendorId('kumasi-tech')}`, { query: { perPage: 10, page: 1 } });
+    const details = await c.get<VendorDetailsReply>(`vendor/user/get/${vendorId('kumasi-tech')}`, {
+      query: { perPage: 10, page: 1 },
+    });
     assert.equal(details.vendor?.storeName, 'Kumasi Tech Hub');
     assert.ok(details.products.totalDocs > 10, 'a vendor with more products than one page');
     assert.equal(details.products.docs.length, 10);
     assert.ok(details.products.docs.every((p) => p.vendor?.name === 'Kwame Mensah'));
-    assert.deepEqual(await c.fails('GET', 'vendor/user/get/nobody'), { status: 404, message: 'This vendor was not found' });
+    assert.deepEqual(await c.fails('GET', 'vendor/user/get/nobody'), {
+      status: 404,
+      message: 'This vendor was not found',
+    });
   });
 
   it('pictures resolve under file_url', async () => {
@@ -215,18 +262,34 @@ describe('catalogue', () => {
   it('about text and feedback', async () => {
     const about = await c.get<{ about: { title: string; content: string } }>('general/user/get');
     assert.ok(about.about.title && about.about.content.length > 20);
-    const sent = await c.post('feedback/create', { name: 'Guest', email: 'guest@example.com', subject: 'Hello', message: 'Nice shop' });
+    const sent = await c.post('feedback/create', {
+      name: 'Guest',
+      email: 'guest@example.com',
+      subject: 'Hello',
+      message: 'Nice shop',
+    });
     assert.equal(sent.message, 'Thank you for your message. We will get back to you soon.');
-    const stored = await server.ctx.store.db.selectFrom('feedback').selectAll().where('subject', '=', 'Hello').execute();
+    const stored = await server.ctx.store.db
+      .selectFrom('feedback')
+      .selectAll()
+      .where('subject', '=', 'Hello')
+      .execute();
     assert.equal(stored.length, 1);
     assert.equal(stored[0]!.message, 'Nice shop');
-    assert.deepEqual(await c.fails('POST', 'feedback/create', { body: { subject: 'x' } }), { status: 400, message: 'Message is required' });
+    assert.deepEqual(await c.fails('POST', 'feedback/create', { body: { subject: 'x' } }), {
+      status: 400,
+      message: 'Message is required',
+    });
   });
 
   it('an anonymous message is taken without a promise of an answer', async () => {
     const sent = await c.post('feedback/create', { subject: 'Anonymous', message: 'Mobile money?' });
     assert.equal(sent.message, 'Thank you for your message. To get an answer, sign in before you write to us.');
-    const stored = await server.ctx.store.db.selectFrom('feedback').selectAll().where('subject', '=', 'Anonymous').execute();
+    const stored = await server.ctx.store.db
+      .selectFrom('feedback')
+      .selectAll()
+      .where('subject', '=', 'Anonymous')
+      .execute();
     assert.equal(stored.length, 1);
     assert.equal(stored[0]!.email, null);
   });
@@ -235,7 +298,13 @@ describe('catalogue', () => {
 describe('accounts', () => {
   it('register, sign in, read and change the profile and the shipping address', async () => {
     const email = `ama.${Date.now()}@example.com`;
-    const reg = await c.post('auth/user/register', { name: 'Ama', email, phone: '0244111222', password: 'secret 1', confirm_password: 'secret 1' });
+    const reg = await c.post('auth/user/register', {
+      name: 'Ama',
+      email,
+      phone: '0244111222',
+      password: 'secret 1',
+      confirm_password: 'secret 1',
+    });
     assert.equal(reg.message, 'Your account has been created. Please log in.');
     const dup = await c.fails('POST', 'auth/user/register', {
       body: { name: 'Ama', email: email.toUpperCase(), phone: '1', password: 'x', confirm_password: 'x' },
@@ -253,26 +322,56 @@ describe('accounts', () => {
 
     const upd = await c.post('profile/user/update', { name: 'Ama Serwaa', email, phone: '0200000000' }, { token });
     assert.equal(upd.message, 'Your profile has been updated');
-    assert.deepEqual(await c.fails('POST', 'profile/user/update', { token, body: { name: 'A', email: 'other@example.com', phone: '1' } }), {
-      status: 400,
-      message: 'The email address cannot be changed',
-    });
-    assert.deepEqual(await c.fails('POST', 'profile/user/update', { token, body: { name: '   ', email, phone: '1' } }), {
-      status: 400,
-      message: 'Please enter your name',
-    });
+    assert.deepEqual(
+      await c.fails('POST', 'profile/user/update', {
+        token,
+        body: { name: 'A', email: 'other@example.com', phone: '1' },
+      }),
+      {
+        status: 400,
+        message: 'The email address cannot be changed',
+      },
+    );
+    assert.deepEqual(
+      await c.fails('POST', 'profile/user/update', { token, body: { name: '   ', email, phone: '1' } }),
+      {
+        status: 400,
+        message: 'Please enter your name',
+      },
+    );
 
     const ship = { address: '2 Oxford St', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
-    assert.equal((await c.post('profile/user/update-shipping', ship, { token })).message, 'Your shipping address has been saved');
+    assert.equal(
+      (await c.post('profile/user/update-shipping', ship, { token })).message,
+      'Your shipping address has been saved',
+    );
     const again = await c.get<{ user: Record<string, unknown> }>('profile/user', { token });
-    assert.deepEqual([again.user.name, again.user.phone, again.user.shipping_address], ['Ama Serwaa', '0200000000', ship]);
+    assert.deepEqual(
+      [again.user.name, again.user.phone, again.user.shipping_address],
+      ['Ama Serwaa', '0200000000', ship],
+    );
   });
 
   it('registration and sign-in refusals read as the app shows them', async () => {
     const cases: [string, unknown, number, string][] = [
-      ['auth/user/register', { name: 'A', email: 'a@example.com', phone: '1', password: 'x', confirm_password: 'y' }, 400, 'Passwords do not match'],
-      ['auth/user/register', { name: 'A', email: 'not-an-email', phone: '1', password: 'x', confirm_password: 'x' }, 400, 'Please enter a valid email'],
-      ['auth/user/register', { email: 'a@example.com', phone: '1', password: 'x', confirm_password: 'x' }, 400, 'Name is required'],
+      [
+        'auth/user/register',
+        { name: 'A', email: 'a@example.com', phone: '1', password: 'x', confirm_password: 'y' },
+        400,
+        'Passwords do not match',
+      ],
+      [
+        'auth/user/register',
+        { name: 'A', email: 'not-an-email', phone: '1', password: 'x', confirm_password: 'x' },
+        400,
+        'Please enter a valid email',
+      ],
+      [
+        'auth/user/register',
+        { email: 'a@example.com', phone: '1', password: 'x', confirm_password: 'x' },
+        400,
+        'Name is required',
+      ],
       ['auth/user/login', { email: 'nobody@example.com', password: 'x' }, 401, 'Incorrect email or password'],
       ['auth/user/login', { email: 'a@example.com' }, 400, 'Password is required'],
     ];
@@ -285,14 +384,24 @@ describe('accounts', () => {
     const s = await newShopper(c);
     const second = (await c.post<{ token: string }>('auth/user/login', { email: s.email, password: s.password })).token;
     assert.deepEqual(
-      await c.fails('POST', 'auth/user/update', { token: s.token, body: { current_password: 'wrong', password: 'n', confirm_password: 'n' } }),
+      await c.fails('POST', 'auth/user/update', {
+        token: s.token,
+        body: { current_password: 'wrong', password: 'n', confirm_password: 'n' },
+      }),
       { status: 400, message: 'Your current password is incorrect' },
     );
     assert.deepEqual(
-      await c.fails('POST', 'auth/user/update', { token: s.token, body: { current_password: s.password, password: 'n', confirm_password: 'm' } }),
+      await c.fails('POST', 'auth/user/update', {
+        token: s.token,
+        body: { current_password: s.password, password: 'n', confirm_password: 'm' },
+      }),
       { status: 400, message: 'Passwords do not match' },
     );
-    const done = await c.post('auth/user/update', { current_password: s.password, password: 'new pass', confirm_password: 'new pass' }, { token: s.token });
+    const done = await c.post(
+      'auth/user/update',
+      { current_password: s.password, password: 'new pass', confirm_password: 'new pass' },
+      { token: s.token },
+    );
     assert.equal(done.message, 'Your password has been updated');
     await c.get('profile/user/', { token: s.token });
     assert.equal((await c.fails('GET', 'profile/user/', { token: second })).status, 401, 'other sessions end');
@@ -317,18 +426,32 @@ describe('accounts', () => {
       message: 'The code is not valid. Please check the code in your e-mail.',
     });
     assert.equal((await c.post('auth/user/verify', { code })).message, 'Code verified. Please choose a new password.');
-    assert.deepEqual(await c.fails('POST', 'auth/user/reset', { body: { password: 'a', confirm_password: 'b', code } }), {
-      status: 400,
-      message: 'Passwords do not match',
-    });
+    assert.deepEqual(
+      await c.fails('POST', 'auth/user/reset', { body: { password: 'a', confirm_password: 'b', code } }),
+      {
+        status: 400,
+        message: 'Passwords do not match',
+      },
+    );
     const reset = await c.post('auth/user/reset', { password: 'fresh pass', confirm_password: 'fresh pass', code });
     assert.equal(reset.message, 'Your password has been reset. Please log in with your new password.');
 
-    assert.equal((await c.fails('GET', 'profile/user/', { token: s.token })).status, 401, 'the old token no longer works');
+    assert.equal(
+      (await c.fails('GET', 'profile/user/', { token: s.token })).status,
+      401,
+      'the old token no longer works',
+    );
     await c.fails('POST', 'auth/user/login', { body: { email: s.email, password: s.password } });
     await c.post('auth/user/login', { email: s.email, password: 'fresh pass' });
     // single use
-    assert.equal((await c.fails('POST', 'auth/user/reset', { body: { password: 'another pass', confirm_password: 'another pass', code } })).status, 400);
+    assert.equal(
+      (
+        await c.fails('POST', 'auth/user/reset', {
+          body: { password: 'another pass', confirm_password: 'another pass', code },
+        })
+      ).status,
+      400,
+    );
   });
 
   it('a new code replaces the previous one', async () => {
@@ -365,7 +488,11 @@ describe('orders', () => {
       'order/user/create',
       checkoutBody([
         // 185 + Gold 2.5 + XL 5 = 192.5 each, shipping 15 once
-        { product_id: productId('kente-shirt'), quantity: 2, variations: [colorId('kente-shirt', 'Gold'), sizeId('kente-shirt', 'XL')] },
+        {
+          product_id: productId('kente-shirt'),
+          quantity: 2,
+          variations: [colorId('kente-shirt', 'Gold'), sizeId('kente-shirt', 'XL')],
+        },
         // 35 × 3, no shipping
         { product_id: productId('usb-c-cable'), quantity: 3 },
         // 45 + 500 g 30 = 75
@@ -391,7 +518,9 @@ describe('orders', () => {
       assert.equal(typeof o.price_info.total, 'number');
     }
 
-    const details = await Promise.all(placed.orders.map((o) => c.get<{ order: Order }>(`order/user/view/${o.id}`, { token: s.token })));
+    const details = await Promise.all(
+      placed.orders.map((o) => c.get<{ order: Order }>(`order/user/view/${o.id}`, { token: s.token })),
+    );
     const [shirt, cable, shea] = details.map((d) => d.order);
     assert.equal(shirt!.order_id, placed.orders[0]!.id, 'the summary id opens the details');
     assert.deepEqual(shirt!.price_info, { sub_total: 385, shipping_cost: 15, admin_cut: 0, tax: 58.73, total: 400 });
@@ -417,7 +546,9 @@ describe('orders', () => {
     // 95.5 × 3 = 286.5; with Gold 2.5: 98 × 3 = 294
     const placed = await c.post<{ orders: { id: string; price_info: Record<string, number> }[] }>(
       'order/user/create',
-      checkoutBody([{ product_id: productId('batik-scarf'), quantity: 3, variations: [colorId('batik-scarf', 'Green')] }]),
+      checkoutBody([
+        { product_id: productId('batik-scarf'), quantity: 3, variations: [colorId('batik-scarf', 'Green')] },
+      ]),
       { token: s.token },
     );
     assert.equal(placed.orders[0]!.price_info.sub_total, 286.5);
@@ -432,16 +563,58 @@ describe('orders', () => {
     assert.equal(placed.total, 35);
 
     const refusals: [unknown, number, string][] = [
-      [checkoutBody([{ product_id: productId('kente-shirt'), quantity: 1, variations: [colorId('kente-shirt', 'Gold')] }]), 400, 'Please choose a size for Kente Print Shirt'],
-      [checkoutBody([{ product_id: productId('kente-shirt'), quantity: 1, variations: [sizeId('kente-shirt', 'M')] }]), 400, 'Please choose a colour for Kente Print Shirt'],
-      [checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1, variations: [sizeId('kente-shirt', 'M')] }]), 400, 'The chosen colour or size is not offered for USB-C Cable 2 m'],
-      [checkoutBody([{ product_id: 'no-such-product', quantity: 1 }]), 404, 'The product in order line 1 is no longer available'],
-      [checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 0 }]), 400, 'Quantity must be at least 1 (order line 1)'],
+      [
+        checkoutBody([
+          { product_id: productId('kente-shirt'), quantity: 1, variations: [colorId('kente-shirt', 'Gold')] },
+        ]),
+        400,
+        'Please choose a size for Kente Print Shirt',
+      ],
+      [
+        checkoutBody([{ product_id: productId('kente-shirt'), quantity: 1, variations: [sizeId('kente-shirt', 'M')] }]),
+        400,
+        'Please choose a colour for Kente Print Shirt',
+      ],
+      [
+        checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1, variations: [sizeId('kente-shirt', 'M')] }]),
+        400,
+        'The chosen colour or size is not offered for USB-C Cable 2 m',
+      ],
+      [
+        checkoutBody([{ product_id: 'no-such-product', quantity: 1 }]),
+        404,
+        'The product in order line 1 is no longer available',
+      ],
+      [
+        checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 0 }]),
+        400,
+        'Quantity must be at least 1 (order line 1)',
+      ],
       [checkoutBody([]), 400, 'Products must not be empty'],
-      [checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1 }], { payment_method: 'Card' }), 400, 'Payment method must be COD'],
-      [checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1 }], { phone_number: '' }), 400, 'Phone number must not be empty'],
-      [checkoutBody([{ product_id: productId('bt-speaker'), quantity: 1, variations: [colorId('bt-speaker', 'Red')] }]), 409, 'Sorry, Portable Bluetooth Speaker is out of stock'],
-      [checkoutBody([{ product_id: productId('phone-case'), quantity: 5, variations: [sizeId('phone-case', 'Universal')] }]), 409, 'Sorry, only 3 units of Kente Phone Case are left in stock'],
+      [
+        checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1 }], { payment_method: 'Card' }),
+        400,
+        'Payment method must be COD',
+      ],
+      [
+        checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1 }], { phone_number: '' }),
+        400,
+        'Phone number must not be empty',
+      ],
+      [
+        checkoutBody([
+          { product_id: productId('bt-speaker'), quantity: 1, variations: [colorId('bt-speaker', 'Red')] },
+        ]),
+        409,
+        'Sorry, Portable Bluetooth Speaker is out of stock',
+      ],
+      [
+        checkoutBody([
+          { product_id: productId('phone-case'), quantity: 5, variations: [sizeId('phone-case', 'Universal')] },
+        ]),
+        409,
+        'Sorry, only 3 units of Kente Phone Case are left in stock',
+      ],
     ];
     for (const [b, status, message] of refusals) {
       assert.deepEqual(await c.fails('POST', 'order/user/create', { token: s.token, body: b }), { status, message });
@@ -450,7 +623,8 @@ describe('orders', () => {
 
   it('a refused line leaves the whole cart unplaced and stock untouched', async () => {
     const s = await newShopper(c);
-    const stockOf = async (key: string) => (await c.get<ProductReply>(`product/user/get/details/${productId(key)}`)).product.stock;
+    const stockOf = async (key: string) =>
+      (await c.get<ProductReply>(`product/user/get/details/${productId(key)}`)).product.stock;
     const before = await stockOf('usb-c-cable');
     await c.fails('POST', 'order/user/create', {
       token: s.token,
@@ -489,25 +663,48 @@ describe('orders', () => {
       ids.push(placed.orders[0]!.id);
       await new Promise((r) => setTimeout(r, 2)); // distinct time stamps, so "newest first" is defined
     }
-    const page1 = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 1, searchString: '', from: '', to: '', status: '' } })).orders;
-    const page2 = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 2 } })).orders;
+    const page1 = (
+      await c.get<OrdersReply>('order/user/logs', {
+        token: s.token,
+        query: { perPage: 10, page: 1, searchString: '', from: '', to: '', status: '' },
+      })
+    ).orders;
+    const page2 = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 2 } }))
+      .orders;
     assert.deepEqual([page1.totalDocs, page1.totalPages, page1.docs.length, page2.docs.length], [12, 2, 10, 2]);
     assert.deepEqual(
       [...page1.docs, ...page2.docs].map((o) => o.id),
       [...ids].reverse(),
     );
-    const cables = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 1, searchString: 'usb-c' } })).orders;
+    const cables = (
+      await c.get<OrdersReply>('order/user/logs', {
+        token: s.token,
+        query: { perPage: 10, page: 1, searchString: 'usb-c' },
+      })
+    ).orders;
     assert.equal(cables.totalDocs, 6);
     await setOrderStatus(server.ctx.store.db, ids[0]!, 'Shipped');
-    const shipped = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 1, status: 'shipped' } })).orders;
+    const shipped = (
+      await c.get<OrdersReply>('order/user/logs', {
+        token: s.token,
+        query: { perPage: 10, page: 1, status: 'shipped' },
+      })
+    ).orders;
     assert.deepEqual(
       shipped.docs.map((o) => o.id),
       [ids[0]],
     );
     const today = new Date().toISOString().slice(0, 10);
-    const dated = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 1, from: today, to: today } })).orders;
+    const dated = (
+      await c.get<OrdersReply>('order/user/logs', {
+        token: s.token,
+        query: { perPage: 10, page: 1, from: today, to: today },
+      })
+    ).orders;
     assert.equal(dated.totalDocs, 12);
-    const none = (await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 1, to: '2020-01-01' } })).orders;
+    const none = (
+      await c.get<OrdersReply>('order/user/logs', { token: s.token, query: { perPage: 10, page: 1, to: '2020-01-01' } })
+    ).orders;
     assert.equal(none.totalDocs, 0);
     assert.deepEqual(await c.fails('GET', 'order/user/logs', { token: s.token, query: { from: 'yesterday' } }), {
       status: 400,
@@ -527,7 +724,10 @@ describe('orders', () => {
     );
     const [first, second] = placed.orders.map((o) => o.id);
     await setOrderStatus(server.ctx.store.db, first!, 'Shipped');
-    const { notifications } = await c.get<NotificationsReply>('notification/user/get', { token: s.token, query: { perPage: 10, page: 1 } });
+    const { notifications } = await c.get<NotificationsReply>('notification/user/get', {
+      token: s.token,
+      query: { perPage: 10, page: 1 },
+    });
     assert.equal(notifications.totalDocs, 3);
     const [latest, ...placedOnes] = notifications.docs;
     assert.deepEqual([latest!.title, latest!.payload?.id], ['Order shipped', first]);
@@ -535,17 +735,25 @@ describe('orders', () => {
     assert.deepEqual(placedOnes.map((n) => n.payload?.id).sort(), [first, second].sort());
     assert.ok(notifications.docs.every((n) => n.title && n.message && !Number.isNaN(Date.parse(n.createdAt))));
 
-    const paged = await c.get<NotificationsReply>('notification/user/get', { token: s.token, query: { perPage: 2, page: 2 } });
+    const paged = await c.get<NotificationsReply>('notification/user/get', {
+      token: s.token,
+      query: { perPage: 2, page: 2 },
+    });
     assert.deepEqual([paged.notifications.docs.length, paged.notifications.totalPages], [1, 2]);
   });
 
   it('cancelling an order puts its units back', async () => {
     const s = await newShopper(c);
-    const stockOf = async () => (await c.get<ProductReply>(`product/user/get/details/${productId('skipping-rope')}`)).product.stock;
+    const stockOf = async () =>
+      (await c.get<ProductReply>(`product/user/get/details/${productId('skipping-rope')}`)).product.stock;
     const before = await stockOf();
-    const placed = await c.post<{ orders: { id: string }[] }>('order/user/create', checkoutBody([{ product_id: productId('skipping-rope'), quantity: 4 }]), {
-      token: s.token,
-    });
+    const placed = await c.post<{ orders: { id: string }[] }>(
+      'order/user/create',
+      checkoutBody([{ product_id: productId('skipping-rope'), quantity: 4 }]),
+      {
+        token: s.token,
+      },
+    );
     assert.equal(await stockOf(), before! - 4);
     await setOrderStatus(server.ctx.store.db, placed.orders[0]!.id, 'Cancelled');
     assert.equal(await stockOf(), before);
@@ -554,9 +762,13 @@ describe('orders', () => {
 
   it('ratings: only for a delivered order of one’s own, 1 to 5, once, then edited', async () => {
     const s = await newShopper(c);
-    const placed = await c.post<{ orders: { id: string }[] }>('order/user/create', checkoutBody([{ product_id: productId('power-bank'), quantity: 1 }]), {
-      token: s.token,
-    });
+    const placed = await c.post<{ orders: { id: string }[] }>(
+      'order/user/create',
+      checkoutBody([{ product_id: productId('power-bank'), quantity: 1 }]),
+      {
+        token: s.token,
+      },
+    );
     const order = placed.orders[0]!.id;
     const product = productId('power-bank');
     const rate = (body: unknown, token = s.token) => c.fails('POST', 'rating/user/create', { token, body });
@@ -565,14 +777,23 @@ describe('orders', () => {
       message: 'You can rate a product once its order has been delivered',
     });
     await setOrderStatus(server.ctx.store.db, order, 'Delivered');
-    assert.deepEqual(await rate({ product, order, rating: 6, comment: '  ' }), { status: 400, message: 'Rating must be at most 5' });
-    assert.deepEqual(await rate({ product, order, rating: 0, comment: '  ' }), { status: 400, message: 'Rating must be at least 1' });
+    assert.deepEqual(await rate({ product, order, rating: 6, comment: '  ' }), {
+      status: 400,
+      message: 'Rating must be at most 5',
+    });
+    assert.deepEqual(await rate({ product, order, rating: 0, comment: '  ' }), {
+      status: 400,
+      message: 'Rating must be at least 1',
+    });
     assert.deepEqual(await rate({ product: productId('usb-c-cable'), order, rating: 3, comment: '  ' }), {
       status: 400,
       message: 'This product is not part of this order',
     });
     const other = await newShopper(c);
-    assert.deepEqual(await rate({ product, order, rating: 3, comment: '  ' }, other.token), { status: 404, message: 'This order was not found' });
+    assert.deepEqual(await rate({ product, order, rating: 3, comment: '  ' }, other.token), {
+      status: 404,
+      message: 'This order was not found',
+    });
 
     const made = await c.post<{ message: string; rating: { _id: string; rating: number } }>(
       'rating/user/create',
@@ -584,11 +805,21 @@ describe('orders', () => {
     const { order: detail } = await c.get<{ order: Order }>(`order/user/view/${order}`, { token: s.token });
     assert.deepEqual(detail.product.rating, { _id: made.rating._id, rating: 1, comment: '' });
 
-    assert.deepEqual(await c.fails('POST', 'rating/user/edit', { token: other.token, body: { id: made.rating._id, rating: 1, comment: '  ' } }), {
-      status: 404,
-      message: 'This rating was not found',
-    });
-    const edited = await c.post<{ rating: { rating: number } }>('rating/user/edit', { id: made.rating._id, rating: 5, comment: '  ' }, { token: s.token });
+    assert.deepEqual(
+      await c.fails('POST', 'rating/user/edit', {
+        token: other.token,
+        body: { id: made.rating._id, rating: 1, comment: '  ' },
+      }),
+      {
+        status: 404,
+        message: 'This rating was not found',
+      },
+    );
+    const edited = await c.post<{ rating: { rating: number } }>(
+      'rating/user/edit',
+      { id: made.rating._id, rating: 5, comment: '  ' },
+      { token: s.token },
+    );
     assert.equal(edited.rating.rating, 5);
   });
 });

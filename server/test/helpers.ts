@@ -2,10 +2,12 @@
 // reading of replies (success vs failure, and which text a failure shows).
 import assert from 'node:assert/strict';
 import http from 'node:http';
+
 import { FALLBACK_MESSAGE, getMessage } from '../../src/core/messages';
 import { seedId } from '../seed/data';
-import { startTestServer, type TestServer } from './testServer';
 import type { Settings } from '../src/settings';
+
+import { startTestServer, type TestServer } from './testServer';
 
 export { latestCode } from './spawn';
 export { getMessage, seedId };
@@ -83,7 +85,11 @@ export class Client {
   }
 
   /** Sends like the app: fixed headers, JSON bodies, GET with a multipart Content-Type and no body. */
-  async call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'PUT', path: string, o: CallOptions = {}): Promise<Reply<T>> {
+  async call<T = Record<string, unknown>>(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    o: CallOptions = {},
+  ): Promise<Reply<T>> {
     const query = o.query
       ? '?' +
         Object.entries(o.query)
@@ -138,7 +144,8 @@ export class Client {
   }
 
   get = <T = Record<string, unknown>>(path: string, o?: CallOptions) => this.ok<T>('GET', path, o);
-  post = <T = Record<string, unknown>>(path: string, body: unknown, o: CallOptions = {}) => this.ok<T>('POST', path, { ...o, body });
+  post = <T = Record<string, unknown>>(path: string, body: unknown, o: CallOptions = {}) =>
+    this.ok<T>('POST', path, { ...o, body });
 }
 
 let counter = 0;
@@ -158,9 +165,18 @@ export async function newShopper(c: Client, name = 'Test Shopper'): Promise<Shop
   return { email, password, token: login.token, id: login.user._id };
 }
 
-export const address = { address: '1 Ring Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
+export const address = {
+  address: '1 Ring Road',
+  city: 'Accra',
+  zip_code: '00233',
+  state: 'Greater Accra',
+  country: 'Ghana',
+};
 
-export function checkoutBody(lines: { product_id: string; quantity: number; variations?: string[] }[], extra: Record<string, unknown> = {}) {
+export function checkoutBody(
+  lines: { product_id: string; quantity: number; variations?: string[] }[],
+  extra: Record<string, unknown> = {},
+) {
   return {
     name: 'Test Shopper',
     email_address: 'test@example.com',

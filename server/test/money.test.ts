@@ -1,6 +1,7 @@
 // Pricing rules in whole pesewas.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { parseCedi, percentOf, priceInfoInCedi, priceLine } from '../src/money';
 
 describe('pricing', () => {
@@ -14,7 +15,8 @@ describe('pricing', () => {
     ] as const) {
       assert.equal(parseCedi(text), pesewas, text);
     }
-    for (const bad of ['', 'abc', '1.234', '-5', '1e3']) assert.throws(() => parseCedi(bad), /is not an amount in cedi/, bad);
+    for (const bad of ['', 'abc', '1.234', '-5', '1e3'])
+      assert.throws(() => parseCedi(bad), /is not an amount in cedi/, bad);
   });
 
   it('rounds percentages half up to the pesewa', () => {
@@ -32,7 +34,13 @@ describe('pricing', () => {
 
   it('prices a line: shipping once, GST contained in the prices, service charge added', () => {
     const rules = { serviceChargePercent: 0, gstPercent: 18 };
-    assert.deepEqual(priceLine(11800, 1, 1500, rules), { sub_total: 11800, shipping_cost: 1500, admin_cut: 0, tax: 1800, total: 13300 });
+    assert.deepEqual(priceLine(11800, 1, 1500, rules), {
+      sub_total: 11800,
+      shipping_cost: 1500,
+      admin_cut: 0,
+      tax: 1800,
+      total: 13300,
+    });
     // 12.10 × 3 = 36.30 exactly, never 36.300000000000004
     const line = priceInfoInCedi(priceLine(1210, 3, 0, rules));
     assert.equal(line.sub_total, 36.3);

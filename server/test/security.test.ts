@@ -8,13 +8,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/core/records';
+
 import pg from 'pg';
+
+import type { Order, OrdersReply, ProductReply, ProductsReply } from '../../src/core/records';
 import { isPostgresUrl, openStore } from '../src/db/connect';
 import { setOrderStatus } from '../src/orders';
+
+import { address, checkoutBody, Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
 import { spawnServer } from './spawn';
 import { freshPostgresDatabase, type TestServer } from './testServer';
-import { address, checkoutBody, Client, freshServer, latestCode, newShopper, productId, type Shopper } from './helpers';
 
 let server: TestServer;
 let c: Client;
@@ -55,9 +58,17 @@ describe('tokens', () => {
 
   it('every signed-in operation refuses a missing, a wrong and an expired token', async () => {
     const expired = await newShopper(c);
-    await server.ctx.store.db.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', expired.id).execute();
+    await server.ctx.store.db
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', expired.id)
+      .execute();
     for (const [method, path, body] of protectedCalls) {
-      assert.deepEqual(await c.fails(method, path, { body }), { status: 401, message: 'Please log in to continue.' }, path);
+      assert.deepEqual(
+        await c.fails(method, path, { body }),
+        { status: 401, message: 'Please log in to continue.' },
+        path,
+      );
       for (const token of ['not-a-token', `${alice.token}x`, expired.token]) {
         assert.deepEqual(
           await c.fails(method, path, { body, token }),
@@ -76,7 +87,11 @@ describe('tokens', () => {
     const { db } = server.ctx.store;
     const sessions = await db.selectFrom('sessions').selectAll().where('user_id', '=', s.id).execute();
     assert.equal(sessions.length, 2);
-    assert.ok(sessions.every((row) => row.token_hash !== s.token && row.token_hash !== other.token && /^[0-9a-f]{64}$/.test(row.token_hash)));
+    assert.ok(
+      sessions.every(
+        (row) => row.token_hash !== s.token && row.token_hash !== other.token && /^[0-9a-f]{64}$/.test(row.token_hash),
+      ),
+    );
     const user = await db.selectFrom('users').select('password_hash').where('id', '=', s.id).executeTakeFirstOrThrow();
     assert.match(user.password_hash, /^scrypt\$\d+\$8\$1\$/);
     assert.ok(!user.password_hash.includes(s.password));
@@ -85,12 +100,19 @@ describe('tokens', () => {
 
 describe("other shoppers' data", () => {
   it("another shopper's order reads as missing, and lists show only one's own", async () => {
-    const placed = await c.post<{ orders: { id: string }[] }>('order/user/create', checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1 }]), {
-      token: alice.token,
-    });
+    const placed = await c.post<{ orders: { id: string }[] }>(
+      'order/user/create',
+      checkoutBody([{ product_id: productId('usb-c-cable'), quantity: 1 }]),
+      {
+        token: alice.token,
+      },
+    );
     const id = placed.orders[0]!.id;
     await c.get<{ order: Order }>(`order/user/view/${id}`, { token: alice.token });
-    assert.deepEqual(await c.fails('GET', `order/user/view/${id}`, { token: bob.token }), { status: 404, message: 'This order was not found' });
+    assert.deepEqual(await c.fails('GET', `order/user/view/${id}`, { token: bob.token }), {
+      status: 404,
+      message: 'This order was not found',
+    });
     const bobs = await c.get<OrdersReply>('order/user/logs', { token: bob.token, query: { perPage: 10, page: 1 } });
     assert.ok(bobs.orders.docs.every((o) => o.id !== id));
     const notes = await c.get<{ notifications: { docs: { payload?: { id?: string } }[] } }>('notification/user/get', {
@@ -115,7 +137,10 @@ describe('SQL metacharacters are data, never code', () => {
       const password = `${text} password`;
       await c.post('auth/user/register', { name: text, email, phone: text, password, confirm_password: password });
       const { token } = await c.post<{ token: string }>('auth/user/login', { email, password });
-      const { user } = await c.get<{ user: { name: string; phone: string; auth: { email: string } } }>('profile/user/', { token });
+      const { user } = await c.get<{ user: { name: string; phone: string; auth: { email: string } } }>(
+        'profile/user/',
+        { token },
+      );
       assert.deepEqual([user.name, user.phone, user.auth.email], [text, text, email]);
 
       const ship = { address: text, city: text, zip_code: text, state: text, country: text };
@@ -141,14 +166,24 @@ describe('SQL metacharacters are data, never code', () => {
       await c.fails('POST', 'auth/user/login', { body: { email: text, password: text } });
       await c.fails('POST', 'auth/user/recover', { body: { email: `${text}@example.com` } });
       await c.fails('POST', 'auth/user/verify', { body: { code: text } });
-      for (const path of ['product/user/get/details/', 'order/user/view/', 'vendor/user/get/', 'category/user/sub-category/']) {
+      for (const path of [
+        'product/user/get/details/',
+        'order/user/view/',
+        'vendor/user/get/',
+        'category/user/sub-category/',
+      ]) {
         assert.equal((await c.call('GET', path + text, { token })).status, 404, path);
       }
       const found = await c.get<ProductsReply>('product/user/get', { query: { page: 1, perPage: 10, category: text } });
       assert.equal(found.products.totalDocs, 0);
-      const searched = await c.get<ProductsReply>('product/user/get', { query: { page: 1, perPage: 10, searchString: text } });
+      const searched = await c.get<ProductsReply>('product/user/get', {
+        query: { page: 1, perPage: 10, searchString: text },
+      });
       assert.equal(searched.products.totalDocs, 0);
-      const logs = await c.get<OrdersReply>('order/user/logs', { token, query: { perPage: 10, page: 1, searchString: text, status: text } });
+      const logs = await c.get<OrdersReply>('order/user/logs', {
+        token,
+        query: { perPage: 10, page: 1, searchString: text, status: text },
+      });
       assert.equal(logs.orders.totalDocs, 0);
     }
     const all = await c.get<ProductsReply>('product/user/get', { query: { page: 1, perPage: 10 } });
@@ -160,7 +195,9 @@ describe('SQL metacharacters are data, never code', () => {
   it('LIKE wildcards in a search match themselves only', async () => {
     const all = await c.get<ProductsReply>('product/user/get', { query: { page: 1, perPage: 10, searchString: '%' } });
     assert.equal(all.products.totalDocs, 0);
-    const cable = await c.get<ProductsReply>('product/user/get', { query: { page: 1, perPage: 10, searchString: 'usb-c' } });
+    const cable = await c.get<ProductsReply>('product/user/get', {
+      query: { page: 1, perPage: 10, searchString: 'usb-c' },
+    });
     assert.equal(cable.products.totalDocs, 1);
   });
 });
@@ -173,13 +210,37 @@ describe('malformed requests', () => {
       ['auth/user/login', { rawBody: '"text"' }, 400, 'The request body must be a JSON object'],
       ['auth/user/login', { body: { email: { $ne: '' }, password: 'x' } }, 400, 'Email must be a text'],
       ['auth/user/login', { body: { email: ['a@example.com'], password: 'x' } }, 400, 'Email must be a text'],
-      ['auth/user/login', { rawBody: '', headers: { 'Content-Type': 'application/json' } }, 400, 'The request body is empty'],
-      ['auth/user/login', { rawBody: '<a/>', headers: { 'Content-Type': 'application/xml' } }, 415, 'Please send the request body as JSON'],
-      ['auth/user/register', { body: { name: 'x'.repeat(101), email: 'a@example.com', phone: '1', password: 'x', confirm_password: 'x' } }, 400, 'Name is too long (at most 100 characters)'],
-      ['feedback/create', { body: { subject: 'x', message: 'y'.repeat(server?.settings.bodyLimit ?? 70000) } }, 413, 'The request body is too large'],
+      [
+        'auth/user/login',
+        { rawBody: '', headers: { 'Content-Type': 'application/json' } },
+        400,
+        'The request body is empty',
+      ],
+      [
+        'auth/user/login',
+        { rawBody: '<a/>', headers: { 'Content-Type': 'application/xml' } },
+        415,
+        'Please send the request body as JSON',
+      ],
+      [
+        'auth/user/register',
+        { body: { name: 'x'.repeat(101), email: 'a@example.com', phone: '1', password: 'x', confirm_password: 'x' } },
+        400,
+        'Name is too long (at most 100 characters)',
+      ],
+      [
+        'feedback/create',
+        { body: { subject: 'x', message: 'y'.repeat(server?.settings.bodyLimit ?? 70000) } },
+        413,
+        'The request body is too large',
+      ],
     ];
     for (const [path, o, status, message] of cases) {
-      assert.deepEqual(await c.fails('POST', path, o), { status, message }, `${path} ${JSON.stringify(o).slice(0, 60)}`);
+      assert.deepEqual(
+        await c.fails('POST', path, o),
+        { status, message },
+        `${path} ${JSON.stringify(o).slice(0, 60)}`,
+      );
     }
     assert.deepEqual(await c.fails('GET', 'no/such/route'), { status: 404, message: 'Not found' });
     const badUrl = await fetch(`${server.baseUrl}product/user/get/details/%E0%A4%A`);
@@ -206,7 +267,9 @@ describe('guessing', () => {
     try {
       const victim = await newShopper(cl);
       const burst = await Promise.all(
-        Array.from({ length: 12 }, () => cl.call('POST', 'auth/user/login', { body: { email: victim.email, password: 'guess' } })),
+        Array.from({ length: 12 }, () =>
+          cl.call('POST', 'auth/user/login', { body: { email: victim.email, password: 'guess' } }),
+        ),
       );
       assert.ok(burst.every((r) => r.status === 401 || r.status === 429));
       let judged = burst.filter((r) => r.status === 401).length;
@@ -215,7 +278,9 @@ describe('guessing', () => {
         if (r.status === 401) judged++;
       }
       assert.equal(judged, 3, 'exactly the allowed number of guesses were checked');
-      const refused = await cl.fails('POST', 'auth/user/login', { body: { email: victim.email, password: victim.password } });
+      const refused = await cl.fails('POST', 'auth/user/login', {
+        body: { email: victim.email, password: victim.password },
+      });
       assert.equal(refused.status, 429);
       assert.match(refused.message, /^Too many login attempts\. Please try again in \d+ (minutes?|hours)\.$/);
       // another account from the same address is not locked out
@@ -243,7 +308,8 @@ describe('guessing', () => {
       limits: { ...server.settings.limits, loginPerAddress: { max: 4, windowSeconds: 900 } },
     });
     try {
-      for (let i = 0; i < 4; i++) await cl.fails('POST', 'auth/user/login', { body: { email: `x${i}@example.com`, password: 'guess' } });
+      for (let i = 0; i < 4; i++)
+        await cl.fails('POST', 'auth/user/login', { body: { email: `x${i}@example.com`, password: 'guess' } });
       const r = await cl.fails('POST', 'auth/user/login', { body: { email: 'x9@example.com', password: 'guess' } });
       assert.equal(r.status, 429);
     } finally {
@@ -261,13 +327,17 @@ describe('guessing', () => {
       await cl.post('auth/user/recover', { email: u.email });
       const code = latestCode(s.outbox, u.email)!;
       const wrong = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1e9).padStart(9, '0'));
-      const replies = await Promise.all(wrong.slice(0, 12).map((w) => cl.call('POST', 'auth/user/verify', { body: { code: w } })));
+      const replies = await Promise.all(
+        wrong.slice(0, 12).map((w) => cl.call('POST', 'auth/user/verify', { body: { code: w } })),
+      );
       let judged = replies.filter((r) => r.status === 400).length;
       for (const w of wrong.slice(12)) {
         if ((await cl.call('POST', 'auth/user/verify', { body: { code: w } })).status === 400) judged++;
       }
       assert.equal(judged, 5);
-      const r = await cl.fails('POST', 'auth/user/reset', { body: { password: 'new pass 1', confirm_password: 'new pass 1', code } });
+      const r = await cl.fails('POST', 'auth/user/reset', {
+        body: { password: 'new pass 1', confirm_password: 'new pass 1', code },
+      });
       assert.equal(r.status, 429);
       assert.match(r.message, /^Too many wrong codes\. Please try again in \d+ minutes?\.$/);
     } finally {
@@ -283,7 +353,9 @@ describe('guessing', () => {
       const code = latestCode(s.outbox, u.email)!;
       const wrong = Array.from({ length: 10 }, (_, i) => String((Number(code) + 1 + i) % 1e9).padStart(9, '0'));
       const replies = await Promise.all(wrong.map((w) => cl.fails('POST', 'auth/user/verify', { body: { code: w } })));
-      const judged = replies.filter((r) => r.message === 'The code is not valid. Please check the code in your e-mail.');
+      const judged = replies.filter(
+        (r) => r.message === 'The code is not valid. Please check the code in your e-mail.',
+      );
       assert.equal(judged.length, 3, 'only the allowed tries were compared');
       assert.deepEqual(await cl.fails('POST', 'auth/user/verify', { body: { code } }), {
         status: 400,
@@ -326,13 +398,19 @@ describe('guessing', () => {
       status: 400,
       message: 'This code has expired. Please ask for a new one.',
     });
-    await c.fails('POST', 'auth/user/reset', { body: { password: 'new pass 1', confirm_password: 'new pass 1', code } });
+    await c.fails('POST', 'auth/user/reset', {
+      body: { password: 'new pass 1', confirm_password: 'new pass 1', code },
+    });
     await c.post('auth/user/login', { email: u.email, password: u.password });
 
     await c.post('auth/user/recover', { email: u.email });
     const fresh = latestCode(server.outbox, u.email)!;
     const resets = await Promise.all(
-      [1, 2, 3].map((n) => c.call('POST', 'auth/user/reset', { body: { password: `new pass ${n}`, confirm_password: `new pass ${n}`, code: fresh } })),
+      [1, 2, 3].map((n) =>
+        c.call('POST', 'auth/user/reset', {
+          body: { password: `new pass ${n}`, confirm_password: `new pass ${n}`, code: fresh },
+        }),
+      ),
     );
     assert.equal(resets.filter((r) => r.status === 200).length, 1, 'a code resets the password once, even when raced');
     assert.deepEqual(await c.fails('POST', 'auth/user/verify', { body: { code: fresh } }), {
@@ -349,7 +427,12 @@ describe('the last unit', () => {
     const start = (await c.get<ProductReply>(`product/user/get/details/${lamp}`)).product.stock;
     assert.equal(start, 1);
     const replies = await Promise.all(
-      shoppers.map((s) => c.call('POST', 'order/user/create', { token: s.token, body: checkoutBody([{ product_id: lamp, quantity: 1 }]) })),
+      shoppers.map((s) =>
+        c.call('POST', 'order/user/create', {
+          token: s.token,
+          body: checkoutBody([{ product_id: lamp, quantity: 1 }]),
+        }),
+      ),
     );
     assert.equal(replies.filter((r) => r.status === 201).length, 1);
     for (const r of replies.filter((x) => x.status !== 201)) {
@@ -362,21 +445,37 @@ describe('the last unit', () => {
     const shoppers = await Promise.all(Array.from({ length: 6 }, () => newShopper(c)));
     const snack = productId('kuli-kuli'); // 2 in stock
     const replies = await Promise.all(
-      shoppers.map((s, i) => c.call('POST', 'order/user/create', { token: s.token, body: checkoutBody([{ product_id: snack, quantity: 1 + (i % 2) }]) })),
+      shoppers.map((s, i) =>
+        c.call('POST', 'order/user/create', {
+          token: s.token,
+          body: checkoutBody([{ product_id: snack, quantity: 1 + (i % 2) }]),
+        }),
+      ),
     );
     const sold = replies.reduce((sum, r, i) => sum + (r.status === 201 ? 1 + (i % 2) : 0), 0);
     const left = (await c.get<ProductReply>(`product/user/get/details/${snack}`)).product.stock!;
     assert.ok(left >= 0);
     assert.equal(sold + left, 2);
-    const row = await server.ctx.store.db.selectFrom('products').select('stock').where('id', '=', snack).executeTakeFirstOrThrow();
+    const row = await server.ctx.store.db
+      .selectFrom('products')
+      .select('stock')
+      .where('id', '=', snack)
+      .executeTakeFirstOrThrow();
     assert.equal(row.stock, left);
   });
 
   it('a cancelled order frees its unit for the next shopper', async () => {
     const s = await newShopper(c);
     const gift = productId('gift-set'); // 1 in stock
-    const placed = await c.post<{ orders: { id: string }[] }>('order/user/create', checkoutBody([{ product_id: gift, quantity: 1 }]), { token: s.token });
-    await c.fails('POST', 'order/user/create', { token: bob.token, body: checkoutBody([{ product_id: gift, quantity: 1 }]) });
+    const placed = await c.post<{ orders: { id: string }[] }>(
+      'order/user/create',
+      checkoutBody([{ product_id: gift, quantity: 1 }]),
+      { token: s.token },
+    );
+    await c.fails('POST', 'order/user/create', {
+      token: bob.token,
+      body: checkoutBody([{ product_id: gift, quantity: 1 }]),
+    });
     await setOrderStatus(server.ctx.store.db, placed.orders[0]!.id, 'Cancelled');
     await c.post('order/user/create', checkoutBody([{ product_id: gift, quantity: 1 }]), { token: bob.token });
   });
@@ -406,25 +505,45 @@ describe('a stranger cannot lock the owner out', () => {
         await Promise.all(
           attackers.map(async (a) => {
             const mine = [];
-            for (let i = 0; i < 10; i++) mine.push(await a.fails('POST', 'auth/user/login', { body: { email: owner.email, password: `guess ${i}` } }));
+            for (let i = 0; i < 10; i++)
+              mine.push(
+                await a.fails('POST', 'auth/user/login', { body: { email: owner.email, password: `guess ${i}` } }),
+              );
             return mine;
           }),
         )
       ).flat();
       const { loginPerAccount, loginUnderAttack } = s.settings.limits;
       const judged = replies.filter((r) => r.status === 401).length;
-      assert.ok(judged <= loginPerAccount.max + attackers.length * loginUnderAttack.max, `${judged} guesses were checked`);
+      assert.ok(
+        judged <= loginPerAccount.max + attackers.length * loginUnderAttack.max,
+        `${judged} guesses were checked`,
+      );
       for (const r of replies.filter((x) => x.status !== 401)) {
         assert.equal(r.status, 429);
         assert.match(r.message, /^Too many login attempts\. Please try again in \d+ (minutes?|hours)\.$/);
       }
       // even the right password gets no further from an address that has been guessing
-      assert.equal((await attackers[0]!.fails('POST', 'auth/user/login', { body: { email: owner.email, password: owner.password } })).status, 429);
+      assert.equal(
+        (
+          await attackers[0]!.fails('POST', 'auth/user/login', {
+            body: { email: owner.email, password: owner.password },
+          })
+        ).status,
+        429,
+      );
 
       const home = cl.from('127.0.0.20');
-      const login = await home.post<{ token: string }>('auth/user/login', { email: owner.email, password: owner.password });
+      const login = await home.post<{ token: string }>('auth/user/login', {
+        email: owner.email,
+        password: owner.password,
+      });
       // the owner's password change is not held by the strangers' failures either
-      await home.post('auth/user/update', { current_password: owner.password, password: 'owner new pass', confirm_password: 'owner new pass' }, { token: login.token });
+      await home.post(
+        'auth/user/update',
+        { current_password: owner.password, password: 'owner new pass', confirm_password: 'owner new pass' },
+        { token: login.token },
+      );
     } finally {
       await s.close();
     }
@@ -439,14 +558,20 @@ describe('password recovery cannot be switched off or guessed', () => {
       const attackers = Array.from({ length: 50 }, (_, i) => cl.from(`127.0.1.${i + 1}`));
       const replies = await Promise.all(
         attackers.flatMap((a, i) =>
-          Array.from({ length: 20 }, (_, j) => a.call('POST', 'auth/user/verify', { body: { code: String(i * 1000 + j).padStart(9, '0') } })),
+          Array.from({ length: 20 }, (_, j) =>
+            a.call('POST', 'auth/user/verify', { body: { code: String(i * 1000 + j).padStart(9, '0') } }),
+          ),
         ),
       );
       assert.ok(replies.every((r) => r.status === 400 || r.status === 429));
 
       await cl.post('auth/user/recover', { email: owner.email });
       await cl.post('auth/user/verify', { code: latestCode(s.outbox, owner.email)! });
-      await cl.post('auth/user/reset', { password: 'owner new pass', confirm_password: 'owner new pass', code: latestCode(s.outbox, owner.email)! });
+      await cl.post('auth/user/reset', {
+        password: 'owner new pass',
+        confirm_password: 'owner new pass',
+        code: latestCode(s.outbox, owner.email)!,
+      });
       await cl.post('auth/user/login', { email: owner.email, password: 'owner new pass' });
     } finally {
       await s.close();
@@ -461,7 +586,8 @@ describe('password recovery cannot be switched off or guessed', () => {
       const phone = cl.from('127.0.0.31');
       const sent = await phone.call('POST', 'auth/user/recover', { body: { email: owner.email } });
       const cookie = sent.headers.get('set-cookie') ?? '';
-      for (const part of [/HttpOnly/i, /SameSite=Strict/i, /Path=\/api\/v1\/auth\/user/, /Max-Age=600/]) assert.match(cookie, part);
+      for (const part of [/HttpOnly/i, /SameSite=Strict/i, /Path=\/api\/v1\/auth\/user/, /Max-Age=600/])
+        assert.match(cookie, part);
       const code = latestCode(s.outbox, owner.email)!;
       assert.match(code, /^\d{9}$/);
 
@@ -470,10 +596,15 @@ describe('password recovery cannot be switched off or guessed', () => {
       await stranger.post('auth/user/recover', { email: attacker.email });
       for (const device of [stranger, cl.from('127.0.0.33')]) {
         for (const path of ['auth/user/verify', 'auth/user/reset']) {
-          assert.deepEqual(await device.fails('POST', path, { body: { code, password: 'taken over 1', confirm_password: 'taken over 1' } }), {
-            status: 400,
-            message: 'The code is not valid. Please check the code in your e-mail.',
-          });
+          assert.deepEqual(
+            await device.fails('POST', path, {
+              body: { code, password: 'taken over 1', confirm_password: 'taken over 1' },
+            }),
+            {
+              status: 400,
+              message: 'The code is not valid. Please check the code in your e-mail.',
+            },
+          );
         }
       }
       await cl.post('auth/user/login', { email: owner.email, password: owner.password });
@@ -488,18 +619,43 @@ describe('password recovery cannot be switched off or guessed', () => {
 
 describe('mail goes to one plain address only', () => {
   it('display-name and list forms are refused everywhere, and nothing reaches the target', async () => {
-    const forms = ['k1<target@victim.example>', 'target@victim.example,k3.x', 'g:target@victim.example;k4.x', '"k5" <target@victim.example>', 'k6@x.example target@victim.example'];
+    const forms = [
+      'k1<target@victim.example>',
+      'target@victim.example,k3.x',
+      'g:target@victim.example;k4.x',
+      '"k5" <target@victim.example>',
+      'k6@x.example target@victim.example',
+    ];
     for (const email of forms) {
       const body = { name: 'K', email, phone: '1', password: 'password 1', confirm_password: 'password 1' };
-      assert.deepEqual(await c.fails('POST', 'auth/user/register', { body }), { status: 400, message: 'Please enter a valid email' }, email);
-      assert.deepEqual(await c.fails('POST', 'auth/user/recover', { body: { email } }), { status: 400, message: 'Please enter a valid email' }, email);
-      assert.deepEqual(await c.fails('POST', 'feedback/create', { body: { email, subject: 's', message: 'm' } }), { status: 400, message: 'Please enter a valid email' }, email);
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/register', { body }),
+        { status: 400, message: 'Please enter a valid email' },
+        email,
+      );
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/recover', { body: { email } }),
+        { status: 400, message: 'Please enter a valid email' },
+        email,
+      );
+      assert.deepEqual(
+        await c.fails('POST', 'feedback/create', { body: { email, subject: 's', message: 'm' } }),
+        { status: 400, message: 'Please enter a valid email' },
+        email,
+      );
     }
-    const stored = await server.ctx.store.db.selectFrom('users').select('email').where('email', 'like', '%victim%').execute();
+    const stored = await server.ctx.store.db
+      .selectFrom('users')
+      .select('email')
+      .where('email', 'like', '%victim%')
+      .execute();
     assert.deepEqual(stored, []);
     assert.equal(latestCode(server.outbox, 'target@victim.example'), undefined);
     // a text that slipped in before is never handed to the mailer as a list
-    await assert.rejects(server.ctx.mailer.send({ to: 'x@ok.example,target@victim.example', subject: 's', text: 't' }), /not one plain address/);
+    await assert.rejects(
+      server.ctx.mailer.send({ to: 'x@ok.example,target@victim.example', subject: 's', text: 't' }),
+      /not one plain address/,
+    );
   });
 
   it('the recovery mail is addressed to exactly the stored address', async () => {
@@ -511,17 +667,30 @@ describe('mail goes to one plain address only', () => {
   });
 
   it('sign-ups are limited per address', async () => {
-    const { server: s, c: cl } = await freshServer({ limits: { ...server.settings.limits, registerPerAddress: { max: 3, windowSeconds: 3600 } } });
+    const { server: s, c: cl } = await freshServer({
+      limits: { ...server.settings.limits, registerPerAddress: { max: 3, windowSeconds: 3600 } },
+    });
     try {
       const signUp = (from: Client, i: number) =>
-        from.call('POST', 'auth/user/register', { body: { name: 'N', email: `bulk${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' } });
+        from.call('POST', 'auth/user/register', {
+          body: {
+            name: 'N',
+            email: `bulk${i}@example.com`,
+            phone: '1',
+            password: 'password 1',
+            confirm_password: 'password 1',
+          },
+        });
       // a burst never gets past the limit; what it left unused is there for the next ones
       const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(cl, i)));
       for (let i = 8; i < 12; i++) burst.push(await signUp(cl, i));
       assert.equal(burst.filter((r) => r.status === 201).length, 3);
       for (const r of burst.filter((x) => x.status !== 201)) {
         assert.equal(r.status, 429);
-        assert.match(String(r.body.message), /^Too many sign-ups from this address\. Please try again in \d+ minutes?\.$/);
+        assert.match(
+          String(r.body.message),
+          /^Too many sign-ups from this address\. Please try again in \d+ minutes?\.$/,
+        );
       }
       assert.equal((await signUp(cl.from('127.0.0.41'), 99)).status, 201, 'another address still signs up');
     } finally {
@@ -541,7 +710,13 @@ describe('password hashing cannot starve the server', () => {
       let done = false;
       const signUps = Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          cl.post('auth/user/register', { name: 'N', email: `burst${i}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' }),
+          cl.post('auth/user/register', {
+            name: 'N',
+            email: `burst${i}@example.com`,
+            phone: '1',
+            password: 'password 1',
+            confirm_password: 'password 1',
+          }),
         ),
       ).finally(() => (done = true));
       const took: number[] = [];
@@ -572,12 +747,16 @@ describe('password hashing cannot starve the server', () => {
       const u = await newShopper(cl.from('127.0.0.50'));
       const tokens: string[] = [u.token];
       for (let i = 0; i < 4; i++) {
-        tokens.push((await cl.post<{ token: string }>('auth/user/login', { email: u.email, password: u.password })).token);
+        tokens.push(
+          (await cl.post<{ token: string }>('auth/user/login', { email: u.email, password: u.password })).token,
+        );
       }
       const refused = await cl.fails('POST', 'auth/user/login', { body: { email: u.email, password: u.password } });
       assert.equal(refused.status, 429);
       assert.match(refused.message, /^Too many sign-ins from this address\. Please try again in \d+ minutes?\.$/);
-      const alive = await Promise.all(tokens.map(async (token) => (await cl.call('GET', 'profile/user/', { token })).status));
+      const alive = await Promise.all(
+        tokens.map(async (token) => (await cl.call('GET', 'profile/user/', { token })).status),
+      );
       assert.deepEqual(alive, [401, 401, 200, 200, 200], 'the oldest sessions ended');
     } finally {
       await s.close();
@@ -587,19 +766,85 @@ describe('password hashing cannot starve the server', () => {
 
 describe('text that cannot be stored is refused with a clear 400', () => {
   it('in queries, path parameters and bodies, without signing in, and nothing is stored', async () => {
-    const register = (name: string) => ({ name, email: `text.${Date.now()}.${Math.random()}@example.com`, phone: '1', password: 'password 1', confirm_password: 'password 1' });
+    const register = (name: string) => ({
+      name,
+      email: `text.${Date.now()}.${Math.random()}@example.com`,
+      phone: '1',
+      password: 'password 1',
+      confirm_password: 'password 1',
+    });
     const cases: [string, 'GET' | 'POST', string, Record<string, unknown>, string][] = [
-      ['NUL in a query', 'GET', 'product/user/get', { query: { page: 1, perPage: 10, searchString: 'a\u0000b' } }, 'Search text contains characters that are not allowed'],
-      ['NUL in a path', 'GET', 'product/user/get/details/a\u0000b', {}, 'Identifier contains characters that are not allowed'],
-      ['escape in a query', 'GET', 'vendor/user/get', { query: { page: 1, perPage: 10, x: '\u001b' } }, 'x contains characters that are not allowed'],
-      ['NUL in a name', 'POST', 'auth/user/register', { body: register('a\u0000b') }, 'Name contains characters that are not allowed'],
-      ['line break in a name', 'POST', 'auth/user/register', { body: register('a\nb') }, 'Name contains characters that are not allowed'],
-      ['lone surrogate in a name', 'POST', 'auth/user/register', { body: register('a\ud800b') }, 'Name is not valid text'],
+      [
+        'NUL in a query',
+        'GET',
+        'product/user/get',
+        { query: { page: 1, perPage: 10, searchString: 'a\u0000b' } },
+        'Search text contains characters that are not allowed',
+      ],
+      [
+        'NUL in a path',
+        'GET',
+        'product/user/get/details/a\u0000b',
+        {},
+        'Identifier contains characters that are not allowed',
+      ],
+      [
+        'escape in a query',
+        'GET',
+        'vendor/user/get',
+        { query: { page: 1, perPage: 10, x: '\u001b' } },
+        'x contains characters that are not allowed',
+      ],
+      [
+        'NUL in a name',
+        'POST',
+        'auth/user/register',
+        { body: register('a\u0000b') },
+        'Name contains characters that are not allowed',
+      ],
+      [
+        'line break in a name',
+        'POST',
+        'auth/user/register',
+        { body: register('a\nb') },
+        'Name contains characters that are not allowed',
+      ],
+      [
+        'lone surrogate in a name',
+        'POST',
+        'auth/user/register',
+        { body: register('a\ud800b') },
+        'Name is not valid text',
+      ],
       ['lone low surrogate', 'POST', 'auth/user/register', { body: register('\udc00') }, 'Name is not valid text'],
-      ['bell in a message', 'POST', 'feedback/create', { body: { subject: 's', message: 'ding\u0007' } }, 'Message contains characters that are not allowed'],
-      ['C1 control in a subject', 'POST', 'feedback/create', { body: { subject: 'a\u0085', message: 'm' } }, 'Subject contains characters that are not allowed'],
-      ['NUL in an e-mail', 'POST', 'auth/user/login', { body: { email: 'a\u0000@example.com', password: 'x' } }, 'Email contains characters that are not allowed'],
-      ['NUL in a key', 'POST', 'feedback/create', { body: { subject: 's', message: 'm', 'a\u0000': 1 } }, 'The request contains characters that are not allowed'],
+      [
+        'bell in a message',
+        'POST',
+        'feedback/create',
+        { body: { subject: 's', message: 'ding\u0007' } },
+        'Message contains characters that are not allowed',
+      ],
+      [
+        'C1 control in a subject',
+        'POST',
+        'feedback/create',
+        { body: { subject: 'a\u0085', message: 'm' } },
+        'Subject contains characters that are not allowed',
+      ],
+      [
+        'NUL in an e-mail',
+        'POST',
+        'auth/user/login',
+        { body: { email: 'a\u0000@example.com', password: 'x' } },
+        'Email contains characters that are not allowed',
+      ],
+      [
+        'NUL in a key',
+        'POST',
+        'feedback/create',
+        { body: { subject: 's', message: 'm', 'a\u0000': 1 } },
+        'The request contains characters that are not allowed',
+      ],
     ];
     for (const [what, method, p, o, message] of cases) {
       assert.deepEqual(await c.fails(method, p, o), { status: 400, message }, what);
@@ -610,21 +855,41 @@ describe('text that cannot be stored is refused with a clear 400', () => {
 
   it('a multi-line message keeps its line breaks and tabs; emoji and accents pass everywhere', async () => {
     await c.post('feedback/create', { subject: 'Akwaaba 👋🏾 café', message: 'line one\r\nline two\n\tindented' });
-    const row = await server.ctx.store.db.selectFrom('feedback').selectAll().where('subject', '=', 'Akwaaba 👋🏾 café').executeTakeFirstOrThrow();
+    const row = await server.ctx.store.db
+      .selectFrom('feedback')
+      .selectAll()
+      .where('subject', '=', 'Akwaaba 👋🏾 café')
+      .executeTakeFirstOrThrow();
     assert.equal(row.message, 'line one\r\nline two\n\tindented');
   });
 });
 
 describe('types and values are what they claim', () => {
   it('bodies are never coerced; impossible values are refused', async () => {
-    const line = (quantity: unknown) => checkoutBody([{ product_id: productId('usb-c-cable'), quantity: quantity as number }]);
+    const line = (quantity: unknown) =>
+      checkoutBody([{ product_id: productId('usb-c-cable'), quantity: quantity as number }]);
     const cases: [string, string, unknown, string][] = [
       ['quantity true', 'order/user/create', line(true), 'Quantity must be a whole number (order line 1)'],
       ['quantity "2"', 'order/user/create', line('2'), 'Quantity must be a whole number (order line 1)'],
       ['a number as a name', 'profile/user/update', { name: 5, phone: '1' }, 'Name must be a text'],
-      ['a name of invisible characters', 'profile/user/update', { name: '\u200b\u3164\u2800\u00a0', phone: '1' }, 'Please enter your name'],
-      ['a name of combining marks', 'profile/user/update', { name: '\u0301\u0301', phone: '1' }, 'Please enter your name'],
-      ['feedback from a non-address', 'feedback/create', { email: 'not an address', subject: 's', message: 'm' }, 'Please enter a valid email'],
+      [
+        'a name of invisible characters',
+        'profile/user/update',
+        { name: '\u200b\u3164\u2800\u00a0', phone: '1' },
+        'Please enter your name',
+      ],
+      [
+        'a name of combining marks',
+        'profile/user/update',
+        { name: '\u0301\u0301', phone: '1' },
+        'Please enter your name',
+      ],
+      [
+        'feedback from a non-address',
+        'feedback/create',
+        { email: 'not an address', subject: 's', message: 'm' },
+        'Please enter a valid email',
+      ],
       ['a rating of 0', 'rating/user/create', { product: 'p', order: 'o', rating: 0 }, 'Rating must be at least 1'],
       ['a rating of 6', 'rating/user/edit', { id: 'r', rating: 6 }, 'Rating must be at most 5'],
       ['a rating as text', 'rating/user/edit', { id: 'r', rating: '4' }, 'Rating must be a whole number'],
@@ -638,7 +903,11 @@ describe('types and values are what they claim', () => {
       ['2025-02-29', 'From date must be a date like 2026-01-31'],
     ];
     for (const [from, message] of dates) {
-      assert.deepEqual(await c.fails('GET', 'order/user/logs', { token: alice.token, query: { page: 1, perPage: 10, from } }), { status: 400, message }, from);
+      assert.deepEqual(
+        await c.fails('GET', 'order/user/logs', { token: alice.token, query: { page: 1, perPage: 10, from } }),
+        { status: 400, message },
+        from,
+      );
     }
     // query strings are still read as numbers, and a real leap day is a day
     await c.get('order/user/logs', { token: alice.token, query: { page: '1', perPage: '10', from: '2028-02-29' } });
@@ -646,7 +915,9 @@ describe('types and values are what they claim', () => {
 
   it('OPTIONS * and any other non-preflight OPTIONS answer JSON', async () => {
     const raw = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(server.port, '127.0.0.1', () => socket.end('OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      const socket = net.connect(server.port, '127.0.0.1', () =>
+        socket.end('OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
       let text = '';
       socket.on('data', (d) => (text += d.toString()));
       socket.on('end', () => resolve(text));
@@ -674,19 +945,36 @@ describe('new passwords', () => {
     const u = await newShopper(c);
     for (const password of ['abc', '1234567', '   x   ', 'é'.repeat(7), 'x'.repeat(129)]) {
       const email = `weak.${Date.now()}.${Math.random()}@example.com`;
-      assert.deepEqual(await c.fails('POST', 'auth/user/register', { body: { name: 'W', email, phone: '1', password, confirm_password: password } }), { status: 400, message }, password);
       assert.deepEqual(
-        await c.fails('POST', 'auth/user/update', { token: u.token, body: { current_password: u.password, password, confirm_password: password } }),
+        await c.fails('POST', 'auth/user/register', {
+          body: { name: 'W', email, phone: '1', password, confirm_password: password },
+        }),
+        { status: 400, message },
+        password,
+      );
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/update', {
+          token: u.token,
+          body: { current_password: u.password, password, confirm_password: password },
+        }),
         { status: 400, message },
         password,
       );
       await c.post('auth/user/recover', { email: u.email });
       const code = latestCode(server.outbox, u.email)!;
-      assert.deepEqual(await c.fails('POST', 'auth/user/reset', { body: { code, password, confirm_password: password } }), { status: 400, message }, password);
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/reset', { body: { code, password, confirm_password: password } }),
+        { status: 400, message },
+        password,
+      );
     }
     await c.post('auth/user/login', { email: u.email, password: u.password });
     const ok = 'x'.repeat(128);
-    await c.post('auth/user/update', { current_password: u.password, password: ok, confirm_password: ok }, { token: u.token });
+    await c.post(
+      'auth/user/update',
+      { current_password: u.password, password: ok, confirm_password: ok },
+      { token: u.token },
+    );
     await c.post('auth/user/login', { email: u.email, password: ok });
   });
 });
@@ -721,7 +1009,10 @@ describe('a database the shop cannot run on', () => {
       const lock = root ? spawnSync('chattr', ['+i', locked]) : (fs.chmodSync(locked, 0o444), { status: 0 });
       if (lock.status !== 0) return t.skip('cannot make a file read-only here');
       try {
-        await assert.rejects(spawnServer({ env: { DATABASE_URL: locked } }), /The server did not start: Cannot use the database at DATABASE_URL \S*locked\.db: .*(readonly|read-only|cannot be written)/);
+        await assert.rejects(
+          spawnServer({ env: { DATABASE_URL: locked } }),
+          /The server did not start: Cannot use the database at DATABASE_URL \S*locked\.db: .*(readonly|read-only|cannot be written)/,
+        );
       } finally {
         if (root) spawnSync('chattr', ['-i', locked]);
       }
@@ -737,7 +1028,9 @@ describe('a database the shop cannot run on', () => {
       if (isPostgresUrl(shared.url)) {
         const admin = new pg.Client({ connectionString: shared.url });
         await admin.connect();
-        await admin.query(`ALTER DATABASE ${new URL(shared.url).pathname.slice(1)} SET default_transaction_read_only = on`);
+        await admin.query(
+          `ALTER DATABASE ${new URL(shared.url).pathname.slice(1)} SET default_transaction_read_only = on`,
+        );
         await admin.end();
         const url = new URL(shared.url);
         url.password = 's3cret-pw';
@@ -745,7 +1038,10 @@ describe('a database the shop cannot run on', () => {
       }
       for (const url of cases) {
         await assert.rejects(spawnServer({ env: { DATABASE_URL: url } }), (err: Error) => {
-          assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL postgres:\/\/\S+:\*\*\*@/);
+          assert.match(
+            err.message,
+            /The server did not start: Cannot use the database at DATABASE_URL postgres:\/\/\S+:\*\*\*@/,
+          );
           assert.doesNotMatch(err.message, /s3cret-pw/);
           return true;
         });
@@ -773,18 +1069,36 @@ describe('several server processes on one database', () => {
         const shoppers = await Promise.all(Array.from({ length: 20 }, (_, i) => newShopper(clients[i % 2]!)));
         const replies = await Promise.all(
           Array.from({ length: 100 }, (_, i) =>
-            clients[i % 2]!.call('POST', 'order/user/create', { token: shoppers[i % 20]!.token, body: checkoutBody([{ product_id: lamp, quantity: 1 }]) }),
+            clients[i % 2]!.call('POST', 'order/user/create', {
+              token: shoppers[i % 20]!.token,
+              body: checkoutBody([{ product_id: lamp, quantity: 1 }]),
+            }),
           ),
         );
         assert.equal(replies.filter((r) => r.status === 201).length, 10);
-        for (const r of replies.filter((x) => x.status !== 201)) assert.deepEqual([r.status, r.body], [409, { message: 'Sorry, Solar LED Lamp is out of stock' }]);
-        const row = await store.db.selectFrom('products').select('stock').where('id', '=', lamp).executeTakeFirstOrThrow();
+        for (const r of replies.filter((x) => x.status !== 201))
+          assert.deepEqual([r.status, r.body], [409, { message: 'Sorry, Solar LED Lamp is out of stock' }]);
+        const row = await store.db
+          .selectFrom('products')
+          .select('stock')
+          .where('id', '=', lamp)
+          .executeTakeFirstOrThrow();
         assert.equal(row.stock, 0);
-        const placed = await store.db.selectFrom('orders').select('id').where('product_id', '=', lamp).where('user_id', 'in', shoppers.map((s) => s.id)).execute();
+        const placed = await store.db
+          .selectFrom('orders')
+          .select('id')
+          .where('product_id', '=', lamp)
+          .where(
+            'user_id',
+            'in',
+            shoppers.map((s) => s.id),
+          )
+          .execute();
         assert.equal(placed.length, 10);
 
         const victim = shoppers[0]!;
-        const guess = (i: number) => clients[i % 2]!.call('POST', 'auth/user/login', { body: { email: victim.email, password: `guess ${i}` } });
+        const guess = (i: number) =>
+          clients[i % 2]!.call('POST', 'auth/user/login', { body: { email: victim.email, password: `guess ${i}` } });
         const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
         for (let i = 12; i < 18; i++) guesses.push(await guess(i));
         assert.equal(guesses.filter((r) => r.status === 401).length, 4, 'one limit for both processes');

@@ -191,7 +191,10 @@ export async function spawnServer(options: SpawnOptions = {}): Promise<SpawnedSe
 export function latestCode(outbox: string, to?: string): string | undefined {
   let files: string[];
   try {
-    files = fs.readdirSync(outbox).filter((f) => f.endsWith('.eml')).sort();
+    files = fs
+      .readdirSync(outbox)
+      .filter((f) => f.endsWith('.eml'))
+      .sort();
   } catch {
     return undefined;
   }

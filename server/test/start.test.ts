@@ -5,13 +5,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import type { HomeReply, OrdersReply } from '../../src/core/records';
+
 import { spawnServer } from './spawn';
 
 describe('the server process', () => {
   it('starts with the demo shop and the demo shopper, and restarts without seeding twice', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-start-'));
-    const env = { DATABASE_URL: path.join(dir, 'shop.db'), DEMO_EMAIL: 'demo.shopper@example.com', DEMO_PASSWORD: 'demo pass 1' };
+    const env = {
+      DATABASE_URL: path.join(dir, 'shop.db'),
+      DEMO_EMAIL: 'demo.shopper@example.com',
+      DEMO_PASSWORD: 'demo pass 1',
+    };
     try {
       const signIn = async (baseUrl: string) => {
         const res = await fetch(`${baseUrl}auth/user/login`, {
@@ -33,7 +39,9 @@ describe('the server process', () => {
         assert.equal(picture.headers.get('content-type'), 'image/png');
         const token = await signIn(first.baseUrl);
         const reply = (await (
-          await fetch(`${first.baseUrl}order/user/logs?perPage=10&page=1`, { headers: { Authorization: `Bearer ${token}` } })
+          await fetch(`${first.baseUrl}order/user/logs?perPage=10&page=1`, {
+            headers: { Authorization: `Bearer ${token}` },
+          })
         ).json()) as OrdersReply;
         orders = reply.orders.totalDocs;
         assert.ok(orders >= 3, 'the demo shopper has past orders');
@@ -44,10 +52,14 @@ describe('the server process', () => {
       try {
         const token = await signIn(second.baseUrl);
         const reply = (await (
-          await fetch(`${second.baseUrl}order/user/logs?perPage=10&page=1`, { headers: { Authorization: `Bearer ${token}` } })
+          await fetch(`${second.baseUrl}order/user/logs?perPage=10&page=1`, {
+            headers: { Authorization: `Bearer ${token}` },
+          })
         ).json()) as OrdersReply;
         assert.equal(reply.orders.totalDocs, orders, 'nothing seeded twice');
-        const all = (await (await fetch(`${second.baseUrl}product/user/get?page=1&perPage=10`)).json()) as { products: { totalDocs: number } };
+        const all = (await (await fetch(`${second.baseUrl}product/user/get?page=1&perPage=10`)).json()) as {
+          products: { totalDocs: number };
+        };
         assert.equal(all.products.totalDocs, 60);
       } finally {
         await second.stop();

@@ -4,7 +4,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import pg from 'pg';
+
 import { type RunningServer, startServer } from '../src/app';
 import { isPostgresUrl } from '../src/db/connect';
 import { loadSettings, type Settings } from '../src/settings';
@@ -46,7 +48,10 @@ export async function freshPostgresDatabase(adminUrl: string): Promise<{ url: st
   };
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-server-'));
   const base = loadSettings({ LOG_LEVEL: 'silent', ...pickEnv(env) });
   let drop = async () => {};

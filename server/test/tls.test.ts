@@ -6,6 +6,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { startTestServer } from './testServer';
 
 function hasOpenssl(): boolean {
@@ -22,19 +23,41 @@ describe('TLS', { skip: hasOpenssl() ? false : 'openssl is not installed' }, () 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-tls-'));
     const certFile = path.join(dir, 'cert.pem');
     const keyFile = path.join(dir, 'key.pem');
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', keyFile, '-out', certFile], {
-      stdio: 'ignore',
-    });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    );
     const server = await startTestServer({ tls: { certFile, keyFile }, seedDemo: false });
     try {
       assert.match(server.url, /^https:\/\/127\.0\.0\.1:\d+$/);
       const body = await new Promise<string>((resolve, reject) => {
         https
-          .get(`${server.baseUrl}general/user/get`, { ca: fs.readFileSync(certFile), checkServerIdentity: () => undefined }, (res) => {
-            let text = '';
-            res.on('data', (c: Buffer) => (text += c.toString()));
-            res.on('end', () => resolve(text));
-          })
+          .get(
+            `${server.baseUrl}general/user/get`,
+            { ca: fs.readFileSync(certFile), checkServerIdentity: () => undefined },
+            (res) => {
+              let text = '';
+              res.on('data', (c: Buffer) => (text += c.toString()));
+              res.on('end', () => resolve(text));
+            },
+          )
           .on('error', reject);
       });
       assert.ok((JSON.parse(body) as { about: { title: string } }).about.title);

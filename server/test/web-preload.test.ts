@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { startTestServer, type TestServer } from './testServer';
 
 const servers: TestServer[] = [];
@@ -14,8 +15,12 @@ function build(name: string, files: string[]): string {
   fs.mkdirSync(root, { recursive: true });
   // as large as a real page, so it is served compressed
   const filler = `<!-- ${'x'.repeat(1000)} -->`;
-  const scripts = '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/index-0123.js" defer></script>';
-  fs.writeFileSync(path.join(root, 'index.html'), `<!doctype html><html><head><title>Marvessa</title></head><body>${filler}<div id="root"></div>${scripts}</body></html>`);
+  const scripts =
+    '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/index-0123.js" defer></script>';
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    `<!doctype html><html><head><title>Marvessa</title></head><body>${filler}<div id="root"></div>${scripts}</body></html>`,
+  );
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), Buffer.alloc(2000, 7));
@@ -50,7 +55,7 @@ const fullBuild = [
 ];
 
 describe('preload hints', () => {
-  it('names the first screen\'s web fonts on every page of the app, and nothing else', async () => {
+  it("names the first screen's web fonts on every page of the app, and nothing else", async () => {
     const url = await serve(build('with-fonts', fullBuild));
     for (const p of ['/', '/product/123', '/index.html']) {
       const link = (await fetch(url + p)).headers.get('link') ?? '';
@@ -72,7 +77,8 @@ describe('preload hints', () => {
 
   it('has the home page fetch its banner first, and only the home page', async () => {
     const url = await serve(build('with-banner', fullBuild));
-    const tag = '<link rel="preload" as="image" href="/assets/src/theme/images/general/homeBanner.12ab.jpg" fetchpriority="high">';
+    const tag =
+      '<link rel="preload" as="image" href="/assets/src/theme/images/general/homeBanner.12ab.jpg" fetchpriority="high">';
     const home = await fetch(url + '/', { headers: { 'accept-encoding': 'br' } });
     const body = await home.text();
     assert.equal(home.headers.get('content-encoding'), 'br');
@@ -83,14 +89,22 @@ describe('preload hints', () => {
     assert.ok(!body.includes('homeBanner2'), 'not the second slide');
     // the bundle is fetched at once but runs after the shell has been drawn, in its order
     assert.ok(!body.includes('defer></script>'), body);
-    assert.ok(body.includes('<link rel="preload" as="script" href="/_expo/static/js/web/__common-1.js"><link rel="preload" as="script" href="/_expo/static/js/web/index-0123.js"></head>'), body);
+    assert.ok(
+      body.includes(
+        '<link rel="preload" as="script" href="/_expo/static/js/web/__common-1.js"><link rel="preload" as="script" href="/_expo/static/js/web/index-0123.js"></head>',
+      ),
+      body,
+    );
     assert.ok(body.includes('["/_expo/static/js/web/__common-1.js","/_expo/static/js/web/index-0123.js"]'), body);
     assert.equal(await (await fetch(url + '/index.html', { headers: { 'accept-encoding': 'identity' } })).text(), body);
 
     const other = await fetch(url + '/product/123');
     const otherBody = await other.text();
     assert.ok(!otherBody.includes('homeBanner'));
-    assert.ok(otherBody.includes('<script src="/_expo/static/js/web/index-0123.js" defer></script>'), 'a page without a shell runs its bundle as built');
+    assert.ok(
+      otherBody.includes('<script src="/_expo/static/js/web/index-0123.js" defer></script>'),
+      'a page without a shell runs its bundle as built',
+    );
     // the two pages differ, so a cached copy of one never stands in for the other
     const homeTag = home.headers.get('etag') ?? '';
     assert.notEqual(homeTag, other.headers.get('etag'));
@@ -98,7 +112,7 @@ describe('preload hints', () => {
     assert.equal((await fetch(url + '/product/123', { headers: { 'if-none-match': homeTag } })).status, 200);
   });
 
-  it('has a product page fetch the product\'s first picture first', async () => {
+  it("has a product page fetch the product's first picture first", async () => {
     const url = await serve(build('with-shop', fullBuild), true);
     const { products } = (await (await fetch(`${url}/api/v1/general/user/home`)).json()) as {
       products: { _id: string; images: string[] }[];
@@ -111,7 +125,11 @@ describe('preload hints', () => {
     assert.ok(!page.includes(product.images[1]!), 'only the first picture');
     assert.ok(!page.includes('homeBanner'));
 
-    for (const p of ['/product/no-such-product', `/product/${encodeURIComponent('"><script>alert(1)</script>')}`, '/products']) {
+    for (const p of [
+      '/product/no-such-product',
+      `/product/${encodeURIComponent('"><script>alert(1)</script>')}`,
+      '/products',
+    ]) {
       const res = await fetch(url + p);
       assert.equal(res.status, 200, p);
       const text = await res.text();
@@ -121,7 +139,9 @@ describe('preload hints', () => {
   });
 
   it('sends no hint for a build without fonts or banner', async () => {
-    const url = await serve(build('no-fonts', ['assets/src/theme/fonts/DMSans-Regular.5e6f.ttf', '_expo/static/js/web/index-0123.js']));
+    const url = await serve(
+      build('no-fonts', ['assets/src/theme/fonts/DMSans-Regular.5e6f.ttf', '_expo/static/js/web/index-0123.js']),
+    );
     const res = await fetch(url + '/');
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('link'), null);

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -94,7 +95,14 @@ describe('web build', () => {
   });
 
   it('never serves files outside the build folder', async () => {
-    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/uploads/../../secret.txt', '/uploads/..%2f..%2fsecret.txt']) {
+    for (const p of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+      '/uploads/../../secret.txt',
+      '/uploads/..%2f..%2fsecret.txt',
+    ]) {
       const r = await get(server.url + p);
       assert.ok(!r.body.toString().includes('do not serve'), p);
       assert.ok(!r.body.toString().includes('root:'), p);
@@ -114,11 +122,15 @@ describe('pictures', () => {
 describe('CORS', () => {
   it('lets the web app in development call the API, and no one else', async () => {
     const preflight = (origin: string) =>
-      get(`${server.baseUrl}auth/user/login`, {
-        Origin: origin,
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type,x-requested-with',
-      }, 'OPTIONS');
+      get(
+        `${server.baseUrl}auth/user/login`,
+        {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,x-requested-with',
+        },
+        'OPTIONS',
+      );
     const ok = await preflight('http://localhost:8081');
     assert.equal(ok.status, 204);
     assert.equal(ok.headers['access-control-allow-origin'], 'http://localhost:8081');

@@ -10,16 +10,17 @@ import type { Ref } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import type { RootStackParamList } from '../core/routes';
 import { ToastHost } from '../services';
 import { listenForCartRefusals } from '../services/cartRefusals';
 import { persistor, store } from '../state';
 import { appTheme } from '../theme';
+
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import RootNavigator from './RootNavigator';
 import './sessionNotices';
-import type { RootStackParamList } from '../core/routes';
 
 listenForCartRefusals();
 

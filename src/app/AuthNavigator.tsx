@@ -2,6 +2,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { AuthStackParamList } from '../core/routes';
+
 import { ForgotPasswordScreen, LoginScreen, SignupScreen } from './screens';
 
 const Auth = createStackNavigator<AuthStackParamList>();

@@ -1,10 +1,11 @@
 // "DrawerNav": the side drawer around the whole main app.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import type { DrawerParamList } from '../core/routes';
 import { appTheme } from '../theme';
+
 import DrawerMenu from './drawer/DrawerMenu';
 import SceneFrame from './drawer/SceneFrame';
-import type { DrawerParamList } from '../core/routes';
 import { AboutNavigator, ContactNavigator, OrdersNavigator, VendorNavigator } from './sections';
 import TabNavigator from './TabNavigator';
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { selectLoading, useAppSelector } from '../state';
 import { appTheme } from '../theme';
+
 import BlurLayer from './BlurLayer';
 
 export default function LoadingOverlay() {

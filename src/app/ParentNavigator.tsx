@@ -1,8 +1,9 @@
 // "ParentNav": opens on the drawer; its other routes show their screens without a header.
 import { createStackNavigator } from '@react-navigation/stack';
 
-import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
 import type { ParentStackParamList } from '../core/routes';
+
+import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
 import {
   ContactusScreen,
   EditPasswordScreen,

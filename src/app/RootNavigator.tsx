@@ -1,11 +1,12 @@
 // The root stack; "AuthNav" exists only while no token is stored.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import type { RootStackParamList } from '../core/routes';
 import { selectIsSignedIn, useAppSelector } from '../state';
+
 import AuthNavigator from './AuthNavigator';
 import HeaderBar from './header/HeaderBar';
 import ParentNavigator from './ParentNavigator';
-import type { RootStackParamList } from '../core/routes';
 import { CategoriesListingScreen, ProductDetailsScreen } from './screens';
 import { withHeader } from './sections';
 
@@ -24,7 +25,11 @@ export default function RootNavigator() {
         // The screen sets its own title; the header reads it from the header record.
         options={{ headerMode: 'screen', header: (props) => <HeaderBar title={props} navigation={props.navigation} /> }}
       />
-      <Root.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} options={withHeader('Product Details')} />
+      <Root.Screen
+        name="ProductDetailsScreen"
+        component={ProductDetailsScreen}
+        options={withHeader('Product Details')}
+      />
     </Root.Navigator>
   );
 }

@@ -3,10 +3,11 @@ import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-n
 import { PlatformPressable } from '@react-navigation/elements';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import type { TabParamList } from '../core/routes';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, tabIcons } from '../theme';
+
 import CartBadge from './CartBadge';
-import type { TabParamList } from '../core/routes';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -64,11 +65,15 @@ export default function TabNavigator() {
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={{ tabBarIcon: icons.Home }} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />
-      <Tab.Screen name="Cart" component={CartNavigator} options={{
+      <Tab.Screen
+        name="Cart"
+        component={CartNavigator}
+        options={{
           tabBarIcon: icons.Cart,
           tabBarButton: CartTabButton,
           tabBarAccessibilityLabel: cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart',
-        }} />
+        }}
+      />
       {signedIn ? (
         <>
           <Tab.Screen

@@ -19,7 +19,8 @@ const PREFETCH_AFTER_LOAD_MS = 2000;
 
 const loaders: Loader[] = [];
 
-const hasDom = typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof document !== 'undefined';
+const hasDom =
+  typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof document !== 'undefined';
 
 function whenOnline(callback: () => void): () => void {
   if (!hasDom) return () => {};
@@ -116,7 +117,9 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       );
     }
     return (
-      <View style={styles.fill} testID="screen-loading">{slow ? <ActivityIndicator size="large" color={appTheme.darkPurple} /> : null}</View>
+      <View style={styles.fill} testID="screen-loading">
+        {slow ? <ActivityIndicator size="large" color={appTheme.darkPurple} /> : null}
+      </View>
     );
   }
   return LazyScreen;

@@ -6,8 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { selectIsSignedIn, store } from '../state';
 import type { RootStackParamList } from '../core/routes';
+import { selectIsSignedIn, store } from '../state';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type StateFromPathOptions = Parameters<typeof defaultStateFromPath>[1];

@@ -40,10 +40,11 @@ type Nested = { screen: string; params?: object; pop: true };
 
 // `pop` brings back a screen already on a stack instead of pushing another copy.
 function nestedParams(path: string[], name: string, params: object | undefined): Nested {
-  return path.reduceRight<Nested>(
-    (inner, routeName) => ({ screen: routeName, params: inner, pop: true }),
-    { screen: name, params, pop: true },
-  );
+  return path.reduceRight<Nested>((inner, routeName) => ({ screen: routeName, params: inner, pop: true }), {
+    screen: name,
+    params,
+    pop: true,
+  });
 }
 
 function root(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {

@@ -79,7 +79,10 @@ describe('tab bar', () => {
 });
 
 describe('cart badge', () => {
-  const badgeText = () => screen.queryAllByTestId('cart-badge', { includeHiddenElements: true }).map((badge) => within(badge).getByText(/\d+/, { includeHiddenElements: true }).props.children);
+  const badgeText = () =>
+    screen
+      .queryAllByTestId('cart-badge', { includeHiddenElements: true })
+      .map((badge) => within(badge).getByText(/\d+/, { includeHiddenElements: true }).props.children);
 
   it('counts lines, not units, and hides at zero', async () => {
     const shirt = makeCartLine(makeProduct({ name: 'Shirt' }), { quantity: 5 });

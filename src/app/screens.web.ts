@@ -5,18 +5,28 @@ import { lazyScreen } from './lazyScreen';
 export { default as HomeScreen } from '../screens/catalogue/HomeScreen/HomeScreen';
 export const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen/LoginScreen'));
 export const SignupScreen = lazyScreen(() => import('../screens/account/SignupScreen/SignupScreen'));
-export const ForgotPasswordScreen = lazyScreen(() => import('../screens/account/ForgotPasswordScreen/ForgotPasswordScreen'));
+export const ForgotPasswordScreen = lazyScreen(
+  () => import('../screens/account/ForgotPasswordScreen/ForgotPasswordScreen'),
+);
 export const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen/ProfileScreen'));
 export const EditProfileScreen = lazyScreen(() => import('../screens/account/EditProfileScreen/EditProfileScreen'));
 export const EditShippingScreen = lazyScreen(() => import('../screens/account/EditShippingScreen/EditShippingScreen'));
 export const EditPasswordScreen = lazyScreen(() => import('../screens/account/EditPasswordScreen/EditPasswordScreen'));
-export const ProductListingScreen = lazyScreen(() => import('../screens/catalogue/ProductListingScreen/ProductListingScreen'));
+export const ProductListingScreen = lazyScreen(
+  () => import('../screens/catalogue/ProductListingScreen/ProductListingScreen'),
+);
 export const CategoriesScreen = lazyScreen(() => import('../screens/catalogue/CategoriesScreen/CategoriesScreen'));
 export const ProductsScreen = lazyScreen(() => import('../screens/catalogue/ProductsScreen/ProductsScreen'));
-export const CategoriesListingScreen = lazyScreen(() => import('../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen'));
-export const ProductDetailsScreen = lazyScreen(() => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'));
+export const CategoriesListingScreen = lazyScreen(
+  () => import('../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen'),
+);
+export const ProductDetailsScreen = lazyScreen(
+  () => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'),
+);
 export const VendorsListScreen = lazyScreen(() => import('../screens/catalogue/VendorsListScreen/VendorsListScreen'));
-export const VendorDetailsScreen = lazyScreen(() => import('../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen'));
+export const VendorDetailsScreen = lazyScreen(
+  () => import('../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen'),
+);
 export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));
 export const CheckoutScreen = lazyScreen(() => import('../screens/cart/CheckoutScreen/CheckoutScreen'));
 export const MyOrdersScreen = lazyScreen(() => import('../screens/orders/MyOrdersScreen/MyOrdersScreen'));

@@ -1,7 +1,6 @@
 // The nine section stacks; each draws the header bar above its screens.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import HeaderBar from './header/HeaderBar';
 import type {
   AboutStackParamList,
   CartStackParamList,
@@ -13,6 +12,8 @@ import type {
   ProfileStackParamList,
   VendorStackParamList,
 } from '../core/routes';
+
+import HeaderBar from './header/HeaderBar';
 import {
   AboutScreen,
   CartScreen,
@@ -118,7 +119,11 @@ export function ProfileNavigator() {
         component={EditShippingScreen}
         options={withHeader('Edit Shipping Address')}
       />
-      <ProfileStack.Screen name="EditPasswordScreen" component={EditPasswordScreen} options={withHeader('Edit Password')} />
+      <ProfileStack.Screen
+        name="EditPasswordScreen"
+        component={EditPasswordScreen}
+        options={withHeader('Edit Password')}
+      />
     </ProfileStack.Navigator>
   );
 }
@@ -128,7 +133,11 @@ export function OrdersNavigator() {
   return (
     <OrdersStack.Navigator screenOptions={sectionOptions}>
       <OrdersStack.Screen name="MyOrdersScreen" component={MyOrdersScreen} options={withHeader('My Orders')} />
-      <OrdersStack.Screen name="OrderDetailsScreen" component={OrderDetailsScreen} options={withHeader('Order Details')} />
+      <OrdersStack.Screen
+        name="OrderDetailsScreen"
+        component={OrderDetailsScreen}
+        options={withHeader('Order Details')}
+      />
     </OrdersStack.Navigator>
   );
 }

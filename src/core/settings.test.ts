@@ -38,7 +38,9 @@ describe('settings', () => {
       'https://shop.example.com:5030/',
       'h',
     ]);
-    expect(load({ EXPO_PUBLIC_BASE_URL: 'https://a/api/v1/', EXPO_PUBLIC_FILE_URL: 'https://cdn/' }).file_url).toBe('https://cdn/');
+    expect(load({ EXPO_PUBLIC_BASE_URL: 'https://a/api/v1/', EXPO_PUBLIC_FILE_URL: 'https://cdn/' }).file_url).toBe(
+      'https://cdn/',
+    );
   });
 
   it('follow the server the web page came from', () => {
@@ -54,7 +56,9 @@ describe('settings', () => {
     ['-1', 20_000],
     ['soon', 20_000],
   ])('the request time limit from %j is %i ms', (given, expected) => {
-    expect(load(given === undefined ? {} : { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: given }).request_timeout_ms).toBe(expected);
+    expect(load(given === undefined ? {} : { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: given }).request_timeout_ms).toBe(
+      expected,
+    );
   });
 
   it('configureBackend points them elsewhere', () => {

@@ -17,9 +17,7 @@ const givenFile = setting(process.env.EXPO_PUBLIC_FILE_URL);
 /** The backend's API address, ending in "api/v1/"; endpoint paths are appended to it. */
 export let base_url: string = withSlash(givenBase ?? `${serverRoot}api/v1/`);
 /** The server root, ending in "/"; stored image paths are appended to it. */
-export let file_url: string = withSlash(
-  givenFile ?? (givenBase ? givenBase.replace(/api\/v1\/?$/, '') : serverRoot),
-);
+export let file_url: string = withSlash(givenFile ?? (givenBase ? givenBase.replace(/api\/v1\/?$/, '') : serverRoot));
 /** The affiliate-marketing page opened from the drawer. */
 export let affiliate_url: string = setting(process.env.EXPO_PUBLIC_AFFILIATE_URL) ?? `${file_url}affiliate`;
 /** Extra header value sent when the affiliate page is opened. */
@@ -34,7 +32,10 @@ function milliseconds(value: string | undefined, fallback: number): number {
 }
 
 /** How long a request may wait for the shop's whole reply before it fails. */
-export const request_timeout_ms: number = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS);
+export const request_timeout_ms: number = milliseconds(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+);
 
 /**
  * Points the app at another server (tests use it for their local server).

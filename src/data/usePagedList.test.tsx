@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { resetStore, signInAs, store } from '../../test/store';
 import type { Paged } from '../core/records';
 import { actionTypes } from '../state/actionTypes';
+
 import { usePagedList, type PagedListOptions } from './usePagedList';
 
 type Item = { _id?: string };
@@ -43,7 +44,11 @@ function renderList(options: PagedListOptions<Item>) {
 /** A scroll event: the list's window of `visible` px at `offset` over `content` px. */
 function scrollTo(offset: number, content = 1000, visible = 400) {
   return {
-    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 300, height: content }, layoutMeasurement: { width: 300, height: visible } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 300, height: content },
+      layoutMeasurement: { width: 300, height: visible },
+    },
   } as NativeSyntheticEvent<NativeScrollEvent>;
 }
 
@@ -167,7 +172,11 @@ describe('every page end asks for the next page', () => {
     const other = renderList({ fetchPage: short.fetchPage });
     await short.answer(page(1, 3));
     act(() => other.result.current.listProps.onScroll(scrollTo(0, 300, 400)));
-    act(() => other.result.current.listProps.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } } as never));
+    act(() =>
+      other.result.current.listProps.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
+      } as never),
+    );
     expect(short.asked()).toEqual([1]);
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Paged } from '../core/records';
+
 import { useRequestGuard } from './useRequestGuard';
 
 /** Within this share of the visible length from the end, the end counts as reached. */

@@ -43,8 +43,7 @@ export function useRequestGuard(): RequestGuard {
     const sentFor = sessionNow.current;
     return {
       session: sentFor,
-      current: () =>
-        shown.current && ticket === latest.current && (!bySession || sentFor === sessionNow.current),
+      current: () => shown.current && ticket === latest.current && (!bySession || sentFor === sessionNow.current),
     };
   }, []);
   const dropAll = useCallback(() => {

@@ -1,6 +1,3 @@
-import { actionTypes } from '../state/actionTypes';
-import { endpoints, pathParam } from './endpoints';
-import { operation, replyMessage } from './operation';
 import type {
   MessageReply,
   ProfileReply,
@@ -14,10 +11,16 @@ import type {
   UpdateShippingBody,
   VerifyCodeBody,
 } from '../core/records';
+import { actionTypes } from '../state/actionTypes';
+
+import { endpoints, pathParam } from './endpoints';
+import { operation, replyMessage } from './operation';
 import { get, getMessage, post } from './request';
 
-const withMessage = <B>(path: string) => (body: B) =>
-  operation<MessageReply>({ loading: true, request: () => post<MessageReply>(path, body), toast: replyMessage });
+const withMessage =
+  <B>(path: string) =>
+  (body: B) =>
+    operation<MessageReply>({ loading: true, request: () => post<MessageReply>(path, body), toast: replyMessage });
 
 export const signup = withMessage<SignupBody>(endpoints.auth.signup);
 export const recoverPassword = withMessage<RecoverPasswordBody>(endpoints.auth.recoverPassword);

@@ -6,6 +6,7 @@ import { startAppListening } from '../state/listeners';
 import { isSameLine } from '../state/reducers/CartReducer';
 import type { RootState } from '../state/storeTypes';
 import type { CartLine } from '../state/types';
+
 import { showToast } from './showToast';
 
 /** The refusal text for `action` against the cart as it was before it, if it was refused. */

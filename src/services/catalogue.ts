@@ -1,6 +1,3 @@
-import { actionTypes } from '../state/actionTypes';
-import { endpoints, pathParam } from './endpoints';
-import { operation } from './operation';
 import type {
   CategoriesReply,
   HomeReply,
@@ -12,6 +9,10 @@ import type {
   VendorDetailsReply,
   VendorsReply,
 } from '../core/records';
+import { actionTypes } from '../state/actionTypes';
+
+import { endpoints, pathParam } from './endpoints';
+import { operation } from './operation';
 import { get } from './request';
 
 export const getHomeData = () =>
@@ -53,7 +54,10 @@ export const getProductsById = (id: string) =>
   });
 
 export const getVendors = (query: PageQuery) =>
-  operation<VendorsReply>({ loading: true, request: () => get<VendorsReply>(endpoints.vendors.getVendors, { ...query }) });
+  operation<VendorsReply>({
+    loading: true,
+    request: () => get<VendorsReply>(endpoints.vendors.getVendors, { ...query }),
+  });
 
 /** Vendor with its products; keeps the vendor's store picture for the header bar. */
 export const getVendorDetails = (query: PageQuery, vendorId: string) =>

@@ -1,6 +1,7 @@
+import type { AboutReply, ContactBody, MessageReply, NotificationsReply, PageQuery } from '../core/records';
+
 import { endpoints } from './endpoints';
 import { operation } from './operation';
-import type { AboutReply, ContactBody, MessageReply, NotificationsReply, PageQuery } from '../core/records';
 import { get, post } from './request';
 
 export const aboutUs = () =>

@@ -1,6 +1,7 @@
 import { actionTypes } from '../state/actionTypes';
 import type { AppThunk } from '../state/storeTypes';
 import type { AppAction } from '../state/types';
+
 import { getMessage } from './request';
 import { showToast } from './showToast';
 

@@ -5,9 +5,11 @@ import { makeCartLine, makeProduct, makeProfile, makeVendor, paged } from '../..
 import { resetStore, signInAs, store } from '../../test/store';
 import { actionTypes as t } from '../state/actionTypes';
 import type { AppThunk } from '../state/store';
-import * as ops from '.';
+
 import { listenForCartRefusals } from './cartRefusals';
 import { nativeToast } from './toast';
+
+import * as ops from '.';
 
 const backend = setupBackend();
 const toastShow = jest.spyOn(nativeToast, 'show').mockImplementation(() => undefined);
@@ -23,7 +25,9 @@ afterEach(() => {
 });
 
 /** Runs an operation as the store would, recording the plain actions it dispatches. */
-async function run<R>(thunk: AppThunk<Promise<R>>): Promise<{ result: R | undefined; failure: unknown; actions: string[] }> {
+async function run<R>(
+  thunk: AppThunk<Promise<R>>,
+): Promise<{ result: R | undefined; failure: unknown; actions: string[] }> {
   const actions: string[] = [];
   const dispatch = ((action: UnknownAction) => {
     actions.push(action.type);
@@ -60,31 +64,269 @@ type Row = {
 };
 
 const rows: Row[] = [
-  { name: 'signup', call: () => ops.signup(signupBody), method: 'POST', path: 'auth/user/register', reply: { message: 'Account created' }, loading: true, actions: [t.loaderOff], toast: 'Account created', json: signupBody },
-  { name: 'signin', call: () => ops.signin({ email: 'a@b.co', password: 'pw' }), method: 'POST', path: 'auth/user/login', reply: { token: 'tok-1' }, loading: true, actions: [t.login, t.loaderOff], toast: 'User Successfully Logged In', json: { email: 'a@b.co', password: 'pw' } },
-  { name: 'recoverPassword', call: () => ops.recoverPassword({ email: 'a@b.co' }), method: 'POST', path: 'auth/user/recover', reply: { message: 'Code sent' }, loading: true, actions: [t.loaderOff], toast: 'Code sent' },
-  { name: 'verifyCode', call: () => ops.verifyCode({ code: '1234' }), method: 'POST', path: 'auth/user/verify', reply: { message: 'Verified' }, loading: true, actions: [t.loaderOff], toast: 'Verified' },
-  { name: 'resetPassword', call: () => ops.resetPassword({ password: 'a', confirm_password: 'a', code: '1' }), method: 'POST', path: 'auth/user/reset', reply: { message: 'Reset' }, loading: true, actions: [t.loaderOff], toast: 'Reset' },
-  { name: 'updatePassword', call: () => ops.updatePassword({ current_password: 'a', password: 'b', confirm_password: 'b' }), method: 'POST', path: 'auth/user/update', reply: { message: 'Changed' }, loading: true, actions: [t.loaderOff], toast: 'Changed' },
-  { name: 'updateProfile', call: () => ops.updateProfile({ name: 'A', email: 'a@b.co', phone: '1' }), method: 'POST', path: 'profile/user/update', reply: { message: 'Saved' }, loading: true, actions: [t.loaderOff], toast: 'Saved' },
-  { name: 'updateShipping', call: () => ops.updateShipping({ address: 'x', city: 'y', zip_code: '1', state: 's', country: 'c' }), method: 'POST', path: 'profile/user/update-shipping', reply: {}, loading: true, actions: [t.loaderOff], toast: 'Something went wrong' },
-  { name: 'deleteAcc', call: () => ops.deleteAcc('42'), method: 'GET', path: 'user/deleteUser/42', reply: { message: 'Deleted' }, loading: true, actions: [t.loaderOff], toast: 'Deleted' },
-  { name: 'getVendors', call: () => ops.getVendors({ perPage: 10, page: 2 }), method: 'GET', path: 'vendor/user/get', reply: { vendors: paged([vendor]) }, loading: true, actions: [t.loaderOff], query: [['perPage', '10'], ['page', '2']] },
-  { name: 'getVendorDetails', call: () => ops.getVendorDetails({ perPage: 10, page: 1 }, 'v1'), method: 'GET', path: 'vendor/user/get/v1', reply: { vendor, products: paged([]) }, loading: true, actions: [t.SaveVendorBanner], query: [['perPage', '10'], ['page', '1']] },
-  { name: 'getProfile', call: () => ops.getProfile(), method: 'GET', path: 'profile/user/', reply: { user: profile }, loading: false, actions: [t.getProfile] },
-  { name: 'getHomeData', call: () => ops.getHomeData(), method: 'GET', path: 'general/user/home', reply: { banners: ['b'], categories: [], products: [] }, loading: false, actions: [t.SaveHomeData] },
-  { name: 'getCategories', call: () => ops.getCategories(), method: 'GET', path: 'category/user/get', reply: { categories: [] }, loading: false, actions: [t.loaderOff] },
-  { name: 'getCategoriesById', call: () => ops.getCategoriesById('c1', { page: 1 }), method: 'GET', path: 'category/user/sub-category/c1', reply: { sub_categories: [] }, loading: false, actions: [], query: [['page', '1']] },
-  { name: 'getProductsBySubCategory', call: () => ops.getProductsBySubCategory({ category: 'c1', page: 1, perPage: 10 }), method: 'GET', path: 'product/user/get', reply: { products: paged([]) }, loading: true, actions: [t.loaderOff], query: [['category', 'c1'], ['page', '1'], ['perPage', '10']] },
-  { name: 'getProductsById', call: () => ops.getProductsById('p9'), method: 'GET', path: 'product/user/get/details/p9', reply: { product: makeProduct() }, loading: true, actions: [t.loaderOff] },
-  { name: 'getMyOrders', call: () => ops.getMyOrders(orderQuery), method: 'GET', path: 'order/user/logs', reply: { orders: paged([]) }, loading: false, actions: [t.loaderOff], query: [['perPage', '10'], ['page', '1'], ['searchString', ''], ['from', ''], ['to', ''], ['status', '']] },
-  { name: 'getOrderDetails', call: () => ops.getOrderDetails('o7'), method: 'GET', path: 'order/user/view/o7', reply: { order: {} }, loading: true, actions: [t.loaderOff] },
-  { name: 'getNotifications', call: () => ops.getNotifications({ perPage: 10, page: 3 }), method: 'GET', path: 'notification/user/get', reply: { notifications: paged([]) }, loading: false, actions: [], query: [['perPage', '10'], ['page', '3']] },
-  { name: 'aboutUs', call: () => ops.aboutUs(), method: 'GET', path: 'general/user/get', reply: {}, loading: true, actions: [t.loaderOff] },
-  { name: 'contactUs', call: () => ops.contactUs({ name: 'A', email: 'a@b.co', subject: 's', message: 'm' }), method: 'POST', path: 'feedback/create', reply: { message: 'Thanks' }, loading: true, actions: [t.loaderOff] },
-  { name: 'checkOut', call: () => ops.checkOut({ phone_number: '1' } as never), method: 'POST', path: 'order/user/create', reply: { message: 'Order placed' }, loading: true, actions: [t.loaderOff], json: { phone_number: '1' } },
-  { name: 'submitRating', call: () => ops.submitRating({ product: 'p', order: 'o', rating: 4, comment: '  ' }), method: 'POST', path: 'rating/user/create', reply: { message: 'Rated' }, loading: true, actions: [t.loaderOff] },
-  { name: 'editRating', call: () => ops.editRating({ id: 'r', rating: 2, comment: '  ' }), method: 'POST', path: 'rating/user/edit', reply: { message: 'Edited' }, loading: true, actions: [t.loaderOff] },
+  {
+    name: 'signup',
+    call: () => ops.signup(signupBody),
+    method: 'POST',
+    path: 'auth/user/register',
+    reply: { message: 'Account created' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Account created',
+    json: signupBody,
+  },
+  {
+    name: 'signin',
+    call: () => ops.signin({ email: 'a@b.co', password: 'pw' }),
+    method: 'POST',
+    path: 'auth/user/login',
+    reply: { token: 'tok-1' },
+    loading: true,
+    actions: [t.login, t.loaderOff],
+    toast: 'User Successfully Logged In',
+    json: { email: 'a@b.co', password: 'pw' },
+  },
+  {
+    name: 'recoverPassword',
+    call: () => ops.recoverPassword({ email: 'a@b.co' }),
+    method: 'POST',
+    path: 'auth/user/recover',
+    reply: { message: 'Code sent' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Code sent',
+  },
+  {
+    name: 'verifyCode',
+    call: () => ops.verifyCode({ code: '1234' }),
+    method: 'POST',
+    path: 'auth/user/verify',
+    reply: { message: 'Verified' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Verified',
+  },
+  {
+    name: 'resetPassword',
+    call: () => ops.resetPassword({ password: 'a', confirm_password: 'a', code: '1' }),
+    method: 'POST',
+    path: 'auth/user/reset',
+    reply: { message: 'Reset' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Reset',
+  },
+  {
+    name: 'updatePassword',
+    call: () => ops.updatePassword({ current_password: 'a', password: 'b', confirm_password: 'b' }),
+    method: 'POST',
+    path: 'auth/user/update',
+    reply: { message: 'Changed' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Changed',
+  },
+  {
+    name: 'updateProfile',
+    call: () => ops.updateProfile({ name: 'A', email: 'a@b.co', phone: '1' }),
+    method: 'POST',
+    path: 'profile/user/update',
+    reply: { message: 'Saved' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Saved',
+  },
+  {
+    name: 'updateShipping',
+    call: () => ops.updateShipping({ address: 'x', city: 'y', zip_code: '1', state: 's', country: 'c' }),
+    method: 'POST',
+    path: 'profile/user/update-shipping',
+    reply: {},
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Something went wrong',
+  },
+  {
+    name: 'deleteAcc',
+    call: () => ops.deleteAcc('42'),
+    method: 'GET',
+    path: 'user/deleteUser/42',
+    reply: { message: 'Deleted' },
+    loading: true,
+    actions: [t.loaderOff],
+    toast: 'Deleted',
+  },
+  {
+    name: 'getVendors',
+    call: () => ops.getVendors({ perPage: 10, page: 2 }),
+    method: 'GET',
+    path: 'vendor/user/get',
+    reply: { vendors: paged([vendor]) },
+    loading: true,
+    actions: [t.loaderOff],
+    query: [
+      ['perPage', '10'],
+      ['page', '2'],
+    ],
+  },
+  {
+    name: 'getVendorDetails',
+    call: () => ops.getVendorDetails({ perPage: 10, page: 1 }, 'v1'),
+    method: 'GET',
+    path: 'vendor/user/get/v1',
+    reply: { vendor, products: paged([]) },
+    loading: true,
+    actions: [t.SaveVendorBanner],
+    query: [
+      ['perPage', '10'],
+      ['page', '1'],
+    ],
+  },
+  {
+    name: 'getProfile',
+    call: () => ops.getProfile(),
+    method: 'GET',
+    path: 'profile/user/',
+    reply: { user: profile },
+    loading: false,
+    actions: [t.getProfile],
+  },
+  {
+    name: 'getHomeData',
+    call: () => ops.getHomeData(),
+    method: 'GET',
+    path: 'general/user/home',
+    reply: { banners: ['b'], categories: [], products: [] },
+    loading: false,
+    actions: [t.SaveHomeData],
+  },
+  {
+    name: 'getCategories',
+    call: () => ops.getCategories(),
+    method: 'GET',
+    path: 'category/user/get',
+    reply: { categories: [] },
+    loading: false,
+    actions: [t.loaderOff],
+  },
+  {
+    name: 'getCategoriesById',
+    call: () => ops.getCategoriesById('c1', { page: 1 }),
+    method: 'GET',
+    path: 'category/user/sub-category/c1',
+    reply: { sub_categories: [] },
+    loading: false,
+    actions: [],
+    query: [['page', '1']],
+  },
+  {
+    name: 'getProductsBySubCategory',
+    call: () => ops.getProductsBySubCategory({ category: 'c1', page: 1, perPage: 10 }),
+    method: 'GET',
+    path: 'product/user/get',
+    reply: { products: paged([]) },
+    loading: true,
+    actions: [t.loaderOff],
+    query: [
+      ['category', 'c1'],
+      ['page', '1'],
+      ['perPage', '10'],
+    ],
+  },
+  {
+    name: 'getProductsById',
+    call: () => ops.getProductsById('p9'),
+    method: 'GET',
+    path: 'product/user/get/details/p9',
+    reply: { product: makeProduct() },
+    loading: true,
+    actions: [t.loaderOff],
+  },
+  {
+    name: 'getMyOrders',
+    call: () => ops.getMyOrders(orderQuery),
+    method: 'GET',
+    path: 'order/user/logs',
+    reply: { orders: paged([]) },
+    loading: false,
+    actions: [t.loaderOff],
+    query: [
+      ['perPage', '10'],
+      ['page', '1'],
+      ['searchString', ''],
+      ['from', ''],
+      ['to', ''],
+      ['status', ''],
+    ],
+  },
+  {
+    name: 'getOrderDetails',
+    call: () => ops.getOrderDetails('o7'),
+    method: 'GET',
+    path: 'order/user/view/o7',
+    reply: { order: {} },
+    loading: true,
+    actions: [t.loaderOff],
+  },
+  {
+    name: 'getNotifications',
+    call: () => ops.getNotifications({ perPage: 10, page: 3 }),
+    method: 'GET',
+    path: 'notification/user/get',
+    reply: { notifications: paged([]) },
+    loading: false,
+    actions: [],
+    query: [
+      ['perPage', '10'],
+      ['page', '3'],
+    ],
+  },
+  {
+    name: 'aboutUs',
+    call: () => ops.aboutUs(),
+    method: 'GET',
+    path: 'general/user/get',
+    reply: {},
+    loading: true,
+    actions: [t.loaderOff],
+  },
+  {
+    name: 'contactUs',
+    call: () => ops.contactUs({ name: 'A', email: 'a@b.co', subject: 's', message: 'm' }),
+    method: 'POST',
+    path: 'feedback/create',
+    reply: { message: 'Thanks' },
+    loading: true,
+    actions: [t.loaderOff],
+  },
+  {
+    name: 'checkOut',
+    call: () => ops.checkOut({ phone_number: '1' } as never),
+    method: 'POST',
+    path: 'order/user/create',
+    reply: { message: 'Order placed' },
+    loading: true,
+    actions: [t.loaderOff],
+    json: { phone_number: '1' },
+  },
+  {
+    name: 'submitRating',
+    call: () => ops.submitRating({ product: 'p', order: 'o', rating: 4, comment: '  ' }),
+    method: 'POST',
+    path: 'rating/user/create',
+    reply: { message: 'Rated' },
+    loading: true,
+    actions: [t.loaderOff],
+  },
+  {
+    name: 'editRating',
+    call: () => ops.editRating({ id: 'r', rating: 2, comment: '  ' }),
+    method: 'POST',
+    path: 'rating/user/edit',
+    reply: { message: 'Edited' },
+    loading: true,
+    actions: [t.loaderOff],
+  },
 ];
 
 describe.each(rows)('$name', (row) => {
@@ -129,7 +371,6 @@ describe.each(rows)('$name', (row) => {
 });
 
 describe('what operations store', () => {
-
   it('signin stores the token; later requests carry it', async () => {
     backend.on('POST', 'auth/user/login', { body: { token: 'tok-9', user: {} } });
     backend.on('GET', 'profile/user/', { body: { user: profile } });
@@ -154,7 +395,12 @@ describe('what operations store', () => {
   it.each<[string, () => AppThunk<Promise<unknown>>, string, (s: ReturnType<typeof store.getState>) => unknown]>([
     ['getProfile without user', () => ops.getProfile(), 'profile/user/', (s) => s.UserReducer.profile],
     ['getHomeData without banners', () => ops.getHomeData(), 'general/user/home', (s) => s.GeneralReducer.homeBanner],
-    ['getVendorDetails without vendor', () => ops.getVendorDetails({ page: 1 }, 'v'), 'vendor/user/get/v', (s) => s.GeneralReducer.vendorBanner],
+    [
+      'getVendorDetails without vendor',
+      () => ops.getVendorDetails({ page: 1 }, 'v'),
+      'vendor/user/get/v',
+      (s) => s.GeneralReducer.vendorBanner,
+    ],
   ])('%s stores nothing and still succeeds', async (_, call, path, read) => {
     signInAs('t', profile);
     store.dispatch({ type: t.SaveHomeData, payload: ['old'] });
@@ -191,11 +437,19 @@ describe('what operations store', () => {
   it('a sub-category identifier is sent with the product query', async () => {
     backend.on('GET', 'product/user/get', { body: { products: paged([]) } });
     await store.dispatch(ops.getProductsBySubCategory({ perPage: 10, page: 1, status: true }, 'sub-3'));
-    expect(backend.last()!.queryPairs).toEqual([['perPage', '10'], ['page', '1'], ['status', 'true'], ['sub_category', 'sub-3']]);
+    expect(backend.last()!.queryPairs).toEqual([
+      ['perPage', '10'],
+      ['page', '1'],
+      ['status', 'true'],
+      ['sub_category', 'sub-3'],
+    ]);
   });
 
   it('two overlapping operations share the flag: the first to end switches it off', async () => {
-    backend.on('GET', 'product/user/get/details/:id', (req) => ({ body: {}, delayMs: req.params.id === 'slow' ? 60 : 0 }));
+    backend.on('GET', 'product/user/get/details/:id', (req) => ({
+      body: {},
+      delayMs: req.params.id === 'slow' ? 60 : 0,
+    }));
     const slow = store.dispatch(ops.getProductsById('slow'));
     await store.dispatch(ops.getProductsById('fast'));
     expect(store.getState().LoadingReducer.loading).toBe(false);
@@ -269,33 +523,48 @@ describe('a shop that takes in the request and never answers', () => {
   }
 
   it.each<{ name: string; call: () => AppThunk<Promise<unknown>>; method: string; path: string; reply: unknown }>([
-    { name: 'signin', call: () => ops.signin({ email: 'a@b.co', password: 'pw' }), method: 'POST', path: 'auth/user/login', reply: { token: 'late-token' } },
-    { name: 'getProductsById', call: () => ops.getProductsById('p9'), method: 'GET', path: 'product/user/get/details/p9', reply: { product: makeProduct() } },
-  ])('$name fails with the time-out text at 20 s, the overlay goes off, and a late reply changes nothing', async ({ call, method, path, reply }) => {
-    const held = holdReplies(method, path, reply);
-    let settled = false;
-    const outcome = run(call()).finally(() => (settled = true));
-    await untilReceived(1);
-    expect(store.getState().LoadingReducer.loading).toBe(true);
+    {
+      name: 'signin',
+      call: () => ops.signin({ email: 'a@b.co', password: 'pw' }),
+      method: 'POST',
+      path: 'auth/user/login',
+      reply: { token: 'late-token' },
+    },
+    {
+      name: 'getProductsById',
+      call: () => ops.getProductsById('p9'),
+      method: 'GET',
+      path: 'product/user/get/details/p9',
+      reply: { product: makeProduct() },
+    },
+  ])(
+    '$name fails with the time-out text at 20 s, the overlay goes off, and a late reply changes nothing',
+    async ({ call, method, path, reply }) => {
+      const held = holdReplies(method, path, reply);
+      let settled = false;
+      const outcome = run(call()).finally(() => (settled = true));
+      await untilReceived(1);
+      expect(store.getState().LoadingReducer.loading).toBe(true);
 
-    await jest.advanceTimersByTimeAsync(19_900);
-    expect(settled).toBe(false);
-    expect(store.getState().LoadingReducer.loading).toBe(true);
+      await jest.advanceTimersByTimeAsync(19_900);
+      expect(settled).toBe(false);
+      expect(store.getState().LoadingReducer.loading).toBe(true);
 
-    await jest.advanceTimersByTimeAsync(100);
-    const { failure, actions } = await outcome;
-    expect(failure).toBe(TIMEOUT_TEXT);
-    expect(actions).toEqual([t.loaderOn, t.loaderOff]);
-    expect(store.getState().LoadingReducer.loading).toBe(false);
+      await jest.advanceTimersByTimeAsync(100);
+      const { failure, actions } = await outcome;
+      expect(failure).toBe(TIMEOUT_TEXT);
+      expect(actions).toEqual([t.loaderOn, t.loaderOff]);
+      expect(store.getState().LoadingReducer.loading).toBe(false);
 
-    const before = store.getState();
-    held.release();
-    for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
-    expect(store.getState()).toBe(before);
-    expect(store.getState().SessionReducer.token).toBeUndefined();
-    // Nothing is tried again on its own.
-    expect(backend.requests).toHaveLength(1);
-  });
+      const before = store.getState();
+      held.release();
+      for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+      expect(store.getState()).toBe(before);
+      expect(store.getState().SessionReducer.token).toBeUndefined();
+      // Nothing is tried again on its own.
+      expect(backend.requests).toHaveLength(1);
+    },
+  );
 
   it('a reply inside the limit is not cut short', async () => {
     const held = holdReplies('GET', 'product/user/get/details/p9', { product: makeProduct({ name: 'Kente scarf' }) });

@@ -1,6 +1,17 @@
+import type {
+  CheckoutBody,
+  EditRatingBody,
+  MessageReply,
+  OrderReply,
+  OrdersQuery,
+  PageQuery,
+  OrdersReply,
+  RatingReply,
+  SubmitRatingBody,
+} from '../core/records';
+
 import { endpoints, pathParam } from './endpoints';
 import { operation } from './operation';
-import type { CheckoutBody, EditRatingBody, MessageReply, OrderReply, OrdersQuery, PageQuery, OrdersReply, RatingReply, SubmitRatingBody } from '../core/records';
 import { get, post } from './request';
 
 export const checkOut = (body: CheckoutBody) =>

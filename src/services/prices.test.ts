@@ -1,12 +1,4 @@
-import {
-  deliveryCharges,
-  formatCedi,
-  lineTotal,
-  orderTotal,
-  subTotal,
-  unitPrice,
-  type PricedLine,
-} from './prices';
+import { deliveryCharges, formatCedi, lineTotal, orderTotal, subTotal, unitPrice, type PricedLine } from './prices';
 
 function line(
   price: number,
@@ -21,7 +13,12 @@ describe('unit price and line total', () => {
   it.each<[string, PricedLine, number, number]>([
     ['no variations', line(10, 2), 10, 20],
     ['empty-text variations (product details without choices)', line(10, 2, { color: '', size: '' }), 10, 20],
-    ['colour and size surcharges', line(10, 2, { color: { variation_price: 2 }, size: { variation_price: 3 } }), 15, 30],
+    [
+      'colour and size surcharges',
+      line(10, 2, { color: { variation_price: 2 }, size: { variation_price: 3 } }),
+      15,
+      30,
+    ],
     ['variations without a surcharge', line(10, 1, { color: {}, size: { variation_price: 0 } }), 10, 10],
     ['only a size surcharge', line(7.5, 3, { size: { variation_price: 0.25 } }), 7.75, 23.25],
     ['decimal price times quantity', line(12.1, 3), 12.1, 36.3],

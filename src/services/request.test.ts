@@ -1,5 +1,6 @@
 import { setupBackend } from '../../test/backend';
 import { resetStore, signInAs } from '../../test/store';
+
 import {
   dataToQueryParameter,
   get,
@@ -41,7 +42,11 @@ describe('headers', () => {
   it('builds configurations per method and flag', () => {
     expect(getConfigs('GET', { a: 1 })).toEqual({
       method: 'GET',
-      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'multipart/form-data' },
+      headers: {
+        Accept: 'application/json',
+        'X-Requested-With': 'XMLHttpRequest',
+        'Content-Type': 'multipart/form-data',
+      },
     });
     expect(getConfigs('POST', undefined, false).body).toBeUndefined();
     expect(getConfigs('POST', { a: 1, b: undefined, c: '' }, false).body).toBe('{"a":1,"c":""}');
@@ -177,9 +182,7 @@ describe('failures reach the caller as one text', () => {
     ['a cut-off body', { status: 200, text: '{"products": {"docs": [' }],
   ])('%s fails with one readable text, not the parser output', async (_, reply) => {
     backend.on('GET', 'odd', reply);
-    await expect(get('odd')).rejects.toBe(
-      'The shop sent a reply the app could not read. Please try again later.',
-    );
+    await expect(get('odd')).rejects.toBe('The shop sent a reply the app could not read. Please try again later.');
   });
 
   it('a server that is not there fails with a text telling the shopper what to check', async () => {

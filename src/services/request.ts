@@ -1,6 +1,7 @@
 import { getMessage } from '../core/messages';
 import { sessionToken } from '../core/session';
 import { base_url, request_timeout_ms } from '../core/settings';
+
 import { debugLog } from './debug';
 
 export { getMessage };
@@ -46,7 +47,14 @@ export function jsonToFormdata(record: Record<string, unknown>): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(record)) {
     if (value === undefined) continue;
-    form.append(key, typeof value === 'string' ? value : isRecord(value) || Array.isArray(value) ? JSON.stringify(value) : String(value));
+    form.append(
+      key,
+      typeof value === 'string'
+        ? value
+        : isRecord(value) || Array.isArray(value)
+          ? JSON.stringify(value)
+          : String(value),
+    );
   }
   return form;
 }

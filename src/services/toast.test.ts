@@ -48,7 +48,15 @@ describe('showToast', () => {
 
 describe('toastBridge', () => {
   it('every variant behaves as show: long, bottom, 300 ms', () => {
-    const variants = ['show', 'showShortTop', 'showShortCenter', 'showShortBottom', 'showLongTop', 'showLongCenter', 'showLongBottom'] as const;
+    const variants = [
+      'show',
+      'showShortTop',
+      'showShortCenter',
+      'showShortBottom',
+      'showLongTop',
+      'showLongCenter',
+      'showLongBottom',
+    ] as const;
     for (const v of variants) toastBridge[v](v);
     jest.advanceTimersByTime(299);
     expect(show).not.toHaveBeenCalled();
@@ -64,7 +72,9 @@ describe('toastBridge', () => {
 
   it('the options builder starts long, centred, no offset', () => {
     expect(toastOptionsBuilder().build()).toEqual({ duration: 'long', position: 'center', addPixelsY: 0 });
-    expect(toastOptionsBuilder().withMessage('m').withDuration('short').withPosition('top').withAddPixelsY(4).build()).toEqual({
+    expect(
+      toastOptionsBuilder().withMessage('m').withDuration('short').withPosition('top').withAddPixelsY(4).build(),
+    ).toEqual({
       message: 'm',
       duration: 'short',
       position: 'top',
@@ -78,7 +88,9 @@ describe('platform toasts', () => {
 
   it('iOS and the web draw it with the toast library at the bottom', () => {
     nativeToast.show(options);
-    expect(libShow).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Saved', position: 'bottom', visibilityTime: 3500 }));
+    expect(libShow).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Saved', position: 'bottom', visibilityTime: 3500 }),
+    );
   });
 
   it('Android uses the system toast, long, at the bottom', () => {

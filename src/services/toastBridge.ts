@@ -1,4 +1,5 @@
 import { FALLBACK_MESSAGE } from '../core/messages';
+
 import { nativeToast } from './toast';
 import { SHOW_DELAY_MS } from './toastDelays';
 import { toastOptionsBuilder } from './toastOptions';

@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 
-import { deepFreeze, makeCartLine, makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../test/factories';
+import {
+  deepFreeze,
+  makeCartLine,
+  makeColor,
+  makeProduct,
+  makeProductWithVariations,
+  makeSize,
+} from '../../test/factories';
 import { cartRefusal } from '../services/cartRefusals';
+
 import { actionTypes } from './actionTypes';
 import { initialState } from './initialState';
 import { CartReducer, isSameLine } from './reducers/CartReducer';
@@ -56,7 +64,12 @@ describe('adding', () => {
 
   it('a colour is not the same line as no colour', () => {
     expect(isSameLine(makeCartLine(jacket, { color: red }), makeCartLine(jacket))).toBe(false);
-    expect(isSameLine(makeCartLine(jacket, { size: small }), makeCartLine(jacket, { size: makeSize({ _id: small!._id, name: 'renamed' }) }))).toBe(true);
+    expect(
+      isSameLine(
+        makeCartLine(jacket, { size: small }),
+        makeCartLine(jacket, { size: makeSize({ _id: small!._id, name: 'renamed' }) }),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -138,7 +151,9 @@ describe('any sequence of cart actions', () => {
   });
 
   const key = (l: CartLine) =>
-    [l.product_id, typeof l.color === 'object' ? l.color._id : '-', typeof l.size === 'object' ? l.size._id : '-'].join('|');
+    [l.product_id, typeof l.color === 'object' ? l.color._id : '-', typeof l.size === 'object' ? l.size._id : '-'].join(
+      '|',
+    );
 
   it('keeps the total equal to the lines, lines distinct and at least 1, and never mutates', () => {
     fc.assert(

@@ -207,7 +207,10 @@ describe('migration', () => {
   ])('storeMigration: %s', async (_, stored, expected) => {
     const { storeMigration } = await start();
     const persist = { version: 5, rehydrated: true };
-    const migrated = (await storeMigration({ ...stored, _persist: persist } as never)) as unknown as Record<string, unknown>;
+    const migrated = (await storeMigration({ ...stored, _persist: persist } as never)) as unknown as Record<
+      string,
+      unknown
+    >;
     expect(migrated).toMatchObject(expected);
     expect(migrated.LoadingReducer).toEqual({ loading: false });
     expect(migrated._persist).toBe(persist);
@@ -229,7 +232,10 @@ describe('migration', () => {
   ])('is applied for %s: %s', async (_, version, runs) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { persistConfig, storeVersion } = await start();
-    const stored = { CartReducer: { cart: [line] }, _persist: version === undefined ? undefined : { version, rehydrated: true } };
+    const stored = {
+      CartReducer: { cart: [line] },
+      _persist: version === undefined ? undefined : { version, rehydrated: true },
+    };
     const result = await persistConfig.migrate!(stored as never, storeVersion);
     if (runs) {
       expect(result).not.toBe(stored);
@@ -243,11 +249,15 @@ describe('migration', () => {
   it('an older entry restores through the migration', async () => {
     await writeEntry({ CartReducer: { cart: [line] }, UserReducer: { profile } }, 12);
     const mod = await start();
-    expect(branches(mod)).toEqual({ ...mod.initialState, UserReducer: { profile }, CartReducer: { cart: [line], totalQuantity: 2 } });
+    expect(branches(mod)).toEqual({
+      ...mod.initialState,
+      UserReducer: { profile },
+      CartReducer: { cart: [line], totalQuantity: 2 },
+    });
   });
 });
 
-describe('the token store\'s edges: signed in or really signed out, now and at the next start', () => {
+describe("the token store's edges: signed in or really signed out, now and at the next start", () => {
   const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
 
   async function signedInEntry() {
@@ -329,7 +339,10 @@ describe('leaving the app', () => {
   it('going to the background writes the last change at once', async () => {
     const listeners: ((state: string) => void)[] = [];
     const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, listener: (state: string) => void) => {
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+      _: string,
+      listener: (state: string) => void,
+    ) => {
       listeners.push(listener);
       return { remove: () => undefined };
     }) as never);

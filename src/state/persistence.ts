@@ -31,7 +31,10 @@ function isEmptyValue(value: unknown): boolean {
 
 function sumQuantities(cart: unknown): number {
   return Array.isArray(cart)
-    ? cart.reduce((sum: number, line: unknown) => sum + (isRecord(line) && typeof line.quantity === 'number' ? line.quantity : 0), 0)
+    ? cart.reduce(
+        (sum: number, line: unknown) => sum + (isRecord(line) && typeof line.quantity === 'number' ? line.quantity : 0),
+        0,
+      )
     : 0;
 }
 

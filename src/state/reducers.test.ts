@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { deepFreeze, makeCartLine, makeProfile } from '../../test/factories';
+
 import { actionTypes } from './actionTypes';
 import { initialState } from './initialState';
 import { rootReducer } from './rootReducer';
@@ -27,15 +28,58 @@ type Case = [string, AppState, UnknownAction, Partial<AppState>];
 const cases: Case[] = [
   ['loaderOn', initialState, { type: t.loaderOn }, { LoadingReducer: { loading: true } }],
   ['loaderOff', busy, { type: t.loaderOff }, { LoadingReducer: { loading: false } }],
-  ['login keeps the token', initialState, { type: t.login, session: { token: 'abc', message: 'hi' } }, { SessionReducer: { token: 'abc' }, UserReducer: {} }],
-  ['login without a token stays signed out', initialState, { type: t.login, session: { message: 'x' } }, { SessionReducer: { token: undefined }, UserReducer: {} }],
-  ['login keeps the profile', busy, { type: t.login, session: { token: 'new' } }, { SessionReducer: { token: 'new' }, UserReducer: { profile } }],
+  [
+    'login keeps the token',
+    initialState,
+    { type: t.login, session: { token: 'abc', message: 'hi' } },
+    { SessionReducer: { token: 'abc' }, UserReducer: {} },
+  ],
+  [
+    'login without a token stays signed out',
+    initialState,
+    { type: t.login, session: { message: 'x' } },
+    { SessionReducer: { token: undefined }, UserReducer: {} },
+  ],
+  [
+    'login keeps the profile',
+    busy,
+    { type: t.login, session: { token: 'new' } },
+    { SessionReducer: { token: 'new' }, UserReducer: { profile } },
+  ],
   ['logout clears session and user only', busy, { type: t.logout }, { SessionReducer: {}, UserReducer: {} }],
-  ['getProfile stores the profile and ends loading', { ...initialState, LoadingReducer: { loading: true } }, { type: t.getProfile, profile }, { LoadingReducer: { loading: false }, UserReducer: { profile } }],
-  ['getProfile without a profile clears it', busy, { type: t.getProfile }, { LoadingReducer: { loading: false }, UserReducer: { profile: undefined } }],
-  ['SaveHomeData', busy, { type: t.SaveHomeData, payload: ['b1'] }, { LoadingReducer: { loading: false }, GeneralReducer: { homeBanner: ['b1'], vendorBanner: 'v.png' } }],
-  ['SaveVendorBanner', busy, { type: t.SaveVendorBanner, payload: 's.png' }, { LoadingReducer: { loading: false }, GeneralReducer: { homeBanner: [{ image: 'b.png' }], vendorBanner: 's.png' } }],
-  ['SaveVendorBanner absent', busy, { type: t.SaveVendorBanner }, { LoadingReducer: { loading: false }, GeneralReducer: { homeBanner: [{ image: 'b.png' }], vendorBanner: undefined } }],
+  [
+    'getProfile stores the profile and ends loading',
+    { ...initialState, LoadingReducer: { loading: true } },
+    { type: t.getProfile, profile },
+    { LoadingReducer: { loading: false }, UserReducer: { profile } },
+  ],
+  [
+    'getProfile without a profile clears it',
+    busy,
+    { type: t.getProfile },
+    { LoadingReducer: { loading: false }, UserReducer: { profile: undefined } },
+  ],
+  [
+    'SaveHomeData',
+    busy,
+    { type: t.SaveHomeData, payload: ['b1'] },
+    { LoadingReducer: { loading: false }, GeneralReducer: { homeBanner: ['b1'], vendorBanner: 'v.png' } },
+  ],
+  [
+    'SaveVendorBanner',
+    busy,
+    { type: t.SaveVendorBanner, payload: 's.png' },
+    { LoadingReducer: { loading: false }, GeneralReducer: { homeBanner: [{ image: 'b.png' }], vendorBanner: 's.png' } },
+  ],
+  [
+    'SaveVendorBanner absent',
+    busy,
+    { type: t.SaveVendorBanner },
+    {
+      LoadingReducer: { loading: false },
+      GeneralReducer: { homeBanner: [{ image: 'b.png' }], vendorBanner: undefined },
+    },
+  ],
   ['contactUs changes nothing', busy, { type: t.contactUs }, {}],
   ['getCategories changes nothing', busy, { type: t.getCategories }, {}],
   ['an unknown type changes nothing', busy, { type: 'SOMETHING_ELSE' }, {}],

@@ -2,6 +2,7 @@
 // and can be damaged, so every field a screen shows is checked for its kind: a wrong
 // optional field is dropped, a line without what it needs is dropped whole.
 import type { Color, NamedRef, Product, Profile, Size } from '../core/records';
+
 import type { CartLine } from './types';
 
 type Loose = Record<string, unknown>;
@@ -93,7 +94,11 @@ export function repairCartLine(value: unknown): CartLine | undefined {
   if (!isRecord(value)) return undefined;
   const { quantity } = value;
   if (!isCount(quantity) || quantity < 1) return undefined;
-  const productId = isId(value.product_id) ? value.product_id : isRecord(value.product) && isId(value.product._id) ? value.product._id : undefined;
+  const productId = isId(value.product_id)
+    ? value.product_id
+    : isRecord(value.product) && isId(value.product._id)
+      ? value.product._id
+      : undefined;
   if (!productId) return undefined;
   const repairedProduct = product(value.product, productId);
   if (!repairedProduct) return undefined;
@@ -113,7 +118,13 @@ export function repairProfile(value: unknown): Profile | undefined {
   const kept = pick(value, { _id: isId, name: isText, phone: isText });
   if (isRecord(value.auth)) kept.auth = pick(value.auth, { email: isText });
   if (isRecord(value.shipping_address)) {
-    kept.shipping_address = pick(value.shipping_address, { address: isText, city: isText, zip_code: isText, state: isText, country: isText });
+    kept.shipping_address = pick(value.shipping_address, {
+      address: isText,
+      city: isText,
+      zip_code: isText,
+      state: isText,
+      country: isText,
+    });
   }
   return kept as unknown as Profile;
 }

@@ -38,7 +38,9 @@ async function readToken(tokens: TokenStore): Promise<TokenRead> {
   try {
     // A locked or reset keystore must not keep the app from starting.
     return await Promise.race([
-      tokens.get().then((token): TokenRead => ({ token: typeof token === 'string' && token !== '' ? token : null, known: true })),
+      tokens
+        .get()
+        .then((token): TokenRead => ({ token: typeof token === 'string' && token !== '' ? token : null, known: true })),
       timeout,
     ]);
   } catch {
@@ -84,7 +86,11 @@ export interface SplitStorageOptions {
  * synchronous storage underneath, as on the web, a write asked for while the page is
  * going away is on disk before the page is gone.
  */
-export function createSplitStorage(base: KeyValueStorage, tokens: TokenStore, options: SplitStorageOptions = {}): Storage {
+export function createSplitStorage(
+  base: KeyValueStorage,
+  tokens: TokenStore,
+  options: SplitStorageOptions = {},
+): Storage {
   let storedToken: string | null | undefined; // what `tokens` holds, once known
   let wantedToken: string | null = null;
   let tokenWrites: Promise<void> | undefined;

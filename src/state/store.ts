@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore } from 'redux-persist';
 
 import { provideSessionToken } from '../core/session';
+
 import { actionTypes } from './actionTypes';
 import { listeners } from './listeners';
 import { onSessionLost, persistConfig } from './persistence';

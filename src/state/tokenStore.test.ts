@@ -1,6 +1,6 @@
 import { persistOnLeave } from './persistOnLeave.web';
-import { tokenStore as webTokens } from './tokenStore.web';
 import { createSplitStorage, type KeyValueStorage, type TokenStore } from './splitStorage';
+import { tokenStore as webTokens } from './tokenStore.web';
 
 function memory(): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -13,13 +13,20 @@ function memory(): KeyValueStorage & { data: Map<string, string> } {
 }
 
 const entry = (token?: string) =>
-  JSON.stringify({ SessionReducer: JSON.stringify({ token }), CartReducer: JSON.stringify({ cart: [], totalQuantity: 0 }) });
+  JSON.stringify({
+    SessionReducer: JSON.stringify({ token }),
+    CartReducer: JSON.stringify({ cart: [], totalQuantity: 0 }),
+  });
 
 describe('the split storage', () => {
   it('keeps the token apart and puts it back on reading', async () => {
     const base = memory();
     let held: string | null = null;
-    const tokens: TokenStore = { get: async () => held, set: async (t) => void (held = t), remove: async () => void (held = null) };
+    const tokens: TokenStore = {
+      get: async () => held,
+      set: async (t) => void (held = t),
+      remove: async () => void (held = null),
+    };
     const storage = createSplitStorage(base, tokens);
     await storage.setItem('k', entry('s3cret'));
     expect(base.data.get('k')).not.toContain('s3cret');
@@ -73,7 +80,10 @@ describe('writing while the page goes away', () => {
     void storage.setItem('k', entry('first'));
     expect([data.get('token'), data.get('k')]).toEqual(['first', expect.stringContaining('CartReducer')]);
     void storage.setItem('k', entry('first'));
-    const last = JSON.stringify({ SessionReducer: JSON.stringify({}), CartReducer: JSON.stringify({ cart: [{ product_id: 'p2' }] }) });
+    const last = JSON.stringify({
+      SessionReducer: JSON.stringify({}),
+      CartReducer: JSON.stringify({ cart: [{ product_id: 'p2' }] }),
+    });
     void storage.setItem('k', last);
     expect(data.get('k')).toContain('p2');
     await Promise.resolve();
@@ -83,12 +93,23 @@ describe('writing while the page goes away', () => {
 
   it.each<[string, (w: EventTarget, d: EventTarget & { visibilityState: string }) => void, boolean]>([
     ['pagehide writes the entry', (w) => w.dispatchEvent(new Event('pagehide')), true],
-    ['the tab hidden writes the entry', (_, d) => ((d.visibilityState = 'hidden'), d.dispatchEvent(new Event('visibilitychange'))), true],
-    ['the tab shown again writes nothing', (_, d) => ((d.visibilityState = 'visible'), d.dispatchEvent(new Event('visibilitychange'))), false],
+    [
+      'the tab hidden writes the entry',
+      (_, d) => ((d.visibilityState = 'hidden'), d.dispatchEvent(new Event('visibilitychange'))),
+      true,
+    ],
+    [
+      'the tab shown again writes nothing',
+      (_, d) => ((d.visibilityState = 'visible'), d.dispatchEvent(new Event('visibilitychange'))),
+      false,
+    ],
   ])('%s, inside the event', (_, fire, flushes) => {
     const win = new EventTarget();
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-    const saved = [Object.getOwnPropertyDescriptor(globalThis, 'window'), Object.getOwnPropertyDescriptor(globalThis, 'document')];
+    const saved = [
+      Object.getOwnPropertyDescriptor(globalThis, 'window'),
+      Object.getOwnPropertyDescriptor(globalThis, 'document'),
+    ];
     Object.defineProperty(globalThis, 'window', { configurable: true, value: win });
     Object.defineProperty(globalThis, 'document', { configurable: true, value: doc });
     try {
@@ -97,7 +118,10 @@ describe('writing while the page goes away', () => {
       fire(win, doc);
       expect(flush).toHaveBeenCalledTimes(flushes ? 1 : 0);
     } finally {
-      for (const [name, descriptor] of [['window', saved[0]], ['document', saved[1]]] as const) {
+      for (const [name, descriptor] of [
+        ['window', saved[0]],
+        ['document', saved[1]],
+      ] as const) {
         if (descriptor) Object.defineProperty(globalThis, name, descriptor);
         else delete (globalThis as Record<string, unknown>)[name];
       }
@@ -129,7 +153,11 @@ describe('the web token store', () => {
   it('reads nothing when the browser refuses storage', async () => {
     Object.defineProperty(globalThis, 'window', {
       configurable: true,
-      value: Object.defineProperty({}, 'localStorage', { get: () => { throw new Error('denied'); } }),
+      value: Object.defineProperty({}, 'localStorage', {
+        get: () => {
+          throw new Error('denied');
+        },
+      }),
     });
     expect(await webTokens.get()).toBeNull();
     await expect(webTokens.set('x')).resolves.toBeUndefined();

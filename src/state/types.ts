@@ -1,4 +1,5 @@
 import type { Color, ImagePath, Product, Profile, SigninReply, Size } from '../core/records';
+
 import type { actionTypes } from './actionTypes';
 
 /** One product in one colour and size with a count. */

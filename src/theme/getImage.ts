@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { file_url } from '../core/settings';
+
 import { generalImages } from './images';
 
 // A path with its own scheme (file:, content:, http://localhost…) is already a full address.

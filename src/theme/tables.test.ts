@@ -2,6 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { configureBackend, file_url } from '../core/settings';
+
 import { generalImages, getImage, imageCatalogue, isValidEmail, regex } from '.';
 
 describe('getImage', () => {

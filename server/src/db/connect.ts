@@ -1,8 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, type DatabaseConnection, type Driver, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
+
 import { migrate } from './migrations';
 import type { Database } from './schema';
 

@@ -74,7 +74,12 @@ const migrations: Record<string, Migration> = {
         .addColumn('sub_category_id', 'text', (c) => c.references('categories.id'))
         .addColumn('vendor_id', 'text', (c) => c.notNull().references('vendors.id'))
         .addColumn('specifications', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0).check(sql`stock >= 0`))
+        .addColumn('stock', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`stock >= 0`),
+        )
         .addColumn('domestic_shipment', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', 'text', (c) => c.notNull())
@@ -186,7 +191,10 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       await sql`delete from recovery_codes`.execute(db);
       await db.schema.alterTable('recovery_codes').addColumn('flow_hash', 'text').execute();
-      await db.schema.alterTable('recovery_codes').addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('recovery_codes')
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema.createIndex('recovery_codes_flow').on('recovery_codes').column('flow_hash').execute();
     },
   },

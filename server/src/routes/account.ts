@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type {
   Address,
   Profile,
@@ -14,8 +15,18 @@ import { type AppContext, clientAddress, optionalSession, requireSession, type U
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError } from '../errors';
 import { countAttempt, countRecent, refusal } from '../ratelimit';
-import { burnPasswordCheck, hashPassword, newId, newRecoveryCode, newToken, sameText, sha256, verifyPassword } from '../security';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  newId,
+  newRecoveryCode,
+  newToken,
+  sameText,
+  sha256,
+  verifyPassword,
+} from '../security';
 import { hasVisibleText } from '../text';
+
 import { addressSchema, idParams, object, required, str } from './schemas';
 
 const CODE_MINUTES = 10;
@@ -109,10 +120,19 @@ export async function startSession(ctx: AppContext, userId: string): Promise<str
   const token = newToken();
   const now = new Date();
   const expires = new Date(now.getTime() + ctx.settings.sessionTtlDays * 86400_000);
-  await ctx.store.db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute();
+  await ctx.store.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now.toISOString())
+    .execute();
   await ctx.store.db
     .insertInto('sessions')
-    .values({ token_hash: sha256(token), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
+    .values({
+      token_hash: sha256(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: expires.toISOString(),
+    })
     .execute();
   // a modest number of devices per account; signing in on one more ends the oldest
   const live = await ctx.store.db
@@ -182,7 +202,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         [
           { bucket: `login:address:${address}`, limit: limits.loginPerAddress },
           { bucket: pair, limit: limits.loginPerAccountAddress },
-          { bucket: accountBucket, limit: { max: Number.MAX_SAFE_INTEGER, windowSeconds: limits.loginPerAccount.windowSeconds } },
+          {
+            bucket: accountBucket,
+            limit: { max: Number.MAX_SAFE_INTEGER, windowSeconds: limits.loginPerAccount.windowSeconds },
+          },
         ],
         'Too many login attempts.',
       );
@@ -203,7 +226,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new ApiError(401, 'Incorrect email or password');
       }
       await attempt.forget();
-      await countAttempt(db, [{ bucket: `signin:address:${address}`, limit: limits.signinPerAddress }], 'Too many sign-ins from this address.');
+      await countAttempt(
+        db,
+        [{ bucket: `signin:address:${address}`, limit: limits.signinPerAddress }],
+        'Too many sign-ins from this address.',
+      );
       const token = await startSession(ctx, user.id);
       return { message: 'User Successfully Logged In', token, user: profileRecord(user) };
     },
@@ -223,7 +250,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ],
         'Too many code requests.',
       );
-      const user = await db.selectFrom('users').select(['id', 'email', 'name']).where('email', '=', email).executeTakeFirst();
+      const user = await db
+        .selectFrom('users')
+        .select(['id', 'email', 'name'])
+        .where('email', '=', email)
+        .executeTakeFirst();
       if (!user) throw new ApiError(404, 'No account is registered with this email address');
 
       const now = new Date();
@@ -282,7 +313,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       'Too many wrong codes.',
     );
     const flow = flowOf(request);
-    const row = flow ? await db.selectFrom('recovery_codes').selectAll().where('flow_hash', '=', sha256(flow)).executeTakeFirst() : undefined;
+    const row = flow
+      ? await db.selectFrom('recovery_codes').selectAll().where('flow_hash', '=', sha256(flow)).executeTakeFirst()
+      : undefined;
     // no flow on this device: its code was used, replaced or never asked for here
     if (!row) throw new ApiError(400, 'The code is not valid. Please check the code in your e-mail.');
     if (row.expires_at <= new Date().toISOString()) {
@@ -407,29 +440,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Address }>(
-    '/profile/user/update-shipping',
-    { schema: { body: addressSchema } },
-    async (request) => {
-      const { user } = await requireSession(ctx, request);
-      const b = request.body;
-      const address: Address = {
-        address: b.address.trim(),
-        city: b.city.trim(),
-        zip_code: b.zip_code.trim(),
-        state: b.state.trim(),
-        country: b.country.trim(),
-      };
-      for (const [key, value] of Object.entries(address)) refuseBlank(value, `Please enter ${key === 'zip_code' ? 'zipcode' : key}`);
-      await db
-        .updateTable('users')
-        .set({ shipping_address: JSON.stringify(address) })
-        .where('id', '=', user.id)
-        .execute();
-      const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
-      return { message: 'Your shipping address has been saved', user: profileRecord(fresh) };
-    },
-  );
+  app.post<{ Body: Address }>('/profile/user/update-shipping', { schema: { body: addressSchema } }, async (request) => {
+    const { user } = await requireSession(ctx, request);
+    const b = request.body;
+    const address: Address = {
+      address: b.address.trim(),
+      city: b.city.trim(),
+      zip_code: b.zip_code.trim(),
+      state: b.state.trim(),
+      country: b.country.trim(),
+    };
+    for (const [key, value] of Object.entries(address))
+      refuseBlank(value, `Please enter ${key === 'zip_code' ? 'zipcode' : key}`);
+    await db
+      .updateTable('users')
+      .set({ shipping_address: JSON.stringify(address) })
+      .where('id', '=', user.id)
+      .execute();
+    const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    return { message: 'Your shipping address has been saved', user: profileRecord(fresh) };
+  });
 
   app.get<{ Params: { id: string } }>('/user/deleteUser/:id', { schema: { params: idParams } }, async (request) => {
     const { user } = await requireSession(ctx, request);

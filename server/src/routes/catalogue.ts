@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+
 import { categoryRecords, nestCategories, paged, productRecords, vendorRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
+
 import { idParams, pageQuery } from './schemas';
 
 interface ProductQuery {
@@ -46,18 +48,24 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/category/user/get', async () => ({ categories: await categoryRecords(db) }));
 
-  app.get<{ Params: { id: string } }>('/category/user/sub-category/:id', { schema: { params: idParams } }, async (request) => {
-    const rows = await db
-      .selectFrom('categories')
-      .selectAll()
-      .where((eb) => eb.or([eb('id', '=', request.params.id), eb('parent_id', '=', request.params.id)]))
-      .orderBy('position')
-      .orderBy('name')
-      .execute();
-    const [category] = nestCategories(rows.filter((r) => r.id === request.params.id || r.parent_id === request.params.id));
-    if (!category || category._id !== request.params.id) throw notFound('This category');
-    return { category, sub_categories: category.sub_categories ?? [] };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/category/user/sub-category/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const rows = await db
+        .selectFrom('categories')
+        .selectAll()
+        .where((eb) => eb.or([eb('id', '=', request.params.id), eb('parent_id', '=', request.params.id)]))
+        .orderBy('position')
+        .orderBy('name')
+        .execute();
+      const [category] = nestCategories(
+        rows.filter((r) => r.id === request.params.id || r.parent_id === request.params.id),
+      );
+      if (!category || category._id !== request.params.id) throw notFound('This category');
+      return { category, sub_categories: category.sub_categories ?? [] };
+    },
+  );
 
   app.get<{ Querystring: ProductQuery }>(
     '/product/user/get',
@@ -106,12 +114,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/product/user/get/details/:id', { schema: { params: idParams } }, async (request) => {
-    const row = await db.selectFrom('products').selectAll().where('id', '=', request.params.id).executeTakeFirst();
-    if (!row) throw notFound('This product');
-    const [product] = await productRecords(db, [row]);
-    return { product };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/product/user/get/details/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const row = await db.selectFrom('products').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      if (!row) throw notFound('This product');
+      const [product] = await productRecords(db, [row]);
+      return { product };
+    },
+  );
 
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get',
@@ -119,7 +131,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const { page, perPage } = request.query;
       const [count, rows] = await Promise.all([
-        db.selectFrom('vendors').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+        db
+          .selectFrom('vendors')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
         db
           .selectFrom('vendors')
           .selectAll()

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ContactBody, EditRatingBody, SubmitRatingBody } from '../../../src/core/records';
 import { paged } from '../catalogue';
 import { type AppContext, optionalSession, requireSession } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError, notFound } from '../errors';
 import { newId } from '../security';
+
 import { object, pageQuery, required, str } from './schemas';
 
 export const aboutText = {
@@ -23,7 +25,9 @@ export const aboutText = {
     },
     {
       heading: 'One place for everything',
-      paragraphs: ['From a kente scarf to a kettle, you find it here, pay when it arrives and track every order in the app.'],
+      paragraphs: [
+        'From a kente scarf to a kettle, you find it here, pay when it arrives and track every order in the app.',
+      ],
     },
     {
       heading: 'Join us',
@@ -41,7 +45,14 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: ContactBody }>(
     '/feedback/create',
-    { schema: { body: object({ name: str(100), email: str(254), subject: required(200), message: required(5000) }, ['subject', 'message']) } },
+    {
+      schema: {
+        body: object({ name: str(100), email: str(254), subject: required(200), message: required(5000) }, [
+          'subject',
+          'message',
+        ]),
+      },
+    },
     async (request, reply) => {
       // guests may write too; a signed-in shopper's message is linked to the account
       const session = await optionalSession(ctx, request);
@@ -100,7 +111,15 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: SubmitRatingBody }>(
     '/rating/user/create',
-    { schema: { body: object({ product: required(64), order: required(64), rating: ratingSchema, comment: str(1000) }, ['product', 'order', 'rating']) } },
+    {
+      schema: {
+        body: object({ product: required(64), order: required(64), rating: ratingSchema, comment: str(1000) }, [
+          'product',
+          'order',
+          'rating',
+        ]),
+      },
+    },
     async (request, reply) => {
       const { user } = await requireSession(ctx, request);
       const { product, order: orderId, rating, comment } = request.body;
@@ -112,7 +131,8 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
         .executeTakeFirst();
       if (!order) throw notFound('This order');
       if (order.product_id !== product) throw new ApiError(400, 'This product is not part of this order');
-      if (order.status !== 'Delivered') throw new ApiError(409, 'You can rate a product once its order has been delivered');
+      if (order.status !== 'Delivered')
+        throw new ApiError(409, 'You can rate a product once its order has been delivered');
       const existing = await db.selectFrom('ratings').select('id').where('order_id', '=', order.id).executeTakeFirst();
       if (existing) throw new ApiError(409, 'You have already rated this product; please edit your rating instead');
       const now = new Date().toISOString();
@@ -131,9 +151,10 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
       } catch {
         throw new ApiError(409, 'You have already rated this product; please edit your rating instead');
       }
-      return reply
-        .status(201)
-        .send({ message: 'Thank you for rating this product', rating: { _id: row.id, rating: row.rating, comment: row.comment } });
+      return reply.status(201).send({
+        message: 'Thank you for rating this product',
+        rating: { _id: row.id, rating: row.rating, comment: row.comment },
+      });
     },
   );
 

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
 import { paged } from '../catalogue';
 import { type AppContext, requireSession } from '../context';
 import { ApiError, notFound } from '../errors';
-import { orderDetails, orderSummary, placeCheckout } from '../orders';
 import { toCedi } from '../money';
+import { orderDetails, orderSummary, placeCheckout } from '../orders';
+
 import { likePattern } from './catalogue';
 import { addressSchema, idParams, pageQuery, required, str } from './schemas';
 
@@ -57,17 +59,26 @@ function dayBound(value: string, label: string, endOfDay: boolean): string | und
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
 
-  app.post<{ Body: CheckoutBody }>('/order/user/create', { schema: { body: checkoutSchema } }, async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
-    const placed = await placeCheckout(db, user.id, { ...request.body, contact_details: request.body.contact_details ?? '' }, ctx.settings);
-    const total = placed.orders.reduce((sum, o) => sum + o.total, 0);
-    return reply.status(201).send({
-      message: 'Your order has been placed successfully',
-      checkout_number: placed.checkoutNumber,
-      orders: placed.orders.map(orderSummary),
-      total: toCedi(total),
-    });
-  });
+  app.post<{ Body: CheckoutBody }>(
+    '/order/user/create',
+    { schema: { body: checkoutSchema } },
+    async (request, reply) => {
+      const { user } = await requireSession(ctx, request);
+      const placed = await placeCheckout(
+        db,
+        user.id,
+        { ...request.body, contact_details: request.body.contact_details ?? '' },
+        ctx.settings,
+      );
+      const total = placed.orders.reduce((sum, o) => sum + o.total, 0);
+      return reply.status(201).send({
+        message: 'Your order has been placed successfully',
+        checkout_number: placed.checkoutNumber,
+        orders: placed.orders.map(orderSummary),
+        total: toCedi(total),
+      });
+    },
+  );
 
   app.get<{ Querystring: OrdersQuery & { page: number; perPage: number } }>(
     '/order/user/logs',
@@ -93,7 +104,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
       let query = db.selectFrom('orders').where('orders.user_id', '=', user.id);
       if (from) query = query.where('orders.created_at', '>=', from);
       if (to) query = query.where('orders.created_at', '<', to);
-      if (q.status && q.status.trim() !== '') query = query.where(sql<boolean>`lower(orders.status) = ${q.status.trim().toLowerCase()}`);
+      if (q.status && q.status.trim() !== '')
+        query = query.where(sql<boolean>`lower(orders.status) = ${q.status.trim().toLowerCase()}`);
       if (q.searchString && q.searchString.trim() !== '') {
         const pattern = likePattern(q.searchString.trim());
         query = query.where((eb) =>
@@ -135,5 +147,4 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!order) throw notFound('This order');
     return { order: await orderDetails(db, order) };
   });
-
 }

@@ -1,6 +1,6 @@
 // The drawer's menu for guests and signed-in shoppers, with the real navigators.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
@@ -10,6 +10,7 @@ import { renderApp, type RenderedApp } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
 import { fillCart, resetStore, signInAs, store } from '../../../test/store';
 import { affiliate_url } from '../../services';
+
 import { inAppBrowserAvailable } from './inAppBrowser';
 
 jest.mock('expo-web-browser', () => ({
@@ -29,9 +30,14 @@ beforeEach(async () => {
 function drawerState(app: RenderedApp) {
   const parent = app.navigation.getRootState()?.routes[0]?.state;
   const drawer = parent?.routes.find((r) => r.name === 'DrawerNav')?.state;
-  return drawer as unknown as { index: number; routes: { name: string }[]; history: { type: string; status?: string }[] };
+  return drawer as unknown as {
+    index: number;
+    routes: { name: string }[];
+    history: { type: string; status?: string }[];
+  };
 }
-const drawerOpen = (app: RenderedApp) => drawerState(app).history.some((h) => h.type === 'drawer' && h.status === 'open');
+const drawerOpen = (app: RenderedApp) =>
+  drawerState(app).history.some((h) => h.type === 'drawer' && h.status === 'open');
 const entry = (app: RenderedApp) => {
   const state = drawerState(app);
   return state.routes[state.index]?.name;
@@ -51,8 +57,7 @@ async function openMenu(app: RenderedApp) {
 // The drawer's opening animation does not run to its end under Jest, so the menu stays
 // marked hidden from screen readers; the drawer's state says whether it is open.
 const hidden = { includeHiddenElements: true };
-const menuLabels = () =>
-  screen.getAllByRole('menuitem', hidden).map((item) => item.props.accessibilityLabel as string);
+const menuLabels = () => screen.getAllByRole('menuitem', hidden).map((item) => item.props.accessibilityLabel as string);
 const choose = async (label: string) => {
   const item = screen.getAllByRole('menuitem', hidden).find((i) => i.props.accessibilityLabel === label);
   fireEvent.press(item!);

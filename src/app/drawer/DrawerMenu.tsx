@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { actionTypes, selectIsSignedIn, useAppDispatch, useAppSelector } from '../../state';
 import { drawerIcons, focusFirstControl, generalImages, tabIcons, vh, vw } from '../../theme';
+
 import { openAffiliatePage } from './affiliate';
 import DrawerMenuItem from './DrawerMenuItem';
 import MenuSlide from './MenuSlide';
@@ -34,7 +35,10 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
     <ScrollView
       ref={menu}
       style={styles.menu}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 * vh, paddingBottom: insets.bottom + 4 * vh }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 8 * vh, paddingBottom: insets.bottom + 4 * vh },
+      ]}
       accessibilityRole="menu"
     >
       <MenuSlide>
@@ -45,7 +49,11 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
         />
         {signedIn ? <DrawerMenuItem icon={drawerIcons.order} label="My Orders" onPress={() => open('Orders')} /> : null}
         <DrawerMenuItem icon={drawerIcons.vendor} label="Vendors List" onPress={() => open('Vendors')} />
-        <DrawerMenuItem icon={drawerIcons.browserIcon} label="Affiliate Marketing" onPress={() => void openAffiliatePage()} />
+        <DrawerMenuItem
+          icon={drawerIcons.browserIcon}
+          label="Affiliate Marketing"
+          onPress={() => void openAffiliatePage()}
+        />
         <DrawerMenuItem icon={drawerIcons.about} label="About Us" onPress={() => open('About')} />
         <DrawerMenuItem icon={drawerIcons.contact} label="Contact Us" onPress={() => open('Contact')} />
         <View style={styles.apart}>

@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { affiliate_url } from '../../services';
+
 import { browserOptions } from './browserOptions';
 import { inAppBrowserAvailable } from './inAppBrowser';
 

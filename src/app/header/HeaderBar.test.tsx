@@ -8,6 +8,7 @@ import { resetStore, signInAs, store } from '../../../test/store';
 import { file_url } from '../../services';
 import { actionTypes } from '../../state';
 import { generalImages } from '../../theme';
+
 import HomeBanner from './HomeBanner';
 
 const backend = setupBackend();
@@ -24,7 +25,13 @@ function focusedHeader() {
   return within(bars[0]!);
 }
 
-type Row = [address: string, title: string, button: 'back' | 'menu', banner: 'home' | 'vendor' | null, signedIn: boolean];
+type Row = [
+  address: string,
+  title: string,
+  button: 'back' | 'menu',
+  banner: 'home' | 'vendor' | null,
+  signedIn: boolean,
+];
 
 const table: Row[] = [
   ['/', 'Home', 'menu', 'home', false],
@@ -104,7 +111,10 @@ describe('home banner', () => {
     const carousel = screen.UNSAFE_getByType(Carousel);
     expect(carousel.props.data).toEqual([generalImages.homeBanner, generalImages.homeBanner2]);
     expect(carousel.props.loop).toBe(true);
-    expect(screen.getAllByTestId(/^banner-dot/).map((d) => d.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
+    expect(screen.getAllByTestId(/^banner-dot/).map((d) => d.props.testID)).toEqual([
+      'banner-dot-current',
+      'banner-dot',
+    ]);
 
     expect(carousel.props.autoplay).toBe(false);
     act(() => jest.advanceTimersByTime(999));
@@ -114,7 +124,10 @@ describe('home banner', () => {
 
     // A settled slide becomes the current one.
     act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(1));
-    expect(screen.getAllByTestId(/^banner-dot/).map((d) => d.props.testID)).toEqual(['banner-dot', 'banner-dot-current']);
+    expect(screen.getAllByTestId(/^banner-dot/).map((d) => d.props.testID)).toEqual([
+      'banner-dot',
+      'banner-dot-current',
+    ]);
   });
 
   it('shows the same slides whatever the backend sends', async () => {

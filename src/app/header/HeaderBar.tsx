@@ -1,14 +1,10 @@
 // The one header bar of the section stacks: left button, title and, on request, a banner.
-import {
-  DrawerActions,
-  type NavigationProp,
-  type ParamListBase,
-  useNavigation,
-} from '@react-navigation/native';
+import { DrawerActions, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, generalImages, MediumText, vh, vw } from '../../theme';
+
 import { type HeaderTitle, headerTitleText, leftButtonFor } from './headerRules';
 import HeaderSlide from './HeaderSlide';
 import HomeBanner from './HomeBanner';

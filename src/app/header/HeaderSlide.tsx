@@ -5,7 +5,15 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { SLIDE_MS } from './headerRules';
 
-export default function HeaderSlide({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
+export default function HeaderSlide({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const height = useSharedValue(0);
   const shown = useSharedValue(0);
   const [laidOut, setLaidOut] = useState(false);

@@ -9,7 +9,15 @@ import { SLIDE_MS } from './headerRules';
 // the app's first header stands where that one stood instead of sliding in over it.
 let shellShown = typeof document !== 'undefined' && document.querySelector('[data-shell]') !== null;
 
-export default function HeaderSlide({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
+export default function HeaderSlide({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const [slide] = useState(() => {
     const replacesShell = shellShown;
     shellShown = false;

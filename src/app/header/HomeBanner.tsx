@@ -1,7 +1,7 @@
 // The header's promotional carousel: two shipped slides, looping, playing by itself.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, BoldText, generalImages, SemiBoldText, SlideCarousel, vh, vw } from '../../theme';

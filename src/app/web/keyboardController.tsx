@@ -2,7 +2,12 @@
 // package here for the web). Browsers keep a focused field in view themselves; the real
 // package would bring its native event bridge and Reanimated into the first bundle for nothing.
 import { forwardRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView as PlainKeyboardAvoidingView, ScrollView, type ScrollViewProps, type ViewProps } from 'react-native';
+import {
+  KeyboardAvoidingView as PlainKeyboardAvoidingView,
+  ScrollView,
+  type ScrollViewProps,
+  type ViewProps,
+} from 'react-native';
 
 export function KeyboardProvider({ children }: { children?: ReactNode }) {
   return children;
@@ -16,12 +21,20 @@ type AwareProps = ScrollViewProps & {
 };
 
 export const KeyboardAwareScrollView = forwardRef<ScrollView, AwareProps>(function KeyboardAwareScrollView(
-  { bottomOffset: _bottomOffset, disableScrollOnKeyboardHide: _hide, enabled: _enabled, extraKeyboardSpace: _extra, ...props },
+  {
+    bottomOffset: _bottomOffset,
+    disableScrollOnKeyboardHide: _hide,
+    enabled: _enabled,
+    extraKeyboardSpace: _extra,
+    ...props
+  },
   ref,
 ) {
   return <ScrollView ref={ref} {...props} />;
 });
 
-export function KeyboardAvoidingView(props: ViewProps & { behavior?: 'height' | 'position' | 'padding'; enabled?: boolean }) {
+export function KeyboardAvoidingView(
+  props: ViewProps & { behavior?: 'height' | 'position' | 'padding'; enabled?: boolean },
+) {
   return <PlainKeyboardAvoidingView {...props} />;
 }

@@ -24,7 +24,8 @@ function sourceKey(source: Source): string {
 
 // In a browser, card pictures wait until they near the screen and yield to the screen's
 // largest picture; a screen asks for priority="high" where a card picture is that one.
-const webDefaults: Pick<ImageProps, 'priority' | 'loading'> = Platform.OS === 'web' ? { priority: 'low', loading: 'lazy' } : {};
+const webDefaults: Pick<ImageProps, 'priority' | 'loading'> =
+  Platform.OS === 'web' ? { priority: 'low', loading: 'lazy' } : {};
 
 export default function CardImage({
   source,

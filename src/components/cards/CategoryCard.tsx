@@ -2,9 +2,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, MediumText, vh, vw } from '../../theme';
+
+import { cardFrame } from './cardFrame';
 import CardImage from './CardImage';
 import { type CardItem, categoryCardSource } from './pictures';
-import { cardFrame } from './cardFrame';
 
 export const categoryCardWidth = (large = false) => (large ? 28 : 20) * vw;
 

@@ -2,10 +2,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, MediumText, RegularText, vh, vw } from '../../theme';
+
+import { cardFrame } from './cardFrame';
 import CardImage from './CardImage';
 import { type CardItem, productCardSource } from './pictures';
 import { priceText, showsPrice } from './price';
-import { cardFrame } from './cardFrame';
 
 /** Width of one card, for grids that line up blanks with it. */
 export const productCardWidth = 28 * vw;

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../core/records';
 import { appTheme, MediumText, RegularText, vh, vw } from '../../theme';
+
+import { cardFrame } from './cardFrame';
 import CardImage from './CardImage';
 import { productListCardSource } from './pictures';
 import { priceText } from './price';
-import { cardFrame } from './cardFrame';
 
 export const productListCardWidth = (large = false) => (large ? 45 : 42) * vw;
 

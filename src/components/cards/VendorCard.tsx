@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Vendor } from '../../core/records';
 import { appTheme, generalImages, getImage, MediumText, vh, vw } from '../../theme';
+
 import CardImage from './CardImage';
 
 export interface VendorCardProps {

@@ -1,10 +1,21 @@
 // The frame shared by login, signup and password recovery: the lilac gradient,
 // the background picture over it, the logo and the screen's heading.
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { appTheme, generalImages, InputField, type InputFieldProps, MediumText, RegularText, TextButton, vh, vw } from '../../theme';
+
+import {
+  appTheme,
+  generalImages,
+  InputField,
+  type InputFieldProps,
+  MediumText,
+  RegularText,
+  TextButton,
+  vh,
+  vw,
+} from '../../theme';
 
 const lilac = ['#FFFFFF', '#F4ECFB', '#E6D8F5'] as const;
 

@@ -2,13 +2,14 @@
 // shared by the profile screen and the three editing screens. The section being
 // edited shows its fields and a "Save" pill; the others show their values with a
 // pencil that opens their editing screen.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ProfileStackParamList } from '../../core/routes';
+
 import type { Profile } from '../../core/records';
+import type { ProfileStackParamList } from '../../core/routes';
 import { selectProfile, useAppSelector } from '../../state';
 import { appTheme, BoldText, generalImages, InputField, type InputFieldProps, RegularText, vh, vw } from '../../theme';
 
@@ -55,7 +56,8 @@ export function useProfileNavigation() {
     (screen: keyof ProfileStackParamList) => {
       const state = navigation.getState();
       const current = state?.routes[state.index]?.name;
-      const fromEditorToEditor = screen !== 'ProfileScreen' && current !== undefined && current !== 'ProfileScreen' && current !== screen;
+      const fromEditorToEditor =
+        screen !== 'ProfileScreen' && current !== undefined && current !== 'ProfileScreen' && current !== screen;
       if (fromEditorToEditor) navigation.dispatch(StackActions.replace(screen));
       else navigation.navigate(screen, undefined, { pop: true });
     },

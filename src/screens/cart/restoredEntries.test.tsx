@@ -65,12 +65,24 @@ describe('a damaged stored cart line', () => {
     { name: 'no product at all', line: damaged('product', 'null'), kept: false },
     { name: 'a colour that is a number', line: damaged('color', '7'), kept: false },
     { name: 'a size record without identifier', line: damaged('size', '{"name":{"x":1}}'), kept: false },
-    { name: 'a vendor name that is a record', line: damaged('product.vendor', '{"name":{"deep":{"deeper":[1,2]}}}'), kept: true },
+    {
+      name: 'a vendor name that is a record',
+      line: damaged('product.vendor', '{"name":{"deep":{"deeper":[1,2]}}}'),
+      kept: true,
+    },
     { name: 'a category that is a text', line: damaged('product.category', '"Kitchen"'), kept: true },
     { name: 'pictures that are records', line: damaged('product.images', '[{"uri":1},null,42]'), kept: true },
-    { name: 'a colour whose hex is a record', line: damaged('color', '{"_id":"c1","hex":{"r":1},"variation_price":"lots"}'), kept: true },
+    {
+      name: 'a colour whose hex is a record',
+      line: damaged('color', '{"_id":"c1","hex":{"r":1},"variation_price":"lots"}'),
+      kept: true,
+    },
     { name: 'a product without identifier', line: damaged('product._id', 'null'), kept: true },
-    { name: 'a surcharge beyond any amount', line: damaged('size', '{"_id":"s1","name":{"x":1},"variation_price":1e400}'), kept: true },
+    {
+      name: 'a surcharge beyond any amount',
+      line: damaged('size', '{"_id":"s1","name":{"x":1},"variation_price":1e400}'),
+      kept: true,
+    },
   ])('$name: the cart and checkout render; kept: $kept', async ({ line, kept }) => {
     await restoreFrom(`[${JSON.stringify(mug)},${line},"junk",null,[1]]`);
     signInAs('token-1');
@@ -100,10 +112,15 @@ describe('a damaged stored profile', () => {
       profile: '{"_id":"u1","name":{"a":1},"phone":{"n":5},"shipping_address":{"address":"12 Ring Road"}}',
       shown: ['12 Ring Road'],
     },
-    { name: 'an address that is a list', profile: '{"_id":"u1","phone":"0241234567","shipping_address":["x"]}', shown: ['0241234567'] },
+    {
+      name: 'an address that is a list',
+      profile: '{"_id":"u1","phone":"0241234567","shipping_address":["x"]}',
+      shown: ['0241234567'],
+    },
     {
       name: 'address fields of every wrong kind',
-      profile: '{"_id":"u1","phone":"0241234567","shipping_address":{"address":1e400,"city":{"c":[1]},"zip_code":false,"country":"Ghana"}}',
+      profile:
+        '{"_id":"u1","phone":"0241234567","shipping_address":{"address":1e400,"city":{"c":[1]},"zip_code":false,"country":"Ghana"}}',
       shown: ['0241234567', 'Ghana'],
     },
     { name: 'a profile that is a text', profile: '"Kofi"', shown: [] },
@@ -113,9 +130,13 @@ describe('a damaged stored profile', () => {
     const app = await renderApp({ at: '/cart' });
     await app.findByText('Mug');
     await openCheckout(app);
-    const values = ['Phone Number', 'Shipping street address', 'Shipping city', 'Shipping zip code', 'Shipping country'].map(
-      (label) => app.getByLabelText(label).props.value as unknown,
-    );
+    const values = [
+      'Phone Number',
+      'Shipping street address',
+      'Shipping city',
+      'Shipping zip code',
+      'Shipping country',
+    ].map((label) => app.getByLabelText(label).props.value as unknown);
     for (const value of values) expect(['string', 'undefined']).toContain(typeof value);
     expect(values.filter((v) => v)).toEqual(shown);
   });

@@ -26,10 +26,7 @@ function withCart(state: CartState, cart: CartLine[]): CartState {
   return { ...state, cart, totalQuantity: sumQuantities(cart) };
 }
 
-export function CartReducer(
-  state: CartState = freshBranch('CartReducer'),
-  action: UnknownAction,
-): CartState {
+export function CartReducer(state: CartState = freshBranch('CartReducer'), action: UnknownAction): CartState {
   const a = action as AppAction;
   switch (a.type) {
     case actionTypes.addToCart: {

@@ -4,10 +4,7 @@ import { actionTypes } from '../actionTypes';
 import { freshBranch } from '../initialState';
 import type { AppAction, UserState } from '../types';
 
-export function UserReducer(
-  state: UserState = freshBranch('UserReducer'),
-  action: UnknownAction,
-): UserState {
+export function UserReducer(state: UserState = freshBranch('UserReducer'), action: UnknownAction): UserState {
   const a = action as AppAction;
   switch (a.type) {
     case actionTypes.logout:

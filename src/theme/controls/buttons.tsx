@@ -11,6 +11,7 @@ import {
 
 import { appTheme } from '../colors';
 import { vh, vw } from '../units';
+
 import { BoldText, MediumText, RegularText } from './texts';
 
 export type FilledButtonProps = TouchableOpacityProps & {

@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   appTheme,
@@ -24,7 +24,8 @@ jest.mock('../images', () => {
   };
 });
 
-const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
 const imageSources = () => screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source);
 
 describe('text controls', () => {

@@ -1,10 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs, store } from '../../../../test/store';
-import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const update = 'auth/user/update';

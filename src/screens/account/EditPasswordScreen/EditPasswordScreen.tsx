@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { useAppDispatch } from '../../../state';
+
 import { updatePassword } from '../../../services';
+import { useAppDispatch } from '../../../state';
 import { entryKinds, isBlank, submitChecked } from '../forms';
 import { ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 

@@ -1,12 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs, store } from '../../../../test/store';
-import { actionTypes } from '../../../state';
 import type { Profile } from '../../../core/records';
-import { expectToast, field, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
+import { actionTypes } from '../../../state';
 
 const backend = setupBackend();
 const update = 'profile/user/update';

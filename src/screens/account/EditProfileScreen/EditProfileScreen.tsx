@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
+
 import { updateProfile } from '../../../services';
+import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
 import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
 import { fieldStyles, ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 

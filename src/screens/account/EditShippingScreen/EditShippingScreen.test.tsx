@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { expectToast, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs, store } from '../../../../test/store';
 import type { Address, Profile } from '../../../core/records';
-import { expectToast, posts, press, stackOf, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const update = 'profile/user/update-shipping';
@@ -27,7 +27,13 @@ async function openEditShipping(profile: Profile) {
 describe('Edit shipping address', () => {
   it('fills the five fields from the stored address', async () => {
     const app = await openEditShipping(makeProfile());
-    expect(labels.map((label) => valueOf(app, label))).toEqual(['12 Ring Road', 'Accra', '00233', 'Greater Accra', 'Ghana']);
+    expect(labels.map((label) => valueOf(app, label))).toEqual([
+      '12 Ring Road',
+      'Accra',
+      '00233',
+      'Greater Accra',
+      'Ghana',
+    ]);
     expect(app.getByLabelText('Name: Kofi Boateng')).toBeTruthy();
   });
 
@@ -73,7 +79,13 @@ describe('Edit shipping address', () => {
     press(app, 'Save');
     await waitFor(() => expect(app.currentRoute()).toBe('ProfileScreen'));
     expect(posts(backend, update).map((r) => r.bodyText)).toEqual([
-      JSON.stringify({ address: ' 7 Liberation Rd ', city: 'Kumasi', zip_code: 'AK-039', state: 'Ashanti', country: 'Ghana ' }),
+      JSON.stringify({
+        address: ' 7 Liberation Rd ',
+        city: 'Kumasi',
+        zip_code: 'AK-039',
+        state: 'Ashanti',
+        country: 'Ghana ',
+      }),
     ]);
     expect(stackOf(app, 'ProfileScreen')).toEqual(['ProfileScreen']);
     await waitFor(() => expect(app.getByLabelText('City: Kumasi')).toBeTruthy());

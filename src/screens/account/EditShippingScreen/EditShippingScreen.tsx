@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
+
 import { updateShipping } from '../../../services';
+import { useAppDispatch, useAppSelector, selectProfile } from '../../../state';
 import { isBlank, submitChecked } from '../forms';
 import { ProfileField, ProfileSections, useReturnToProfile } from '../ProfileSections';
 
@@ -29,7 +30,12 @@ export default function EditShippingScreen() {
     if (saved) returnToProfile(500);
   };
 
-  const fields: readonly [string, string, (text: string) => void, 'street-address' | 'postal-code' | 'country' | undefined][] = [
+  const fields: readonly [
+    string,
+    string,
+    (text: string) => void,
+    'street-address' | 'postal-code' | 'country' | undefined,
+  ][] = [
     ['Address', address, setAddress, 'street-address'],
     ['City', city, setCity, undefined],
     ['Zipcode', zipCode, setZipCode, 'postal-code'],

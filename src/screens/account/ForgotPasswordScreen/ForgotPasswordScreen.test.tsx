@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { expectToast, field, posts, press, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { resetStore } from '../../../../test/store';
-import { expectToast, field, posts, press, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 
@@ -152,17 +152,20 @@ describe('Password recovery, stage 3', () => {
 });
 
 describe('"Back To Login"', () => {
-  it.each([2, 3])('from stage %i returns to login, and opening the screen again starts at stage 1, empty', async (stage) => {
-    answerAll();
-    const app = await openRecovery();
-    if (stage === 2) await toStage2(app);
-    else await toStage3(app);
-    press(app, 'Back To Login');
-    await waitFor(() => expect(app.currentRoute()).toBe('LoginScreen'));
-    press(app, 'Forget Password?');
-    await waitFor(() => expect(app.currentRoute()).toBe('ForgotPasswordScreen'));
-    expect(valueOf(app, 'Email')).toBe('');
-    expect(app.queryByPlaceholderText('Verification Code')).toBeNull();
-    expect(app.getByRole('button', { name: 'Continue' })).toBeTruthy();
-  });
+  it.each([2, 3])(
+    'from stage %i returns to login, and opening the screen again starts at stage 1, empty',
+    async (stage) => {
+      answerAll();
+      const app = await openRecovery();
+      if (stage === 2) await toStage2(app);
+      else await toStage3(app);
+      press(app, 'Back To Login');
+      await waitFor(() => expect(app.currentRoute()).toBe('LoginScreen'));
+      press(app, 'Forget Password?');
+      await waitFor(() => expect(app.currentRoute()).toBe('ForgotPasswordScreen'));
+      expect(valueOf(app, 'Email')).toBe('');
+      expect(app.queryByPlaceholderText('Verification Code')).toBeNull();
+      expect(app.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    },
+  );
 });

@@ -1,14 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+
 import type { AuthStackParamList } from '../../../core/routes';
-import { useAppDispatch } from '../../../state';
 import { recoverPassword, resetPassword, verifyCode } from '../../../services';
+import { useAppDispatch } from '../../../state';
 import { FilledButton, generalImages, MediumText, vh, vw } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, authStyles } from '../AuthLayout';
 import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
+
 import { StageFields, StageForm } from './StageMotion';
 
 type Stage = 1 | 2 | 3;

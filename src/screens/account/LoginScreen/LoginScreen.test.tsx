@@ -1,11 +1,20 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import {
+  expectToast,
+  hasAuthStack,
+  posts,
+  press,
+  stubShop,
+  tabNames,
+  typeInto,
+  valueOf,
+} from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { makeCartLine, makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, store } from '../../../../test/store';
 import { actionTypes } from '../../../state';
-import { expectToast, hasAuthStack, posts, press, stubShop, tabNames, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 

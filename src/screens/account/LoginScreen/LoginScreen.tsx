@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import type { AuthStackParamList } from '../../../core/routes';
-import { useAppDispatch } from '../../../state';
 import { signin } from '../../../services';
+import { useAppDispatch } from '../../../state';
 import { FilledButton, TextButton, vh } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, AuthScrollArea, AuthSwitchRow, authStyles } from '../AuthLayout';
 import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';
@@ -17,12 +18,8 @@ export default function LoginScreen() {
 
   const login = () =>
     // The stored token alone closes the auth stack; nothing to navigate here.
-    submitChecked(
-      [
-        ...emailChecks(email),
-        [isBlank(password), 'Please enter your password'],
-      ],
-      () => dispatch(signin({ email, password })),
+    submitChecked([...emailChecks(email), [isBlank(password), 'Please enter your password']], () =>
+      dispatch(signin({ email, password })),
     );
 
   return (

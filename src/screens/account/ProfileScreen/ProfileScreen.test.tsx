@@ -1,12 +1,12 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
+import { expectToast, press, stubShop, tabNames } from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { makeCartLine, makeProfile } from '../../../../test/factories';
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
 import type { Profile } from '../../../core/records';
-import { expectToast, press, stubShop, tabNames } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 const question = 'Are you sure you want to delete your account permenantly';
@@ -19,7 +19,9 @@ beforeEach(async () => {
 /** The value shown under a label (blank when absent). */
 function shown(app: RenderedApp, label: string): string {
   const item: unknown = app.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel;
-  return String(item).slice(label.length + 1).trim();
+  return String(item)
+    .slice(label.length + 1)
+    .trim();
 }
 
 async function openProfile(stored: Profile | undefined, fresh: Profile | undefined = stored) {
@@ -36,18 +38,31 @@ const deleteRequests = () => backend.requests.filter((r) => r.path.startsWith('u
 describe('Profile', () => {
   it('shows the three sections of the stored profile and the refreshed one after the focus fetch', async () => {
     const stored = makeProfile();
-    const app = await openProfile(stored, { ...stored, name: 'Kofi B. Boateng', shipping_address: { address: '3 Oxford St', city: 'Osu', zip_code: 'GA-1', state: 'Accra', country: 'Ghana' } });
+    const app = await openProfile(stored, {
+      ...stored,
+      name: 'Kofi B. Boateng',
+      shipping_address: { address: '3 Oxford St', city: 'Osu', zip_code: 'GA-1', state: 'Accra', country: 'Ghana' },
+    });
     for (const title of ['Profile Information', 'Shipping Address', 'Security']) {
       expect(app.getByRole('header', { name: title })).toBeTruthy();
     }
     await waitFor(() => expect(shown(app, 'Name')).toBe('Kofi B. Boateng'));
     expect(shown(app, 'Email')).toBe('kofi@example.com');
     expect(shown(app, 'Contact')).toBe('0241234567');
-    expect([shown(app, 'Address'), shown(app, 'City'), shown(app, 'Zipcode'), shown(app, 'State'), shown(app, 'Country')]).toEqual(
-      ['3 Oxford St', 'Osu', 'GA-1', 'Accra', 'Ghana'],
-    );
+    expect([
+      shown(app, 'Address'),
+      shown(app, 'City'),
+      shown(app, 'Zipcode'),
+      shown(app, 'State'),
+      shown(app, 'Country'),
+    ]).toEqual(['3 Oxford St', 'Osu', 'GA-1', 'Accra', 'Ghana']);
     const password = app.getAllByLabelText('Password').find((e) => (e.type as unknown) === 'TextInput');
-    expect(password?.props).toMatchObject({ value: '', placeholder: '********', editable: false, secureTextEntry: true });
+    expect(password?.props).toMatchObject({
+      value: '',
+      placeholder: '********',
+      editable: false,
+      secureTextEntry: true,
+    });
     expect(profileRequests()).toHaveLength(1);
     expect(profileRequests()[0]?.headers.authorization).toBe('Bearer token-1');
   });
@@ -140,7 +155,10 @@ describe('Account deletion', () => {
   });
 
   it('a refused deletion shows the reason and keeps the shopper signed in on the screen', async () => {
-    backend.on('GET', 'user/deleteUser/:id', { status: 403, body: { message: 'You can only delete your own account' } });
+    backend.on('GET', 'user/deleteUser/:id', {
+      status: 403,
+      body: { message: 'You can only delete your own account' },
+    });
     const app = await openProfile(makeProfile());
     press(app, 'Delete Profile');
     press(app, 'Delete Account');

@@ -1,11 +1,13 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import { actionTypes, selectProfile, useAppDispatch, useAppSelector } from '../../../state';
+
 import { deleteAcc, getProfile, showToast } from '../../../services';
+import { actionTypes, selectProfile, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BoldText, MediumText, RegularText, TextButton, vh, vw } from '../../../theme';
 import { failureText } from '../forms';
 import { ProfileSections } from '../ProfileSections';
+
 import { platformAlert } from './platformAlert';
 
 export default function ProfileScreen() {
@@ -71,9 +73,7 @@ export default function ProfileScreen() {
       >
         <View style={styles.backdrop}>
           <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
-            <MediumText style={styles.question}>
-              Are you sure you want to delete your account permenantly
-            </MediumText>
+            <MediumText style={styles.question}>Are you sure you want to delete your account permenantly</MediumText>
             <View style={styles.actions}>
               <DialogButton title="Delete Account" onPress={deleteAccount} />
               <DialogButton title="Cancel" onPress={() => setDialogVisible(false)} />

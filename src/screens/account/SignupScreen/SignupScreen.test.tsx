@@ -1,9 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
 
+import {
+  expectToast,
+  field,
+  hasAuthStack,
+  posts,
+  press,
+  stubShop,
+  typeInto,
+  valueOf,
+} from '../../../../test/accountKit';
 import { setupBackend } from '../../../../test/backend';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, store } from '../../../../test/store';
-import { expectToast, field, hasAuthStack, posts, press, stubShop, typeInto, valueOf } from '../../../../test/accountKit';
 
 const backend = setupBackend();
 

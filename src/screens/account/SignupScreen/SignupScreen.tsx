@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { View } from 'react-native';
+
 import type { AuthStackParamList } from '../../../core/routes';
-import { useAppDispatch } from '../../../state';
 import { signup } from '../../../services';
+import { useAppDispatch } from '../../../state';
 import { FilledButton } from '../../../theme';
 import { AuthBackground, AuthField, AuthHeading, AuthScrollArea, AuthSwitchRow, authStyles } from '../AuthLayout';
 import { emailChecks, entryKinds, isBlank, submitChecked } from '../forms';

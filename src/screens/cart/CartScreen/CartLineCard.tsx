@@ -2,8 +2,8 @@
 import { Image, Pressable, View } from 'react-native';
 
 import { formatCedi, unitPrice } from '../../../services/prices';
-import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 import type { CartLine } from '../../../state';
+import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 
 import { styles } from './styles';
 

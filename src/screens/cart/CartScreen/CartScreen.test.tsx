@@ -11,6 +11,7 @@ import { renderApp } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
 import { actionTypes, type CartLine } from '../../../state';
+
 import CartScreen from './CartScreen';
 
 const backend = setupBackend();
@@ -21,7 +22,13 @@ beforeEach(async () => {
   backend.on('GET', 'profile/user/', { status: 401, body: { message: 'Unauthorized' } });
 });
 
-function line(name: string, price: number, quantity: number, extra: Partial<Omit<CartLine, 'product'>> = {}, stock = 10) {
+function line(
+  name: string,
+  price: number,
+  quantity: number,
+  extra: Partial<Omit<CartLine, 'product'>> = {},
+  stock = 10,
+) {
   return makeCartLine(makeProduct({ name, price, stock, domesticShipment: undefined }), { quantity, ...extra });
 }
 

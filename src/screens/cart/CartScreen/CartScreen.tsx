@@ -1,29 +1,17 @@
 // The cart: the lines kept on the phone, their quantities, the sub total and the way to checkout.
-import { useCallback, useContext, useRef } from 'react';
-import { FlatList, Image, Pressable, View } from 'react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useCallback, useContext, useRef } from 'react';
+import { FlatList, Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
-import {
-  decreaseItemInCart,
-  getProfile,
-  increaseItemInCart,
-  removeItemInCart,
-  showToast,
-} from '../../../services';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { useLastSignedIn } from '../../../data/useSession';
+import { decreaseItemInCart, getProfile, increaseItemInCart, removeItemInCart, showToast } from '../../../services';
 import { formatCedi, subTotal } from '../../../services/prices';
-import {
-  selectCart,
-  selectIsSignedIn,
-  useAppDispatch,
-  useAppSelector,
-  type CartLine,
-} from '../../../state';
+import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
 import { MediumText, RegularText, generalImages } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
@@ -83,10 +71,7 @@ export default function CartScreen() {
   };
 
   const login = useCallback(() => navigation.navigate('AuthNav', { screen: 'LoginScreen' }), [navigation]);
-  const createAccount = useCallback(
-    () => navigation.navigate('AuthNav', { screen: 'SignupScreen' }),
-    [navigation],
-  );
+  const createAccount = useCallback(() => navigation.navigate('AuthNav', { screen: 'SignupScreen' }), [navigation]);
 
   return (
     <View style={styles.screen}>
@@ -107,10 +92,7 @@ export default function CartScreen() {
         ListEmptyComponent={<MediumText style={styles.empty}>No Items In Cart</MediumText>}
       />
       {cart.length > 0 && (
-        <View
-          style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}
-          testID="cartBottomBar"
-        >
+        <View style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]} testID="cartBottomBar">
           <View style={styles.barTotal}>
             <RegularText style={styles.barLabel}>Sub Total:</RegularText>
             <MediumText style={styles.barAmount}>{formatCedi(subTotal(cart))}</MediumText>

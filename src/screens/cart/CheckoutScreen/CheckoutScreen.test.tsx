@@ -22,9 +22,13 @@ const TOAST_WAIT = { timeout: 3000 };
 beforeEach(() => resetStore());
 
 const mug = () => makeCartLine(makeProduct({ name: 'Mug', price: 10, domesticShipment: 4 }), { quantity: 2 });
-const spoon = () => makeCartLine(makeProduct({ name: 'Spoon', price: 5, domesticShipment: undefined }), { quantity: 3 });
+const spoon = () =>
+  makeCartLine(makeProduct({ name: 'Spoon', price: 5, domesticShipment: undefined }), { quantity: 3 });
 
-async function openCheckout({ profile = makeProfile(), lines = [mug(), spoon()] }: { profile?: Profile; lines?: CartLine[] } = {}) {
+async function openCheckout({
+  profile = makeProfile(),
+  lines = [mug(), spoon()],
+}: { profile?: Profile; lines?: CartLine[] } = {}) {
   backend.on('GET', 'profile/user/', { body: { user: profile } });
   signInAs('token-1');
   fillCart(...lines);
@@ -229,7 +233,13 @@ describe('Confirm Order', () => {
       makeCartLine(plain, { quantity: 1, color: '', size: '' }),
     ];
   }
-  const shipping = { address: '12 Ring Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' };
+  const shipping = {
+    address: '12 Ring Road',
+    city: 'Accra',
+    zip_code: '00233',
+    state: 'Greater Accra',
+    country: 'Ghana',
+  };
   const tail = {
     card_number: '',
     card_holder_name: '',
@@ -331,10 +341,13 @@ describe('a change of shopper while checkout is open', () => {
   const other = makeProfile({ _id: 'u-2', name: 'Yaw', phone: '0559990000', shipping_address: undefined });
 
   it.each([
-    ['a logout and a sign-in to another account', () => {
-      store.dispatch({ type: actionTypes.logout });
-      signInAs('token-2');
-    }],
+    [
+      'a logout and a sign-in to another account',
+      () => {
+        store.dispatch({ type: actionTypes.logout });
+        signInAs('token-2');
+      },
+    ],
     ['a sign-in to another account', () => signInAs('token-2')],
   ])('after %s checkout closes; opened again it holds the new shopper details', async (_name, change) => {
     const app = await openCheckout();

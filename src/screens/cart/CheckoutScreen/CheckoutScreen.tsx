@@ -1,23 +1,17 @@
 // Checkout in three steps: shipping details, cash on delivery, then the summary and the order.
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Switch, View, type KeyboardTypeOptions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 
-import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
-import { checkOut, removeCart, showToast } from '../../../services';
-import { useSameSession } from '../../../data/useSession';
-import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
 import type { Address } from '../../../core/records';
-import {
-  selectCart,
-  selectProfile,
-  selectTotalQuantity,
-  useAppDispatch,
-  useAppSelector,
-} from '../../../state';
+import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
+import { useSameSession } from '../../../data/useSession';
+import { checkOut, removeCart, showToast } from '../../../services';
+import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
+import { selectCart, selectProfile, selectTotalQuantity, useAppDispatch, useAppSelector } from '../../../state';
 import {
   BoldText,
   FilledButton,
@@ -29,9 +23,9 @@ import {
   generalImages,
 } from '../../../theme';
 
+import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
 import CheckoutLineCard from './CheckoutLineCard';
 import Stepper from './Stepper';
-import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
 import { styles } from './styles';
 
 type CheckoutNavigation = CompositeNavigationProp<

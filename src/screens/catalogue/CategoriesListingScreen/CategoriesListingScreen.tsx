@@ -3,14 +3,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { CategoryCard, categoryCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
+import { usePagedList } from '../../../data/usePagedList';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, SectionHeading, vh, vw } from '../../../theme';
-import { CategoryCard, categoryCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { RootScreenProps } from '../navigation';
-import { usePagedList } from '../../../data/usePagedList';
 
 // This list names products by `id`; fall back to `_id` so a record without it still opens.
 const productId = (product: Product) => product.id ?? product._id;

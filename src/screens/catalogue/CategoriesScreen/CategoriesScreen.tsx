@@ -2,12 +2,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ProductCard, productCardWidth } from '../../../components/cards';
 import type { Category, SubCategory } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getCategories } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, SectionHeading, vh, vw } from '../../../theme';
-import { ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
 
@@ -20,8 +20,7 @@ export default function CategoriesScreen() {
 
   const withSubCategories = categories.filter((c) => (c.sub_categories?.length ?? 0) > 0);
 
-  const openSubCategory = (sub: SubCategory) =>
-    navigation.navigate('ProductsScreen', { id: sub._id, title: sub.name });
+  const openSubCategory = (sub: SubCategory) => navigation.navigate('ProductsScreen', { id: sub._id, title: sub.name });
 
   return (
     <FlatList<GridCell<Category>>
@@ -57,9 +56,7 @@ export default function CategoriesScreen() {
                   showsHorizontalScrollIndicator={false}
                   contentContainerStyle={styles.subRow}
                   ItemSeparatorComponent={SubGap}
-                  renderItem={({ item: sub }) => (
-                    <ProductCard item={sub} onPress={() => openSubCategory(sub)} />
-                  )}
+                  renderItem={({ item: sub }) => <ProductCard item={sub} onPress={() => openSubCategory(sub)} />}
                 />
               </View>
             ))}

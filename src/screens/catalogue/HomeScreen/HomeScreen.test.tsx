@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Product } from '../../../core/records';
 import { setupBackend } from '../../../../test/backend';
 import { makeCategory, makeColor, makeProduct, makeSize } from '../../../../test/factories';
 import { type RenderedApp, renderApp } from '../../../../test/renderApp';
 import { resetStore, store } from '../../../../test/store';
+import type { Product } from '../../../core/records';
 
 const backend = setupBackend();
 
@@ -24,7 +24,9 @@ const cart = () => store.getState().CartReducer.cart;
 function badgeText(app: RenderedApp): string | null {
   const badges = app.queryAllByTestId('cart-badge', { includeHiddenElements: true });
   if (badges.length === 0) return null;
-  const texts = new Set(badges.map((b) => String(b.children.flatMap((c) => (typeof c === 'string' ? c : c.props.children)).join(''))));
+  const texts = new Set(
+    badges.map((b) => String(b.children.flatMap((c) => (typeof c === 'string' ? c : c.props.children)).join(''))),
+  );
   return [...texts].join('|');
 }
 

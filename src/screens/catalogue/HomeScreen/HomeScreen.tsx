@@ -3,15 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
+import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
 import type { Category, HomeReply, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getHomeData, getProfile, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
-import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
 import type { HomeScreenProps } from '../navigation';
-import SlideIn from './SlideIn';
+
 import { needsVariationChoice, quickAddLine } from './quickAdd';
+import SlideIn from './SlideIn';
 
 export default function HomeScreen() {
   const navigation = useNavigation<HomeScreenProps<'HomeScreen'>['navigation']>();

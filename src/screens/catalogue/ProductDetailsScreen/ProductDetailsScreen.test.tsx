@@ -1,10 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import type { Product } from '../../../core/records';
 import { setupBackend } from '../../../../test/backend';
 import { makeColor, makeProduct, makeProductWithVariations, makeSize } from '../../../../test/factories';
 import { type RenderedApp, renderApp } from '../../../../test/renderApp';
 import { resetStore, store } from '../../../../test/store';
+import type { Product } from '../../../core/records';
 
 const backend = setupBackend();
 const toastWait = { timeout: 3000 };
@@ -118,7 +118,9 @@ describe('product details', () => {
     fireEvent.press(app.getByLabelText('Size L'));
     addToCart(app);
     expect(cart()).toHaveLength(2);
-    await waitFor(() => expect(app.queryAllByTestId('cart-badge', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(app.queryAllByTestId('cart-badge', { includeHiddenElements: true }).length).toBeGreaterThan(0),
+    );
 
     fireEvent.press(app.getByLabelText('Size M'));
     addToCart(app);
@@ -156,7 +158,11 @@ describe('product details without a product', () => {
 describe('product details when the fetch fails', () => {
   it.each([
     ['the shop refuses', { status: 404, body: { message: 'Product not found' } }, 'Product not found'],
-    ['the shop answers with no JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'The shop sent a reply the app could not read. Please try again later.'],
+    [
+      'the shop answers with no JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'The shop sent a reply the app could not read. Please try again later.',
+    ],
   ])('%s: the failure shows as a toast over the empty layout', async (_case, reply, text) => {
     backend.on('GET', 'product/user/get/details/:id', reply);
     const app = await renderApp({ at: '/product/missing' });

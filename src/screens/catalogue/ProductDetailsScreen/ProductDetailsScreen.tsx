@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { CardImage, priceText } from '../../../components/cards';
 import type { Color, Product, Size } from '../../../core/records';
 import { addToCart, getProductsById, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
@@ -19,7 +20,6 @@ import {
   vh,
   vw,
 } from '../../../theme';
-import { CardImage, priceText } from '../../../components/cards';
 import type { RootScreenProps } from '../navigation';
 
 const slideWidth = 90 * vw;
@@ -127,108 +127,119 @@ export default function ProductDetailsScreen() {
             <View
               key={`${index}-${path}`}
               testID={`picture-dot-${index}`}
-              style={[styles.dot, index === activePicture ? styles.dotActive : styles.dotIdle]} />
+              style={[styles.dot, index === activePicture ? styles.dotActive : styles.dotIdle]}
+            />
           ))}
         </View>
       </View>
 
       {settled ? (
         <>
-        <BoldText style={styles.name}>{product.name}</BoldText>
+          <BoldText style={styles.name}>{product.name}</BoldText>
 
-        <View style={styles.factsRow}>
-          <View style={styles.facts}>
-            <RegularText style={styles.fact}>
-              By: <MediumText style={styles.factValue}>{product.vendor?.name}</MediumText>
-            </RegularText>
-            <RegularText style={styles.fact}>
-              Category: <MediumText style={styles.factValue}>{product.category?.name}</MediumText>
-            </RegularText>
-          </View>
-          <BoldText style={styles.price}>{priceText(product.price)}</BoldText>
-        </View>
-
-        <RegularText style={styles.specifications}>{product.specifications}</RegularText>
-
-        {sizes.length > 0 ? (
-          <View style={styles.section}>
-            <BoldText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-              Select Size
-            </BoldText>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-              accessibilityRole="radiogroup"
-              accessibilityLabel="Select Size"
-            >
-              {sizes.map((option) => {
-                const chosen = option._id === size?._id;
-                return (
-                  <Pressable
-                    key={option._id}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`Size ${option.name}`}
-                    aria-checked={chosen}
-                    onPress={() => setSize(option)}
-                    style={[styles.chip, chosen && styles.chipChosen]}
-                  >
-                    <MediumText style={styles.chipText}>{option.name}</MediumText>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        ) : null}
-
-        {colors.length > 0 ? (
-          <View style={styles.section}>
-            <BoldText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-              Select color
-            </BoldText>
-            <View style={styles.swatches} accessibilityRole="radiogroup" accessibilityLabel="Select color">
-              {colors.map((option) => {
-                const chosen = option.hex === color?.hex;
-                return (
-                  <Pressable
-                    key={option._id}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`Colour ${option.name ?? option.hex}`}
-                    aria-checked={chosen}
-                    onPress={() => setColor(option)}
-                    style={[styles.swatchRing, chosen && { borderColor: option.hex }]}
-                  >
-                    <View style={[styles.swatch, { backgroundColor: option.hex }]} />
-                  </Pressable>
-                );
-              })}
+          <View style={styles.factsRow}>
+            <View style={styles.facts}>
+              <RegularText style={styles.fact}>
+                By: <MediumText style={styles.factValue}>{product.vendor?.name}</MediumText>
+              </RegularText>
+              <RegularText style={styles.fact}>
+                Category: <MediumText style={styles.factValue}>{product.category?.name}</MediumText>
+              </RegularText>
             </View>
+            <BoldText style={styles.price}>{priceText(product.price)}</BoldText>
           </View>
-        ) : null}
 
-        <View style={styles.quantityRow}>
-          <View style={styles.stepper}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" onPress={decrease} hitSlop={8}>
-              <CardImage source={generalImages.minusSquare} style={styles.stepIcon} contentFit="contain" />
-            </Pressable>
-            <MediumText style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
-              {quantity}
-            </MediumText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Increase quantity" onPress={increase} hitSlop={8}>
-              <CardImage source={generalImages.plusSquare} style={styles.stepIcon} contentFit="contain" />
-            </Pressable>
+          <RegularText style={styles.specifications}>{product.specifications}</RegularText>
+
+          {sizes.length > 0 ? (
+            <View style={styles.section}>
+              <BoldText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+                Select Size
+              </BoldText>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chips}
+                accessibilityRole="radiogroup"
+                accessibilityLabel="Select Size"
+              >
+                {sizes.map((option) => {
+                  const chosen = option._id === size?._id;
+                  return (
+                    <Pressable
+                      key={option._id}
+                      accessibilityRole="radio"
+                      accessibilityLabel={`Size ${option.name}`}
+                      aria-checked={chosen}
+                      onPress={() => setSize(option)}
+                      style={[styles.chip, chosen && styles.chipChosen]}
+                    >
+                      <MediumText style={styles.chipText}>{option.name}</MediumText>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          ) : null}
+
+          {colors.length > 0 ? (
+            <View style={styles.section}>
+              <BoldText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+                Select color
+              </BoldText>
+              <View style={styles.swatches} accessibilityRole="radiogroup" accessibilityLabel="Select color">
+                {colors.map((option) => {
+                  const chosen = option.hex === color?.hex;
+                  return (
+                    <Pressable
+                      key={option._id}
+                      accessibilityRole="radio"
+                      accessibilityLabel={`Colour ${option.name ?? option.hex}`}
+                      aria-checked={chosen}
+                      onPress={() => setColor(option)}
+                      style={[styles.swatchRing, chosen && { borderColor: option.hex }]}
+                    >
+                      <View style={[styles.swatch, { backgroundColor: option.hex }]} />
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          ) : null}
+
+          <View style={styles.quantityRow}>
+            <View style={styles.stepper}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Decrease quantity"
+                onPress={decrease}
+                hitSlop={8}
+              >
+                <CardImage source={generalImages.minusSquare} style={styles.stepIcon} contentFit="contain" />
+              </Pressable>
+              <MediumText style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
+                {quantity}
+              </MediumText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Increase quantity"
+                onPress={increase}
+                hitSlop={8}
+              >
+                <CardImage source={generalImages.plusSquare} style={styles.stepIcon} contentFit="contain" />
+              </Pressable>
+            </View>
+            <RegularText style={styles.remaining}>{`Remaining: ${stock ?? ''} Units`}</RegularText>
           </View>
-          <RegularText style={styles.remaining}>{`Remaining: ${stock ?? ''} Units`}</RegularText>
-        </View>
 
-        <FilledButton
-          title="Add To Cart"
-          icon={generalImages.cart}
-          accessibilityLabel="Add To Cart"
-          aria-disabled={!arrived}
-          onPress={onAddToCart}
-          style={styles.addButton}
-        />
+          <FilledButton
+            title="Add To Cart"
+            icon={generalImages.cart}
+            accessibilityLabel="Add To Cart"
+            aria-disabled={!arrived}
+            onPress={onAddToCart}
+            style={styles.addButton}
+          />
         </>
       ) : (
         <View style={styles.pending} testID="details-pending" />

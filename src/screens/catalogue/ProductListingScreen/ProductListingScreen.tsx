@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ProductCard, productCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
+import { usePagedList } from '../../../data/usePagedList';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, SectionHeading, vh, vw } from '../../../theme';
-import { ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { HomeScreenProps } from '../navigation';
-import { usePagedList } from '../../../data/usePagedList';
 
 export default function ProductListingScreen() {
   const navigation = useNavigation<HomeScreenProps<'ProductListingScreen'>['navigation']>();

@@ -2,12 +2,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ProductListCard, productListCardWidth } from '../../../components/cards';
 import type { Paged, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getProductsBySubCategory } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, MediumText, vh, vw } from '../../../theme';
-import { ProductListCard, productListCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
 
@@ -40,10 +40,7 @@ export default function ProductsScreen() {
       }
       renderItem={({ item: { item } }) =>
         item ? (
-          <ProductListCard
-            item={item}
-            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
-          />
+          <ProductListCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
         ) : (
           <BlankCell width={productListCardWidth(false)} />
         )

@@ -23,7 +23,9 @@ function bannerSource(app: RenderedApp): unknown {
 
 describe('vendors', () => {
   it('lists vendors by store name with their pictures, 10 at most, and opens one', async () => {
-    const vendors = Array.from({ length: 12 }, (_, i) => makeVendor({ storeName: `Store ${i + 1}`, name: `Owner ${i + 1}` }));
+    const vendors = Array.from({ length: 12 }, (_, i) =>
+      makeVendor({ storeName: `Store ${i + 1}`, name: `Owner ${i + 1}` }),
+    );
     backend.on('GET', 'vendor/user/get', { body: { vendors: paged(vendors, { totalPages: 2 }) } });
     backend.on('GET', 'vendor/user/get/:id', { body: { vendor: vendors[1], products: paged([]) } });
     const app = await renderApp({ at: '/vendors' });
@@ -42,8 +44,12 @@ describe('vendors', () => {
   it('shows the description and at most 10 products, each opening its details', async () => {
     const vendor = makeVendor({ name: 'Ama Mensah', description: 'Hand-woven kente.' });
     const products = Array.from({ length: 14 }, (_, i) => makeProduct({ name: `Cloth ${i + 1}`, price: 20 + i }));
-    backend.on('GET', `vendor/user/get/${vendor._id}`, { body: { vendor, products: paged(products, { totalPages: 2 }) } });
-    backend.on('GET', 'product/user/get/details/:id', (req) => ({ body: { product: { ...products[0], _id: req.params.id } } }));
+    backend.on('GET', `vendor/user/get/${vendor._id}`, {
+      body: { vendor, products: paged(products, { totalPages: 2 }) },
+    });
+    backend.on('GET', 'product/user/get/details/:id', (req) => ({
+      body: { product: { ...products[0], _id: req.params.id } },
+    }));
     const app = await renderApp({ at: `/vendors/${vendor._id}` });
 
     expect(await app.findByText('Hand-woven kente.')).toBeTruthy();

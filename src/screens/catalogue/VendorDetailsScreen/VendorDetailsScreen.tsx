@@ -2,12 +2,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { CardImage, ProductCard, productCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getVendorDetails } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
-import { CardImage, ProductCard, productCardWidth } from '../../../components/cards';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { VendorScreenProps } from '../navigation';
 

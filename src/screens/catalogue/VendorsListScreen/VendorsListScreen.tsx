@@ -2,12 +2,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { VendorCard } from '../../../components/cards';
 import type { Vendor } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getVendors } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, vh } from '../../../theme';
-import { VendorCard } from '../../../components/cards';
 import type { VendorScreenProps } from '../navigation';
 
 export default function VendorsListScreen() {

@@ -6,6 +6,7 @@ import { makeProfile } from '../../../../test/factories';
 import { renderApp } from '../../../../test/renderApp';
 import { resetStore, signInAs } from '../../../../test/store';
 import { generalImages } from '../../../theme';
+
 import { aboutBlocks } from './aboutContent';
 
 // Every request fails, as it would without a network.
@@ -23,8 +24,17 @@ beforeEach(async () => {
 describe('AboutScreen', () => {
   it('holds four headings, seven paragraphs of real prose and one picture, in the fixed order', () => {
     expect(aboutBlocks.map((b) => b.kind)).toEqual([
-      'heading', 'paragraph', 'paragraph', 'picture', 'heading', 'paragraph',
-      'heading', 'paragraph', 'heading', 'paragraph', 'paragraph',
+      'heading',
+      'paragraph',
+      'paragraph',
+      'picture',
+      'heading',
+      'paragraph',
+      'heading',
+      'paragraph',
+      'heading',
+      'paragraph',
+      'paragraph',
     ]);
     for (const block of aboutBlocks) {
       if (block.kind === 'heading') expect(block.text.split(' ').length).toBeLessThanOrEqual(5);

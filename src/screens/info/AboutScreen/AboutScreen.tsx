@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { appTheme, BoldText, RegularText, vh, vw } from '../../../theme';
+
 import { aboutBlocks } from './aboutContent';
 
 export default function AboutScreen() {

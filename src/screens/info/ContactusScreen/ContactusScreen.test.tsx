@@ -18,7 +18,13 @@ const profile = makeProfile({
   name: 'Abena Owusu',
   phone: '0551112222',
   auth: { email: 'abena@example.com' },
-  shipping_address: { address: '7 Liberation Road', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' },
+  shipping_address: {
+    address: '7 Liberation Road',
+    city: 'Accra',
+    zip_code: '00233',
+    state: 'Greater Accra',
+    country: 'Ghana',
+  },
 });
 
 async function openContact() {
@@ -80,7 +86,10 @@ describe('ContactusScreen', () => {
 
   it('keeps what was typed when the shop refuses the message', async () => {
     signInAs('token-c', profile);
-    backend.on('POST', 'feedback/create', { status: 429, body: { message: 'Too many messages, please wait a minute' } });
+    backend.on('POST', 'feedback/create', {
+      status: 429,
+      body: { message: 'Too many messages, please wait a minute' },
+    });
     const app = await openContact();
     type(app, 'Refund', 'Please refund order 12.');
     send(app);

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { contactUs, showToast } from '../../../services';
+import LabelledValue from '../../../components/LabelledValue';
 import type { ContactBody, Profile } from '../../../core/records';
+import { contactUs, showToast } from '../../../services';
 import { selectProfile, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, FilledButton, generalImages, InputField, msg, vh, vw } from '../../../theme';
-import LabelledValue from '../../../components/LabelledValue';
 
 /** The feedback body; fields the profile lacks are left out rather than sent empty. */
 export function contactBody(profile: Profile | null | undefined, subject: string, message: string): ContactBody {

@@ -142,7 +142,10 @@ describe('NotificationsScreen paging', () => {
     let call = 0;
     backend.on('GET', 'notification/user/get', (req) => {
       call += 1;
-      return { delayMs: call > 1 ? 300 : 0, body: { notifications: paged(page(Number(req.query.page)), { totalPages: 3 }) } };
+      return {
+        delayMs: call > 1 ? 300 : 0,
+        body: { notifications: paged(page(Number(req.query.page)), { totalPages: 3 }) },
+      };
     });
     const app = await openNotifications();
     await reachEnd(app);
@@ -180,7 +183,11 @@ describe('a notification', () => {
       body: {
         notifications: paged([
           // 02:00 UTC on the 6th is still 5 January in the test time zone.
-          makeNotification({ title: 'Order shipped', message: 'Your order MRV-1 is now Shipped.', createdAt: '2026-01-06T02:00:00.000Z' }),
+          makeNotification({
+            title: 'Order shipped',
+            message: 'Your order MRV-1 is now Shipped.',
+            createdAt: '2026-01-06T02:00:00.000Z',
+          }),
         ]),
       },
     });
@@ -190,11 +197,13 @@ describe('a notification', () => {
     expect(app.getByText('01/05/26')).toBeTruthy();
   });
 
-  it('opens the details of its order in the drawer\'s Orders, with the order history beneath', async () => {
+  it("opens the details of its order in the drawer's Orders, with the order history beneath", async () => {
     backend.on('GET', 'notification/user/get', {
       body: { notifications: paged([makeNotification({ title: 'Order delivered', payload: { id: 'order-55' } })]) },
     });
-    backend.on('GET', 'order/user/view/:id', (req) => ({ body: { order: makeOrder({ order_id: `NO-${req.params.id}` }) } }));
+    backend.on('GET', 'order/user/view/:id', (req) => ({
+      body: { order: makeOrder({ order_id: `NO-${req.params.id}` }) },
+    }));
     backend.on('GET', 'order/user/logs', { body: { orders: paged([makeOrderSummary({ id: 'order-55' })]) } });
     const app = await openNotifications();
 

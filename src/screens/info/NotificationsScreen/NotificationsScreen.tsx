@@ -2,12 +2,13 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { DrawerParamList } from '../../../core/routes';
-import { getNotifications, showToast } from '../../../services';
 import type { Notification } from '../../../core/records';
+import type { DrawerParamList } from '../../../core/routes';
 import { usePagedList } from '../../../data/usePagedList';
+import { getNotifications, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
+
 import NotificationCard from './NotificationCard';
 
 const PER_PAGE = 10;

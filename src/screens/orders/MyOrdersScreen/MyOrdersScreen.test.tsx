@@ -76,13 +76,28 @@ describe('MyOrdersScreen', () => {
       payment_method: 'COD',
       price_info: { total: 36.3 },
     });
-    const second = makeOrderSummary({ id: 'ORD-1002', createdAt: '2025-12-24T12:00:00.000Z', price_info: { total: 1250 } });
+    const second = makeOrderSummary({
+      id: 'ORD-1002',
+      createdAt: '2025-12-24T12:00:00.000Z',
+      price_info: { total: 1250 },
+    });
     serveOrders({ docs: [first, second], totalDocs: 25 });
     const app = await renderApp({ at: '/orders' });
 
     await app.findByText('Total: 25');
     const card = within(app.getByLabelText('Order ORD-1001'));
-    for (const text of ['Order Number', 'ORD-1001', 'Order Date', 'Jan 5, 2026', 'Status', 'Shipped', 'Payment Method', 'COD', 'Total Price', '₵36.3']) {
+    for (const text of [
+      'Order Number',
+      'ORD-1001',
+      'Order Date',
+      'Jan 5, 2026',
+      'Status',
+      'Shipped',
+      'Payment Method',
+      'COD',
+      'Total Price',
+      '₵36.3',
+    ]) {
       expect(card.getByText(text)).toBeTruthy();
     }
     expect(card.getByRole('button', { name: 'View Order ORD-1001' })).toBeTruthy();
@@ -93,7 +108,9 @@ describe('MyOrdersScreen', () => {
 
   it('"View Order" opens the details of that card\'s order by its id', async () => {
     serveOrders({ docs: [makeOrderSummary({ id: 'first-id' }), makeOrderSummary({ id: 'second-id' })] });
-    backend.on('GET', 'order/user/view/:id', (req) => ({ body: { order: makeOrder({ order_id: `NO-${req.params.id}` }) } }));
+    backend.on('GET', 'order/user/view/:id', (req) => ({
+      body: { order: makeOrder({ order_id: `NO-${req.params.id}` }) },
+    }));
     const app = await renderApp({ at: '/orders' });
 
     fireEvent.press(await app.findByRole('button', { name: 'View Order second-id' }));

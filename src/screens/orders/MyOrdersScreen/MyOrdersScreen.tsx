@@ -2,12 +2,13 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { OrdersStackParamList } from '../../../core/routes';
-import { getMyOrders } from '../../../services';
 import type { OrdersQuery, OrderSummary } from '../../../core/records';
+import type { OrdersStackParamList } from '../../../core/routes';
 import { useRemoteData } from '../../../data/useRemoteData';
+import { getMyOrders } from '../../../services';
 import { selectIsSignedIn, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BrandRefreshControl, MediumText, vh, vw } from '../../../theme';
+
 import OrderCard from './OrderCard';
 
 // Only the newest ten orders are listed; the query never changes.

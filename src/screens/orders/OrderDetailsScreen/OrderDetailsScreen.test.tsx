@@ -1,6 +1,6 @@
 import { configure, fireEvent, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setupBackend } from '../../../../test/backend';
 import { makeOrder, makeProduct } from '../../../../test/factories';
@@ -22,10 +22,13 @@ beforeEach(async () => {
 
 /** Every text of a subtree, in reading order. */
 function texts(root: ReactTestInstance): string[] {
-  return root.findAllByType(Text).map((node) => {
-    const children = ([] as unknown[]).concat(node.props.children);
-    return children.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
-  }).filter((t) => t !== '');
+  return root
+    .findAllByType(Text)
+    .map((node) => {
+      const children = ([] as unknown[]).concat(node.props.children);
+      return children.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
+    })
+    .filter((t) => t !== '');
 }
 
 function serveOrder(order: Order | ((call: number) => Order)) {
@@ -36,7 +39,13 @@ function serveOrder(order: Order | ((call: number) => Order)) {
   });
 }
 
-const billing = { address: '4 Oxford Street', city: 'Osu', zip_code: '00100', state: 'Greater Accra', country: 'Ghana' };
+const billing = {
+  address: '4 Oxford Street',
+  city: 'Osu',
+  zip_code: '00100',
+  state: 'Greater Accra',
+  country: 'Ghana',
+};
 const shipping = { address: '9 Harbour Road', city: 'Tema', zip_code: '00200', state: 'Tema Metro', country: 'Ghana' };
 
 const lineProduct = makeProduct({
@@ -74,17 +83,57 @@ describe('OrderDetailsScreen', () => {
 
     const shown = texts(app.getByTestId('orderDetails'));
     const expected = [
-      'Order Number', 'MRV-2026-0042', 'Order Date', 'Jan 5, 2026',
-      'Status', 'Processing',
+      'Order Number',
+      'MRV-2026-0042',
+      'Order Date',
+      'Jan 5, 2026',
+      'Status',
+      'Processing',
       'Order Delivery',
-      'Tracking ID:', 'MRV-2026-0042',
-      'Shea Butter Soap With A Very Long Name That Runs On', 'By: Kumasi Naturals', 'Category: Beauty',
-      'Quantity: 3', 'Unit Price: ₵12', '₵36',
-      'Total Items:', '3 Items', 'Sub Total:', '₵40', 'Shipping:', '₵2.345', 'Service Charges:', '₵0', 'GST 18%', '₵7.2',
+      'Tracking ID:',
+      'MRV-2026-0042',
+      'Shea Butter Soap With A Very Long Name That Runs On',
+      'By: Kumasi Naturals',
+      'Category: Beauty',
+      'Quantity: 3',
+      'Unit Price: ₵12',
+      '₵36',
+      'Total Items:',
+      '3 Items',
+      'Sub Total:',
+      '₵40',
+      'Shipping:',
+      '₵2.345',
+      'Service Charges:',
+      '₵0',
+      'GST 18%',
+      '₵7.2',
       'Total: ₵1000.5',
-      'Contact Details', 'Phone Number', '0207654321',
-      'Billing Address', 'Address', '4 Oxford Street', 'City', 'Osu', 'Zipcode', '00100', 'State', 'Greater Accra', 'Country', 'Ghana',
-      'Shipping Address', 'Address', '9 Harbour Road', 'City', 'Tema', 'Zipcode', '00200', 'State', 'Tema Metro', 'Country', 'Ghana',
+      'Contact Details',
+      'Phone Number',
+      '0207654321',
+      'Billing Address',
+      'Address',
+      '4 Oxford Street',
+      'City',
+      'Osu',
+      'Zipcode',
+      '00100',
+      'State',
+      'Greater Accra',
+      'Country',
+      'Ghana',
+      'Shipping Address',
+      'Address',
+      '9 Harbour Road',
+      'City',
+      'Tema',
+      'Zipcode',
+      '00200',
+      'State',
+      'Tema Metro',
+      'Country',
+      'Ghana',
     ];
     expect(shown).toEqual(expected);
     // Not a delivered order: nothing to rate yet.
@@ -111,7 +160,11 @@ describe('OrderDetailsScreen', () => {
 
 describe('rating a delivered order', () => {
   const delivered = (rating?: Order['product']['rating']) =>
-    makeOrder({ order_id: 'MRV-9', order_status: 'Delivered', product: { quantity: 1, product_id: lineProduct, rating } });
+    makeOrder({
+      order_id: 'MRV-9',
+      order_status: 'Delivered',
+      product: { quantity: 1, product_id: lineProduct, rating },
+    });
 
   async function openDialog(app: Awaited<ReturnType<typeof openDetails>>, name: string) {
     fireEvent.press(app.getByRole('button', { name }));
@@ -120,7 +173,10 @@ describe('rating a delivered order', () => {
 
   it('sends a new rating for the order and product, then fetches the order again', async () => {
     serveOrder((call) => delivered(call > 1 ? { _id: 'rating-1', rating: 4 } : null));
-    backend.on('POST', 'rating/user/create', { status: 201, body: { message: 'Thank you', rating: { _id: 'rating-1', rating: 4 } } });
+    backend.on('POST', 'rating/user/create', {
+      status: 201,
+      body: { message: 'Thank you', rating: { _id: 'rating-1', rating: 4 } },
+    });
     const app = await openDetails('order-77');
 
     await openDialog(app, 'Rate this product');

@@ -2,15 +2,16 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { OrdersStackParamList } from '../../../core/routes';
-import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
+import LabelledValue from '../../../components/LabelledValue';
 import type { Address } from '../../../core/records';
+import type { OrdersStackParamList } from '../../../core/routes';
 import { useRemoteData } from '../../../data/useRemoteData';
+import { editRating, getOrderDetails, showToast, submitRating } from '../../../services';
 import { selectIsSignedIn, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BoldText, generalImages, MediumText, vh, vw } from '../../../theme';
 import InfoCell from '../shared/InfoCell';
-import LabelledValue from '../../../components/LabelledValue';
 import { formatOrderDate, isDelivered, sentAmount } from '../shared/orderFormat';
+
 import OrderLineCard from './OrderLineCard';
 import RatingDialog, { type RatingTarget } from './RatingDialog';
 
@@ -111,15 +112,27 @@ export default function OrderDetailsScreen() {
         {order ? (
           <>
             <View style={styles.row}>
-              <InfoCell icon={generalImages.paper} label="Order Number" value={String(order.order_id ?? '')} singleLine />
+              <InfoCell
+                icon={generalImages.paper}
+                label="Order Number"
+                value={String(order.order_id ?? '')}
+                singleLine
+              />
               <InfoCell icon={generalImages.dateRange} label="Order Date" value={formatOrderDate(order.createdAt)} />
             </View>
             <InfoCell icon={generalImages.checkFilled} label="Status" value={order.order_status ?? ''} />
 
             <SectionTitle>Order Delivery</SectionTitle>
-            <InfoCell icon={generalImages.mapPin} label="Tracking ID:" value={String(order.order_id ?? '')} singleLine />
+            <InfoCell
+              icon={generalImages.mapPin}
+              label="Tracking ID:"
+              value={String(order.order_id ?? '')}
+              singleLine
+            />
 
-            {line ? <OrderLineCard line={line} onRate={isDelivered(order.order_status) ? openRating : undefined} /> : null}
+            {line ? (
+              <OrderLineCard line={line} onRate={isDelivered(order.order_status) ? openRating : undefined} />
+            ) : null}
 
             <View style={styles.chargesBox}>
               <LabelledValue look={chargeLook} label="Total Items:" value={`${sentAmount(line?.quantity)} Items`} />

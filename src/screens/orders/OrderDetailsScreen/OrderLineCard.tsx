@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { formatCedi, lineTotal } from '../../../services/prices';
 import type { OrderLine } from '../../../core/records';
+import { formatCedi, lineTotal } from '../../../services/prices';
 import { appTheme, generalImages, getImage, MediumText, RegularText, TextButton, vh, vw } from '../../../theme';
 import { sentAmount, wholeStars } from '../shared/orderFormat';
 

@@ -1,13 +1,22 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, BoldText, FilledButton, generalImages, MediumText, RegularText, TextButton, vh, vw } from '../../../theme';
+import {
+  appTheme,
+  BoldText,
+  FilledButton,
+  generalImages,
+  MediumText,
+  RegularText,
+  TextButton,
+  vh,
+  vw,
+} from '../../../theme';
 import { wholeStars } from '../shared/orderFormat';
 
 /** What the dialog rates: a product of an order not yet rated, or an existing rating. */
 export type RatingTarget =
-  | { kind: 'new'; orderId: string; productId: string }
-  | { kind: 'edit'; ratingId: string; value: number };
+  { kind: 'new'; orderId: string; productId: string } | { kind: 'edit'; ratingId: string; value: number };
 
 type Props = {
   target: RatingTarget | null;
@@ -37,40 +46,40 @@ function RatingCard({ target, onCancel, onSubmit }: Props & { target: RatingTarg
 
   return (
     <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close rating">
-        {/* Taps inside the card must not reach the backdrop. */}
-        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
-          <Image source={generalImages.star} style={styles.picture} resizeMode="contain" />
-          <BoldText style={styles.heading} accessibilityRole="header" aria-level={2}>
-            How Do You Rate Our Product?
-          </BoldText>
-          <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
-            {STARS.map((n) => (
-              <Pressable
-                key={n}
-                onPress={() => setStars(n)}
-                hitSlop={6}
-                accessibilityRole="radio"
-                accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-                aria-checked={n === stars}
-              >
-                <Image
-                  source={generalImages.star}
-                  style={[styles.star, { tintColor: n <= stars ? appTheme.darkPurple : appTheme.placeholderColor }]}
-                  resizeMode="contain"
-                />
-              </Pressable>
-            ))}
-          </View>
-          <MediumText style={styles.score}>{`${stars}/5`}</MediumText>
-          <RegularText style={styles.hint}>Tap the number of stars to rate</RegularText>
-          <FilledButton
-            title="Submit"
-            style={styles.submit}
-            accessibilityRole="button"
-            onPress={() => onSubmit(target, stars)}
-          />
-          <TextButton title="Cancel" onPress={onCancel} style={styles.cancel} accessibilityRole="button" />
-        </Pressable>
+      {/* Taps inside the card must not reach the backdrop. */}
+      <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+        <Image source={generalImages.star} style={styles.picture} resizeMode="contain" />
+        <BoldText style={styles.heading} accessibilityRole="header" aria-level={2}>
+          How Do You Rate Our Product?
+        </BoldText>
+        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
+          {STARS.map((n) => (
+            <Pressable
+              key={n}
+              onPress={() => setStars(n)}
+              hitSlop={6}
+              accessibilityRole="radio"
+              accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+              aria-checked={n === stars}
+            >
+              <Image
+                source={generalImages.star}
+                style={[styles.star, { tintColor: n <= stars ? appTheme.darkPurple : appTheme.placeholderColor }]}
+                resizeMode="contain"
+              />
+            </Pressable>
+          ))}
+        </View>
+        <MediumText style={styles.score}>{`${stars}/5`}</MediumText>
+        <RegularText style={styles.hint}>Tap the number of stars to rate</RegularText>
+        <FilledButton
+          title="Submit"
+          style={styles.submit}
+          accessibilityRole="button"
+          onPress={() => onSubmit(target, stars)}
+        />
+        <TextButton title="Cancel" onPress={onCancel} style={styles.cancel} accessibilityRole="button" />
+      </Pressable>
     </Pressable>
   );
 }
