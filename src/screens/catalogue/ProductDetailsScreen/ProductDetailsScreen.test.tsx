@@ -49,6 +49,17 @@ describe('product details', () => {
     expect(backend.last('GET')?.path).toBe(`product/user/get/details/${product._id}`);
   });
 
+  it('keeps the space below the pictures empty until the reply is in, then fills it', async () => {
+    const product = makeProduct({ name: 'Slow Lamp' });
+    backend.on('GET', `product/user/get/details/${product._id}`, { body: { product }, delayMs: 300 });
+    const app = await renderApp({ at: `/product/${product._id}` });
+    expect(app.getByTestId('details-pending')).toBeTruthy();
+    expect(app.queryByRole('button', { name: 'Add To Cart' })).toBeNull();
+    expect(await app.findByText('Slow Lamp')).toBeTruthy();
+    expect(app.queryByTestId('details-pending')).toBeNull();
+    expect(app.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+  });
+
   it('runs the checks in order: size, then colour, then adds the line', async () => {
     const product = makeProductWithVariations({ name: 'Hooded Jacket' });
     const [, medium] = product.variations!.sizes!;

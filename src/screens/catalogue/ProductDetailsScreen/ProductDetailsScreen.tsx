@@ -1,10 +1,11 @@
 // One product in full: pictures, facts, size and colour choice, quantity and "Add To Cart".
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardImage, priceText } from '../../../components/cards';
 import type { Color, Product, Size } from '../../../core/records';
+import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getProductsById, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import {
@@ -29,31 +30,22 @@ export default function ProductDetailsScreen() {
   const route = useRoute<RootScreenProps<'ProductDetailsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const productId = route.params?.id;
-  const [product, setProduct] = useState<Partial<Product>>({});
-  const [arrived, setArrived] = useState(false);
+  // A failure keeps the empty layout; the shopper is told why.
+  const { data, loading } = useRemoteData({
+    load: () => dispatch(getProductsById(productId ?? '')),
+    key: productId,
+    enabled: !!productId,
+    onError: showToast,
+  });
+  const product: Partial<Product> = data?.product ?? {};
+  const arrived = !!data?.product;
   // Until the reply (or its failure) is in, the block below the pictures keeps its place empty,
   // so nothing jumps when it fills.
-  const [settled, setSettled] = useState(!productId);
+  const settled = !loading;
   const [activePicture, setActivePicture] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [color, setColor] = useState<Color | undefined>(undefined);
-
-  useEffect(() => {
-    if (!productId) return;
-    dispatch(getProductsById(productId))
-      .then((reply) => {
-        if (reply?.product) {
-          setProduct(reply.product);
-          setArrived(true);
-        }
-      })
-      .catch((message: unknown) => {
-        // The empty layout stays; the shopper is told why.
-        showToast(message);
-      })
-      .finally(() => setSettled(true));
-  }, [dispatch, productId]);
 
   const images = product.images ?? [];
   const sizes = product.variations?.sizes ?? [];
