@@ -95,6 +95,16 @@ describe('loading the web app', () => {
       await page.getByTestId('banner-dot-current').first().waitFor();
     }));
 
+  test('once its code is in, the banner turns to its second slide by itself', () =>
+    h.run('home-banner-turns', async (page) => {
+      await page.goto(`${h.url}/`);
+      await visible(page, 'Than Sell Products').waitFor();
+      // the carousel's animations run in the page itself: the second dot lights when they work
+      await page.waitForFunction(
+        `document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current'`,
+      );
+    }));
+
   test('product details show in full without the carousel, and stand still when they fill', () =>
     h.run('details-without-carousel', async (page) => {
       const product = products.find((p) => (p.images?.length ?? 0) > 1) ?? products[0]!;
