@@ -106,6 +106,27 @@ const button = (page: Page, name: string | RegExp) =>
 const anyCard = (page: Page) =>
   page.getByRole('button', { name: /\w/ }).and(page.getByRole('button', { name: /^(?!Go back|Open menu)/ }));
 
+/** A new shopper with one delivered order (so it can be rated) of the given product. */
+async function shopperWithDeliveredOrder(name: string, product: Product) {
+  const shopper = await h.signUp({ name });
+  const token = await h.signIn(shopper.email, shopper.password);
+  const placed = await h.api<{ orders: { id: string }[] }>(
+    'POST',
+    'order/user/create',
+    checkoutBody([{ quantity: 1, product_id: product._id, variations: [] }], {
+      name: shopper.name,
+      email_address: shopper.email,
+      phone_number: shopper.phone,
+      contact_details: shopper.phone,
+    }),
+    token,
+  );
+  const orderId = placed.orders[0]?.id;
+  assert.ok(orderId, 'the order was placed');
+  h.shop('status', orderId, 'Delivered');
+  return { shopper, orderId };
+}
+
 test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }, async (t) => {
   const findings: Finding[] = [];
   const check = async (page: Page, screen: string) => {
@@ -128,22 +149,7 @@ test('axe finds nothing critical or serious on any screen', { timeout: 600_000 }
   assert.ok(dressed && plain, 'the demo home shows a product with variations and one without');
 
   // A shopper with a delivered order (so it can be rated) and its notifications.
-  const shopper = await h.signUp({ name: 'Efua Boateng' });
-  const token = await h.signIn(shopper.email, shopper.password);
-  const placed = await h.api<{ orders: { id: string }[] }>(
-    'POST',
-    'order/user/create',
-    checkoutBody([{ quantity: 1, product_id: plain._id, variations: [] }], {
-      name: shopper.name,
-      email_address: shopper.email,
-      phone_number: shopper.phone,
-      contact_details: shopper.phone,
-    }),
-    token,
-  );
-  const orderId = placed.orders[0]?.id;
-  assert.ok(orderId, 'the order was placed');
-  h.shop('status', orderId, 'Delivered');
+  const { shopper, orderId } = await shopperWithDeliveredOrder('Efua Boateng', plain);
 
   await h.run('axe-guest', async (page) => {
     const products = (p: Page) => button(p, `Add to cart: ${plain.name}`);
@@ -416,22 +422,7 @@ test('Escape closes each dialog and gives the focus back', () =>
     await visit(page, '/cart', (p) => button(p, 'Checkout'));
     await closesOnEscape(button(page, 'Checkout'), 'Before You Could Do That');
 
-    const shopper = await h.signUp({ name: 'Kojo Mensah' });
-    const token = await h.signIn(shopper.email, shopper.password);
-    const placed = await h.api<{ orders: { id: string }[] }>(
-      'POST',
-      'order/user/create',
-      checkoutBody([{ quantity: 1, product_id: plain._id, variations: [] }], {
-        name: shopper.name,
-        email_address: shopper.email,
-        phone_number: shopper.phone,
-        contact_details: shopper.phone,
-      }),
-      token,
-    );
-    const orderId = placed.orders[0]?.id;
-    assert.ok(orderId, 'the order was placed');
-    h.shop('status', orderId, 'Delivered');
+    const { shopper, orderId } = await shopperWithDeliveredOrder('Kojo Mensah', plain);
     await signInInBrowser(page, h.url, shopper);
 
     await visit(page, `/orders/${orderId}`, (p) => button(p, 'Rate this product'));
