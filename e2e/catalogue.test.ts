@@ -100,6 +100,44 @@ describe('catalogue journeys', () => {
       await onProductDetails(page, product);
     }));
 
+  test('a drag across the product pictures brings the next one into view, and its dot', () =>
+    h.run('catalogue-picture-drag', async (page) => {
+      const home = await h.api<{ products: (DemoProduct & { images?: string[] })[] }>('GET', 'general/user/home');
+      const product = home.products.find((p) => (p.images?.length ?? 0) > 1);
+      assert.ok(product, 'the demo home row offers a product with several pictures');
+      const count = product.images!.length;
+
+      await openApp(page, h.url, `/product/${product._id}`);
+      await onProductDetails(page, product);
+      const first = page.getByRole('img', { name: `${product.name} picture 1 of ${count}` }).first();
+      await first.waitFor();
+      // the carousel's code comes a moment after the first picture: a drag works once it is in
+      const second = `img[alt="${product.name} picture 2 of ${count}"]`;
+      await page.locator(second).first().waitFor({ state: 'attached' });
+
+      const box = (await first.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
+      await page.mouse.up();
+
+      // what the shopper sees: the second picture where the first was, and then the second dot lit
+      await page.waitForFunction(
+        ({ selector, left }) => {
+          const el = document.querySelector(selector);
+          return !!el && Math.abs(el.getBoundingClientRect().left - left) < 2;
+        },
+        { selector: second, left: box.x },
+      );
+      await page.waitForFunction(() =>
+        [0, 1].every((i) => {
+          const dot = document.querySelector(`[data-testid="picture-dot-${i}"]`);
+          return !!dot && getComputedStyle(dot).opacity === (i === 1 ? '1' : '0.4');
+        }),
+      );
+    }));
+
   test('vendors list → a vendor → one of its products', () =>
     h.run('catalogue-vendor-to-product', async (page) => {
       const { vendors } = await h.api<{ vendors: { docs: DemoVendor[] } }>('GET', 'vendor/user/get?perPage=10&page=1');

@@ -1,14 +1,16 @@
-// The carousel library is large and a screen can draw its first slide without it, so the web
-// build fetches it in its own chunk; until it arrives the placeholder stands in.
+// A screen can draw its first slide without the carousel, so the web build fetches it in its own
+// chunk; until it arrives the placeholder stands in.
 import { useEffect, useState } from 'react';
-import type { Carousel as CarouselComponent } from 'react-native-reanimated-carousel';
 
 import type { SlideCarouselProps } from './SlideCarousel';
+import type WebCarousel from './WebCarousel';
 
-let loaded: typeof CarouselComponent | undefined;
-let pending: Promise<typeof CarouselComponent> | undefined;
+type CarouselComponent = typeof WebCarousel;
 
-function loadCarousel(): Promise<typeof CarouselComponent> {
+let loaded: CarouselComponent | undefined;
+let pending: Promise<CarouselComponent> | undefined;
+
+function loadCarousel(): Promise<CarouselComponent> {
   pending ??= import('./carouselChunk').then(
     (mod) => (loaded = mod.Carousel),
     (error: unknown) => {
