@@ -1,5 +1,6 @@
-// Expo's Metro setup, plus: WOFF2 fonts as assets, and on the web a light stand-in for a
-// package that only does something on the phones.
+// Expo's Metro setup, plus: WOFF2 fonts as assets, on the web a light stand-in for a package
+// that only does something on the phones, and a stop for the phones' animation and gesture
+// engines, which the web build leaves out (they would cost every visit megabytes of memory).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,10 +13,28 @@ const webStandIns = {
   'react-native-keyboard-controller': path.join(__dirname, 'src/app/web/keyboardController.tsx'),
 };
 
+const nativeOnly = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-reanimated-carousel',
+  'react-native-worklets',
+];
+const packageOf = (moduleName) =>
+  moduleName
+    .split('/')
+    .slice(0, moduleName.startsWith('@') ? 2 : 1)
+    .join('/');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = platform === 'web' ? webStandIns[moduleName] : undefined;
   if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (platform === 'web' && nativeOnly.includes(packageOf(moduleName))) {
+    throw new Error(
+      `${moduleName} is for the phones only, but ${path.relative(__dirname, context.originModulePath)} ` +
+        'brings it into the web build: give that file a .web.tsx twin without it.',
+    );
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
