@@ -61,7 +61,8 @@ const menuLabels = () => screen.getAllByRole('menuitem', hidden).map((item) => i
 const choose = async (label: string) => {
   const item = screen.getAllByRole('menuitem', hidden).find((i) => i.props.accessibilityLabel === label);
   fireEvent.press(item!);
-  await act(async () => undefined);
+  // the hand-off between stacks may take more than one turn on a busy machine
+  await settle();
 };
 
 describe('menu items', () => {
