@@ -19,17 +19,13 @@ const nativeOnly = [
   'react-native-reanimated-carousel',
   'react-native-worklets',
 ];
-const packageOf = (moduleName) =>
-  moduleName
-    .split('/')
-    .slice(0, moduleName.startsWith('@') ? 2 : 1)
-    .join('/');
+const isNativeOnly = (moduleName) => nativeOnly.some((p) => moduleName === p || moduleName.startsWith(`${p}/`));
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = platform === 'web' ? webStandIns[moduleName] : undefined;
   if (standIn) return { type: 'sourceFile', filePath: standIn };
-  if (platform === 'web' && nativeOnly.includes(packageOf(moduleName))) {
+  if (platform === 'web' && isNativeOnly(moduleName)) {
     throw new Error(
       `${moduleName} is for the phones only, but ${path.relative(__dirname, context.originModulePath)} ` +
         'brings it into the web build: give that file a .web.tsx twin without it.',

@@ -1,5 +1,5 @@
-// The browser's carousel: Embla moves the slides with the page's own scrolling and pointer
-// events, so the web never loads the animation and gesture engines the phones' carousel needs.
+// The browser's carousel: Embla moves the slides with a CSS transform and pointer events, so the
+// web never loads the animation and gesture engines the phones' carousel needs.
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, type Ref } from 'react';
