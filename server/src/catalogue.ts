@@ -5,6 +5,7 @@ import type { Category, Color, Product, Size, Vendor } from '../../src/core/reco
 import type { Db } from './db/connect';
 import type { CategoriesTable, ProductsTable, VariationsTable, VendorsTable } from './db/schema';
 import { toCedi } from './money';
+import { allCategories, productExtras } from './repositories/catalogue';
 
 export type ProductRow = Selectable<ProductsTable>;
 
@@ -55,11 +56,7 @@ export async function productRecords(db: Db, rows: ProductRow[]): Promise<Produc
   const categoryIds = [
     ...new Set(rows.flatMap((r) => [r.category_id, r.sub_category_id]).filter((x): x is string => !!x)),
   ];
-  const [variations, vendors, categories] = await Promise.all([
-    db.selectFrom('variations').selectAll().where('product_id', 'in', ids).orderBy('position').orderBy('id').execute(),
-    db.selectFrom('vendors').selectAll().where('id', 'in', vendorIds).execute(),
-    db.selectFrom('categories').select(['id', 'name']).where('id', 'in', categoryIds).execute(),
-  ]);
+  const [variations, vendors, categories] = await productExtras(db, ids, vendorIds, categoryIds);
   const vendorById = new Map(vendors.map((v) => [v.id, v]));
   const categoryById = new Map(categories.map((c) => [c.id, c]));
   const byProduct = new Map<string, Selectable<VariationsTable>[]>();
@@ -97,8 +94,7 @@ export async function productRecords(db: Db, rows: ProductRow[]): Promise<Produc
 }
 
 export async function categoryRecords(db: Db): Promise<Category[]> {
-  const all = await db.selectFrom('categories').selectAll().orderBy('position').orderBy('name').execute();
-  return nestCategories(all);
+  return nestCategories(await allCategories(db));
 }
 
 export function nestCategories(all: Selectable<CategoriesTable>[]): Category[] {

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
 import { paged } from '../catalogue';
-import { type AppContext, requireSession } from '../context';
+import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
 import { toCedi } from '../money';
 import { orderDetails, orderSummary, placeCheckout } from '../orders';
+import { orderOfShopper, orderPage } from '../repositories/orders';
+import { shopperOf, signedIn } from '../sessionCheck';
 
-import { likePattern } from './catalogue';
 import { addressSchema, idParams, pageQuery, required, str } from './schemas';
 
 const checkoutSchema = {
@@ -61,9 +61,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: CheckoutBody }>(
     '/order/user/create',
-    { schema: { body: checkoutSchema } },
+    { config: signedIn, schema: { body: checkoutSchema } },
     async (request, reply) => {
-      const { user } = await requireSession(ctx, request);
+      const { user } = shopperOf(request);
       const placed = await placeCheckout(
         db,
         user.id,
@@ -83,6 +83,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: OrdersQuery & { page: number; perPage: number } }>(
     '/order/user/logs',
     {
+      config: signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -97,54 +98,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const { user } = await requireSession(ctx, request);
+      const { user } = shopperOf(request);
       const q = request.query;
       const from = dayBound(q.from ?? '', 'From date', false);
       const to = dayBound(q.to ?? '', 'To date', true);
-      let query = db.selectFrom('orders').where('orders.user_id', '=', user.id);
-      if (from) query = query.where('orders.created_at', '>=', from);
-      if (to) query = query.where('orders.created_at', '<', to);
-      if (q.status && q.status.trim() !== '')
-        query = query.where(sql<boolean>`lower(orders.status) = ${q.status.trim().toLowerCase()}`);
-      if (q.searchString && q.searchString.trim() !== '') {
-        const pattern = likePattern(q.searchString.trim());
-        query = query.where((eb) =>
-          eb.or([
-            sql<boolean>`lower(orders.id) like ${pattern} escape '\\'`,
-            eb.exists(
-              eb
-                .selectFrom('products')
-                .select('products.id')
-                .whereRef('products.id', '=', 'orders.product_id')
-                .where(sql<boolean>`lower(products.name) like ${pattern} escape '\\'`),
-            ),
-          ]),
-        );
-      }
-      const [count, rows] = await Promise.all([
-        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        query
-          .selectAll('orders')
-          .orderBy('orders.created_at', 'desc')
-          .orderBy('orders.id', 'desc')
-          .limit(q.perPage)
-          .offset((q.page - 1) * q.perPage)
-          .execute(),
-      ]);
-      return { orders: paged(rows.map(orderSummary), Number(count?.n ?? 0), q) };
+      const { rows, total } = await orderPage(db, user.id, { ...q, from, to }, q);
+      return { orders: paged(rows.map(orderSummary), total, q) };
     },
   );
 
-  app.get<{ Params: { id: string } }>('/order/user/view/:id', { schema: { params: idParams } }, async (request) => {
-    const { user } = await requireSession(ctx, request);
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('id', '=', request.params.id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    // another shopper's order looks exactly like one that does not exist
-    if (!order) throw notFound('This order');
-    return { order: await orderDetails(db, order) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/order/user/view/:id',
+    { config: signedIn, schema: { params: idParams } },
+    async (request) => {
+      const order = await orderOfShopper(db, request.params.id, shopperOf(request).user.id);
+      if (!order) throw notFound('This order');
+      return { order: await orderDetails(db, order) };
+    },
+  );
 }
