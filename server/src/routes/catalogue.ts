@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { queries } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { categoryRecords, nestCategories, paged, productRecords, vendorRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
@@ -13,7 +15,7 @@ import {
   vendorPage,
 } from '../repositories/catalogue';
 
-import { idParams, pageQuery } from './schemas';
+import { idParams, pageQuery, replySchema, requestSchema } from './schemas';
 
 interface ProductQuery {
   page: number;
@@ -36,7 +38,7 @@ export function parseFlag(value: string | undefined, label: string): boolean | u
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
 
-  app.get('/general/user/home', async () => {
+  app.get('/general/user/home', { schema: { response: replySchema(200, replies.home) } }, async () => {
     const [banners, categories, rows] = await Promise.all([bannerRows(db), categoryRecords(db), firstProducts(db, 10)]);
     return {
       banners: banners.map((b) => ({ _id: b.id, title: b.title, image: b.image })),
@@ -45,11 +47,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  app.get('/category/user/get', async () => ({ categories: await categoryRecords(db) }));
+  app.get('/category/user/get', { schema: { response: replySchema(200, replies.categories) } }, async () => ({
+    categories: await categoryRecords(db),
+  }));
 
   app.get<{ Params: { id: string } }>(
     '/category/user/sub-category/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: replySchema(200, replies.subCategories) } },
     async (request) => {
       const rows = await categoryFamily(db, request.params.id);
       const [category] = nestCategories(
@@ -63,19 +67,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: ProductQuery }>(
     '/product/user/get',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuery,
-            category: { type: 'string', maxLength: 64 },
-            sub_category: { type: 'string', maxLength: 64 },
-            vendor: { type: 'string', maxLength: 64 },
-            status: { type: 'string', maxLength: 10 },
-            searchString: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: { querystring: requestSchema(queries.products), response: replySchema(200, replies.products) },
     },
     async (request) => {
       const q = request.query;
@@ -87,7 +79,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string } }>(
     '/product/user/get/details/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: replySchema(200, replies.product) } },
     async (request) => {
       const row = await productById(db, request.params.id);
       if (!row) throw notFound('This product');
@@ -98,7 +90,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get',
-    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { querystring: pageQuery, response: replySchema(200, replies.vendors) } },
     async (request) => {
       const { rows, total } = await vendorPage(db, request.query);
       return { vendors: paged(rows.map(vendorRecord), total, request.query) };
@@ -107,7 +99,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string }; Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get/:id',
-    { schema: { params: idParams, querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { params: idParams, querystring: pageQuery, response: replySchema(200, replies.vendorDetails) } },
     async (request) => {
       const vendor = await vendorById(db, request.params.id);
       if (!vendor) throw notFound('This vendor');

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
+import { bodies, queries } from '../../../src/core/requests';
+import { orderSummarySchema, replies } from '../../../src/core/wire';
 import { paged } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
@@ -9,40 +12,10 @@ import { orderDetails, orderSummary, placeCheckout } from '../orders';
 import { orderOfShopper, orderPage } from '../repositories/orders';
 import { shopperOf, signedIn } from '../sessionCheck';
 
-import { addressSchema, idParams, pageQuery, required, str } from './schemas';
+import { idParams, replySchema, requestSchema } from './schemas';
 
-const checkoutSchema = {
-  type: 'object',
-  required: ['phone_number', 'payment_method', 'shipping_address', 'billing_address', 'products'],
-  properties: {
-    name: str(100),
-    email_address: str(254),
-    phone_number: required(50),
-    payment_method: { type: 'string', enum: ['COD'] },
-    contact_details: str(200),
-    shipping_address: addressSchema,
-    billing_address: addressSchema,
-    card_number: str(30),
-    card_holder_name: str(100),
-    card_expiry_month: str(10),
-    card_expiry_year: str(10),
-    cvv: str(10),
-    products: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['quantity', 'product_id'],
-        properties: {
-          quantity: { type: 'integer', minimum: 1, maximum: 100 },
-          product_id: required(64),
-          variations: { type: 'array', maxItems: 2, items: required(64), default: [] },
-        },
-      },
-    },
-  },
-} as const;
+const checkoutSchema = requestSchema(bodies.checkout);
+const placedReply = replySchema(201, z.extend(replies.checkout, { orders: z.array(orderSummarySchema) }));
 
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {
@@ -61,7 +34,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: CheckoutBody }>(
     '/order/user/create',
-    { config: signedIn, schema: { body: checkoutSchema } },
+    { config: signedIn, schema: { body: checkoutSchema, response: placedReply } },
     async (request, reply) => {
       const { user } = shopperOf(request);
       const placed = await placeCheckout(
@@ -84,18 +57,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
     '/order/user/logs',
     {
       config: signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuery,
-            searchString: str(100),
-            from: str(40),
-            to: str(40),
-            status: str(64),
-          },
-        },
-      },
+      schema: { querystring: requestSchema(queries.orders), response: replySchema(200, replies.orders) },
     },
     async (request) => {
       const { user } = shopperOf(request);
@@ -109,7 +71,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string } }>(
     '/order/user/view/:id',
-    { config: signedIn, schema: { params: idParams } },
+    { config: signedIn, schema: { params: idParams, response: replySchema(200, replies.order) } },
     async (request) => {
       const order = await orderOfShopper(db, request.params.id, shopperOf(request).user.id);
       if (!order) throw notFound('This order');

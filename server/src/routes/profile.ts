@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 
 import type { Address, UpdatePasswordBody, UpdateProfileBody } from '../../../src/core/records';
+import { bodies } from '../../../src/core/requests';
+import { profileSchema, replies } from '../../../src/core/wire';
 import type { AppContext } from '../context';
 import { normalizeEmail } from '../email';
 import { ApiError } from '../errors';
@@ -8,9 +11,11 @@ import { countAttempt } from '../ratelimit';
 import { changePassword, deleteAccount, setShippingAddress, updateContact, userById } from '../repositories/users';
 import { hashPassword, verifyPassword } from '../security';
 import { guestOrSignedIn, shopperOf, signedIn } from '../sessionCheck';
-import { PASSWORD_MAX, profileRecord, refuseBlank, refuseWeakPassword } from '../shoppers';
+import { profileRecord, refuseBlank, refuseWeakPassword } from '../shoppers';
 
-import { addressSchema, idParams, object, required, str } from './schemas';
+import { idParams, replySchema, requestSchema } from './schemas';
+
+const savedProfile = replySchema(200, z.extend(replies.message, { user: profileSchema }));
 
 /** The signed-in shopper's own account: profile, address, password and deletion. */
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -21,13 +26,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {
     '/auth/user/update',
     {
       config: signedIn,
-      schema: {
-        body: object({
-          current_password: required(PASSWORD_MAX),
-          password: required(PASSWORD_MAX),
-          confirm_password: str(PASSWORD_MAX),
-        }),
-      },
+      schema: { body: requestSchema(bodies.updatePassword), response: replySchema(200, replies.message) },
     },
     async (request) => {
       const { user, tokenHash } = shopperOf(request);
@@ -53,17 +52,21 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   // The app asks for the profile on every start, signed in or not: a guest gets an empty
   // answer instead of a refusal it would show as an error. A stale token is still refused.
-  app.get('/profile/user', { config: guestOrSignedIn }, async (request) => {
-    const session = request.shopper;
-    if (!session) return { message: 'Not signed in' };
-    return { user: profileRecord(session.user) };
-  });
+  app.get(
+    '/profile/user',
+    { config: guestOrSignedIn, schema: { response: replySchema(200, replies.profile) } },
+    async (request) => {
+      const session = request.shopper;
+      if (!session) return { message: 'Not signed in' };
+      return { user: profileRecord(session.user) };
+    },
+  );
 
   app.post<{ Body: UpdateProfileBody }>(
     '/profile/user/update',
     {
       config: signedIn,
-      schema: { body: object({ name: required(100), email: str(254), phone: required(50) }, ['name', 'phone']) },
+      schema: { body: requestSchema(bodies.updateProfile), response: savedProfile },
     },
     async (request) => {
       const { user } = shopperOf(request);
@@ -80,7 +83,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: Address }>(
     '/profile/user/update-shipping',
-    { config: signedIn, schema: { body: addressSchema } },
+    { config: signedIn, schema: { body: requestSchema(bodies.updateShipping), response: savedProfile } },
     async (request) => {
       const { user } = shopperOf(request);
       const b = request.body;
@@ -100,7 +103,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string } }>(
     '/user/deleteUser/:id',
-    { config: signedIn, schema: { params: idParams } },
+    { config: signedIn, schema: { params: idParams, response: replySchema(200, replies.message) } },
     async (request) => {
       const { user } = shopperOf(request);
       if (request.params.id !== user.id) throw new ApiError(403, 'You can only delete your own account');

@@ -1,24 +1,32 @@
-// JSON schema pieces shared by the routes. Lengths are capped so no field can be
-// used to fill the database or to make password hashing expensive.
+// The shared wire schemas as the JSON schemas Fastify checks requests with and writes replies by.
+import * as z from 'zod/mini';
 
-export const str = (maxLength = 200, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-export const required = (maxLength = 200) => str(maxLength, 1);
+import { idParams as idParamsSchema, queries } from '../../../src/core/requests';
 
-export function object(properties: Record<string, unknown>, requiredKeys: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required: requiredKeys } as const;
+type Json = { [key: string]: unknown };
+
+function jsonSchema(schema: z.ZodMiniType, io: 'input' | 'output'): Json {
+  const { $schema: _ignored, ...rest } = z.toJSONSchema(schema, { io, target: 'draft-7' }) as Json;
+  return rest;
 }
 
-export const addressSchema = object({
-  address: required(300),
-  city: required(100),
-  zip_code: required(64),
-  state: required(100),
-  country: required(100),
-});
+/** What a request's body, query or parameters must hold. */
+export const requestSchema = (schema: z.ZodMiniType): Json => jsonSchema(schema, 'input');
 
-export const pageQuery = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  perPage: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-} as const;
+/** Records stay open: fields beyond the contract's go out as they are. */
+function open(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(open);
+  if (typeof node !== 'object' || node === null) return node;
+  const out: Json = {};
+  for (const [key, value] of Object.entries(node)) out[key] = open(value);
+  if (out.type === 'object') out.additionalProperties = true;
+  return out;
+}
 
-export const idParams = object({ id: required(64) });
+/** A reply's schema by status, from the contract's record. */
+export function replySchema(status: 200 | 201, schema: z.ZodMiniType): Record<number, Json> {
+  return { [status]: open(jsonSchema(schema, 'output')) as Json };
+}
+
+export const idParams = requestSchema(idParamsSchema);
+export const pageQuery = requestSchema(queries.page);

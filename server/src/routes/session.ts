@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SigninBody, SignupBody } from '../../../src/core/records';
+import { bodies } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { type AppContext, clientAddress } from '../context';
 import { normalizeEmail } from '../email';
 import { ApiError } from '../errors';
 import { countAttempt, countRecent, refusal } from '../ratelimit';
 import { userByEmail } from '../repositories/users';
 import { burnPasswordCheck, verifyPassword } from '../security';
-import { createShopper, PASSWORD_MAX, profileRecord, startSession } from '../shoppers';
+import { createShopper, profileRecord, startSession } from '../shoppers';
 
-import { object, required, str } from './schemas';
+import { replySchema, requestSchema } from './schemas';
 
 /** Registration and sign-in. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -18,17 +20,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: SignupBody }>(
     '/auth/user/register',
-    {
-      schema: {
-        body: object({
-          name: required(100),
-          email: required(254),
-          phone: required(50),
-          password: required(PASSWORD_MAX),
-          confirm_password: str(PASSWORD_MAX),
-        }),
-      },
-    },
+    { schema: { body: requestSchema(bodies.signup), response: replySchema(201, replies.message) } },
     async (request, reply) => {
       const body = request.body;
       if (body.password !== body.confirm_password) throw new ApiError(400, 'Passwords do not match');
@@ -45,7 +37,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: SigninBody }>(
     '/auth/user/login',
-    { schema: { body: object({ email: required(254), password: required(PASSWORD_MAX) }) } },
+    { schema: { body: requestSchema(bodies.signin), response: replySchema(200, replies.signin) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const address = clientAddress(request);
