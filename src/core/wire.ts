@@ -6,8 +6,8 @@ import * as z from 'zod/mini';
 const id = z.string();
 const text = z.string();
 const imagePath = z.string();
-/** Money in cedi. */
-const money = z.number();
+/** Money in cedi; beyond a trillion it is junk, and sums of it would overflow. */
+const money = z.number().check(z.minimum(0), z.maximum(1e12));
 const optionalMoney = z.optional(money);
 const count = z.number();
 const timeStamp = z.string();
@@ -69,7 +69,8 @@ export const productSchema = z.object({
   _id: id,
   id: z.optional(id),
   name: text,
-  price: money,
+  // a card without a price shows the sign alone
+  price: optionalMoney,
   images: z.optional(z.array(imagePath)),
   category_image: z.optional(imagePath),
   variations: z.optional(variationsSchema),
@@ -155,7 +156,7 @@ export const notificationSchema = z.object({
 // A line keeps the product as its reply brought it, and stored data outlives builds: what the
 // cart can render without is optional here, and older builds' amounts may be text or null.
 
-const storedMoney = z.optional(z.nullable(z.union([z.number(), z.string()])));
+const storedMoney = z.optional(z.nullable(z.union([money, z.string()])));
 const storedSize = z.extend(sizeSchema, { name: z.optional(text), variation_price: storedMoney });
 // a colour is told by its hex on product details; some shops send no identifier
 const storedColor = z.extend(colorSchema, { _id: z.optional(id), hex: z.optional(text), variation_price: storedMoney });
@@ -168,6 +169,15 @@ const storedProduct = z.extend(productSchema, {
     z.object({ sizes: z.optional(z.array(storedSize)), colors: z.optional(z.array(storedColor)) }),
   ),
   quantity: z.optional(count),
+});
+
+/** The profile as stored: kept as its reply brought it. */
+export const storedProfileSchema = z.extend(profileSchema, { _id: z.optional(id) });
+
+/** The banners branch: the home banners as the home reply sent them, the vendor's picture. */
+export const storedBannersSchema = z.object({
+  homeBanner: z.optional(z.unknown()),
+  vendorBanner: z.optional(imagePath),
 });
 
 /** A line of the cart as the app makes it and stores it. */
@@ -186,7 +196,8 @@ export const cartLineSchema = z.object({
 
 export const replies = {
   message: z.object({ message: text }),
-  signin: z.object({ token: z.optional(text), message: z.optional(text), user: z.optional(profileSchema) }),
+  // the app keeps only the token; the profile comes with its own request
+  signin: z.object({ token: z.optional(text), message: z.optional(text), user: z.optional(z.unknown()) }),
   profile: z.object({ user: z.optional(profileSchema), message: z.optional(text) }),
   home: z.object({
     banners: z.optional(z.unknown()),
@@ -211,3 +222,27 @@ export const replies = {
 } as const;
 
 export type ReplyName = keyof typeof replies;
+
+/**
+ * The replies as the app reads them: every screen draws what arrived and leaves out the rest,
+ * so a reply may lack any of its parts (the order details draw any part of an order); a part
+ * that is there must be of its kind.
+ */
+export const appReplies = {
+  message: z.partial(replies.message),
+  signin: z.partial(replies.signin),
+  profile: z.partial(replies.profile),
+  home: z.partial(replies.home),
+  categories: z.partial(replies.categories),
+  subCategories: z.partial(replies.subCategories),
+  products: z.partial(replies.products),
+  product: z.partial(replies.product),
+  vendors: z.partial(replies.vendors),
+  vendorDetails: z.partial(replies.vendorDetails),
+  checkout: z.partial(replies.checkout),
+  orders: z.partial(replies.orders),
+  order: z.object({ order: z.optional(z.partial(orderSchema)) }),
+  notifications: z.partial(replies.notifications),
+  about: z.partial(replies.about),
+  rating: z.partial(replies.rating),
+} satisfies Record<ReplyName, z.ZodMiniType>;
