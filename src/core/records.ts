@@ -1,7 +1,7 @@
 // Wire records shared by the app and the reference server, inferred from the schemas in
 // `wire.ts` and `requests.ts`. Field names are the backend's own (snake case with a few
 // camel-case fields).
-import type * as z from 'zod/mini';
+import type * as v from './schemaKit';
 
 import type { bodies } from './requests';
 import type {
@@ -34,16 +34,16 @@ export type Money = number;
 /** Creation time stamp (ISO 8601 text). */
 export type TimeStamp = string;
 
-export type Address = z.infer<typeof addressSchema>;
-export type Profile = z.infer<typeof profileSchema>;
-export type SubCategory = z.infer<typeof subCategorySchema>;
-export type Category = z.infer<typeof categorySchema>;
-export type Size = z.infer<typeof sizeSchema>;
-export type Color = z.infer<typeof colorSchema>;
-export type Variations = z.infer<typeof variationsSchema>;
-export type NamedRef = z.infer<typeof namedRefSchema>;
-export type Product = z.infer<typeof productSchema>;
-export type Vendor = z.infer<typeof vendorSchema>;
+export type Address = v.InferOutput<typeof addressSchema>;
+export type Profile = v.InferOutput<typeof profileSchema>;
+export type SubCategory = v.InferOutput<typeof subCategorySchema>;
+export type Category = v.InferOutput<typeof categorySchema>;
+export type Size = v.InferOutput<typeof sizeSchema>;
+export type Color = v.InferOutput<typeof colorSchema>;
+export type Variations = v.InferOutput<typeof variationsSchema>;
+export type NamedRef = v.InferOutput<typeof namedRefSchema>;
+export type Product = v.InferOutput<typeof productSchema>;
+export type Vendor = v.InferOutput<typeof vendorSchema>;
 export interface Paged<T> {
   docs: T[];
   totalDocs: number;
@@ -51,18 +51,18 @@ export interface Paged<T> {
   page?: number;
   perPage?: number;
 }
-export type PriceInfo = z.infer<typeof priceInfoSchema>;
-export type OrderSummary = z.infer<typeof orderSummarySchema>;
-export type Rating = z.infer<typeof ratingSchema>;
-export type OrderLine = z.infer<typeof orderLineSchema>;
-export type Order = z.infer<typeof orderSchema>;
-export type Notification = z.infer<typeof notificationSchema>;
+export type PriceInfo = v.InferOutput<typeof priceInfoSchema>;
+export type OrderSummary = v.InferOutput<typeof orderSummarySchema>;
+export type Rating = v.InferOutput<typeof ratingSchema>;
+export type OrderLine = v.InferOutput<typeof orderLineSchema>;
+export type Order = v.InferOutput<typeof orderSchema>;
+export type Notification = v.InferOutput<typeof notificationSchema>;
 /** A cart line as the app makes and stores it. */
-export type StoredCartLine = z.infer<typeof cartLineSchema>;
+export type StoredCartLine = v.InferOutput<typeof cartLineSchema>;
 
 // ---- Replies ----
 
-type Reply<K extends keyof typeof replies> = z.infer<(typeof replies)[K]>;
+type Reply<K extends keyof typeof replies> = v.InferOutput<(typeof replies)[K]>;
 export type MessageReply = Reply<'message'>;
 export type SigninReply = Reply<'signin'>;
 export type ProfileReply = Reply<'profile'>;
@@ -89,7 +89,7 @@ export interface ErrorReply {
 
 // ---- Request bodies and queries ----
 
-type Body<K extends keyof typeof bodies> = z.infer<(typeof bodies)[K]>;
+type Body<K extends keyof typeof bodies> = v.InferOutput<(typeof bodies)[K]>;
 export type SignupBody = Body<'signup'>;
 export type SigninBody = Body<'signin'>;
 export type RecoverPasswordBody = Body<'recoverPassword'>;

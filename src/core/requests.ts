@@ -1,97 +1,100 @@
 // One schema per request body the app sends, checked by the reference server. Lengths are
 // capped so no field can fill the database or make password hashing expensive.
-import * as z from 'zod/mini';
+import * as v from './schemaKit';
 
 import { addressSchema } from './wire';
 
-const text = (maxLength = 200) => z.string().check(z.maxLength(maxLength));
-const required = (maxLength = 200) => z.string().check(z.minLength(1), z.maxLength(maxLength));
+const text = (maxLength = 200) => v.pipe(v.string(), v.maxLength(maxLength));
+const required = (maxLength = 200) => v.pipe(v.string(), v.minLength(1), v.maxLength(maxLength));
 /** Older accounts may have passwords up to this long; new ones follow the shop's own rule. */
 const password = required(200);
 const id = required(64);
-const rating = z.int().check(z.minimum(1), z.maximum(5));
+const integer = (min: number, max: number) => v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
+const rating = integer(1, 5);
 
 /** What the shop accepts of an address, field by field. */
-export const addressBody = z.object({
+export const addressBody = v.object({
   address: required(300),
   city: required(100),
   zip_code: required(64),
   state: required(100),
   country: required(100),
-}) satisfies z.ZodMiniType<z.infer<typeof addressSchema>>;
+}) satisfies v.GenericSchema<unknown, v.InferOutput<typeof addressSchema>>;
 
 export const bodies = {
-  signup: z.object({
+  signup: v.object({
     name: required(100),
     email: required(254),
     phone: required(50),
     password,
     confirm_password: text(200),
   }),
-  signin: z.object({ email: required(254), password }),
-  recoverPassword: z.object({ email: required(254) }),
-  verifyCode: z.object({ code: required(20) }),
-  resetPassword: z.object({ password, confirm_password: text(200), code: required(20) }),
-  updatePassword: z.object({ current_password: password, password, confirm_password: text(200) }),
-  updateProfile: z.object({ name: required(100), email: z.optional(text(254)), phone: required(50) }),
+  signin: v.object({ email: required(254), password }),
+  recoverPassword: v.object({ email: required(254) }),
+  verifyCode: v.object({ code: required(20) }),
+  resetPassword: v.object({ password, confirm_password: text(200), code: required(20) }),
+  updatePassword: v.object({ current_password: password, password, confirm_password: text(200) }),
+  updateProfile: v.object({ name: required(100), email: v.optional(text(254)), phone: required(50) }),
   updateShipping: addressBody,
-  contact: z.object({
-    name: z.optional(text(100)),
-    email: z.optional(text(254)),
+  contact: v.object({
+    name: v.optional(text(100)),
+    email: v.optional(text(254)),
     subject: required(200),
     message: required(5000),
   }),
-  submitRating: z.object({ product: id, order: id, rating, comment: z.optional(text(1000)) }),
-  editRating: z.object({ id, rating, comment: z.optional(text(1000)) }),
-  checkout: z.object({
-    name: z.optional(text(100)),
-    email_address: z.optional(text(254)),
+  submitRating: v.object({ product: id, order: id, rating, comment: v.optional(text(1000)) }),
+  editRating: v.object({ id, rating, comment: v.optional(text(1000)) }),
+  checkout: v.object({
+    name: v.optional(text(100)),
+    email_address: v.optional(text(254)),
     phone_number: required(50),
-    payment_method: z.enum(['COD']),
-    contact_details: z.optional(text(200)),
+    payment_method: v.picklist(['COD']),
+    contact_details: v.optional(text(200)),
     shipping_address: addressBody,
     billing_address: addressBody,
-    card_number: z.optional(text(30)),
-    card_holder_name: z.optional(text(100)),
-    card_expiry_month: z.optional(text(10)),
-    card_expiry_year: z.optional(text(10)),
-    cvv: z.optional(text(10)),
-    products: z
-      .array(
-        z.object({
-          quantity: z.int().check(z.minimum(1), z.maximum(100)),
+    card_number: v.optional(text(30)),
+    card_holder_name: v.optional(text(100)),
+    card_expiry_month: v.optional(text(10)),
+    card_expiry_year: v.optional(text(10)),
+    cvv: v.optional(text(10)),
+    products: v.pipe(
+      v.array(
+        v.object({
+          quantity: integer(1, 100),
           product_id: id,
           /** Colour `_id` first, then size `_id`; empty when the line has neither. */
-          variations: z._default(z.array(id).check(z.maxLength(2)), []),
+          variations: v.optional(v.pipe(v.array(id), v.maxLength(2)), []),
         }),
-      )
-      .check(z.minLength(1), z.maxLength(50)),
+      ),
+      v.minLength(1),
+      v.maxLength(50),
+    ),
   }),
 } as const;
 
 // Queries and path parameters arrive as text; the server reads numbers where these say so.
 const pageFields = {
-  page: z._default(z.int().check(z.minimum(1), z.maximum(100000)), 1),
-  perPage: z._default(z.int().check(z.minimum(1), z.maximum(100)), 10),
+  page: v.optional(integer(1, 100000), 1),
+  perPage: v.optional(integer(1, 100), 10),
 };
 
 export const queries = {
-  page: z.object(pageFields),
-  products: z.object({
+  page: v.object(pageFields),
+  products: v.object({
     ...pageFields,
-    category: z.optional(text(64)),
-    sub_category: z.optional(text(64)),
-    vendor: z.optional(text(64)),
-    status: z.optional(text(10)),
-    searchString: z.optional(text(100)),
+    category: v.optional(text(64)),
+    sub_category: v.optional(text(64)),
+    vendor: v.optional(text(64)),
+    status: v.optional(text(10)),
+    searchString: v.optional(text(100)),
   }),
-  orders: z.object({
+  orders: v.object({
     ...pageFields,
-    searchString: z.optional(text(100)),
-    from: z.optional(text(40)),
-    to: z.optional(text(40)),
-    status: z.optional(text(64)),
+    searchString: v.optional(text(100)),
+    from: v.optional(text(40)),
+    to: v.optional(text(40)),
+    status: v.optional(text(64)),
   }),
 } as const;
 
-export const idParams = z.object({ id });
+export const idParams = v.object({ id });

@@ -1,107 +1,107 @@
 // One schema per wire record, shared by the app (reply check, restored cart) and the reference
 // server (request checks, reply schemas). The types in `records.ts` are inferred from these.
 // Records are open: a field no schema names is kept by the app and sent on by the server.
-import * as z from 'zod/mini';
+import * as v from './schemaKit';
 
-const id = z.string();
-const text = z.string();
-const imagePath = z.string();
+const id = v.string();
+const text = v.string();
+const imagePath = v.string();
 /** Money in cedi; beyond a trillion it is junk, and sums of it would overflow. */
-const money = z.number().check(z.minimum(0), z.maximum(1e12));
-const optionalMoney = z.optional(money);
-const count = z.number();
-const timeStamp = z.string();
+const money = v.pipe(v.number(), v.minValue(0), v.maxValue(1e12));
+const optionalMoney = v.optional(money);
+const count = v.number();
+const timeStamp = v.string();
 
-export const addressSchema = z.object({
+export const addressSchema = v.object({
   address: text,
   city: text,
   zip_code: text,
   state: text,
   country: text,
 });
-const partialAddress = z.partial(addressSchema);
+const partialAddress = v.partial(addressSchema);
 
-export const profileSchema = z.object({
+export const profileSchema = v.object({
   _id: id,
-  name: z.optional(text),
-  auth: z.optional(z.object({ email: z.optional(text) })),
-  phone: z.optional(text),
-  shipping_address: z.optional(partialAddress),
+  name: v.optional(text),
+  auth: v.optional(v.object({ email: v.optional(text) })),
+  phone: v.optional(text),
+  shipping_address: v.optional(partialAddress),
 });
 
-export const subCategorySchema = z.object({
-  _id: id,
-  name: text,
-  category_image: z.optional(imagePath),
-});
-
-export const categorySchema = z.object({
+export const subCategorySchema = v.object({
   _id: id,
   name: text,
-  category_image: z.optional(imagePath),
-  sub_categories: z.optional(z.array(subCategorySchema)),
+  category_image: v.optional(imagePath),
 });
 
-export const sizeSchema = z.object({
+export const categorySchema = v.object({
+  _id: id,
+  name: text,
+  category_image: v.optional(imagePath),
+  sub_categories: v.optional(v.array(subCategorySchema)),
+});
+
+export const sizeSchema = v.object({
   _id: id,
   name: text,
   variation_price: optionalMoney,
 });
 
-export const colorSchema = z.object({
+export const colorSchema = v.object({
   _id: id,
   hex: text,
-  name: z.optional(text),
+  name: v.optional(text),
   variation_price: optionalMoney,
 });
 
-export const variationsSchema = z.object({
-  sizes: z.optional(z.array(sizeSchema)),
-  colors: z.optional(z.array(colorSchema)),
+export const variationsSchema = v.object({
+  sizes: v.optional(v.array(sizeSchema)),
+  colors: v.optional(v.array(colorSchema)),
 });
 
-export const namedRefSchema = z.object({
-  _id: z.optional(id),
-  name: z.optional(text),
+export const namedRefSchema = v.object({
+  _id: v.optional(id),
+  name: v.optional(text),
 });
 
-export const productSchema = z.object({
+export const productSchema = v.object({
   _id: id,
-  id: z.optional(id),
+  id: v.optional(id),
   name: text,
   // a card without a price shows the sign alone
   price: optionalMoney,
-  images: z.optional(z.array(imagePath)),
-  category_image: z.optional(imagePath),
-  variations: z.optional(variationsSchema),
-  stock: z.optional(count),
-  vendor: z.optional(namedRefSchema),
-  category: z.optional(namedRefSchema),
-  specifications: z.optional(text),
+  images: v.optional(v.array(imagePath)),
+  category_image: v.optional(imagePath),
+  variations: v.optional(variationsSchema),
+  stock: v.optional(count),
+  vendor: v.optional(namedRefSchema),
+  category: v.optional(namedRefSchema),
+  specifications: v.optional(text),
   domesticShipment: optionalMoney,
-  status: z.optional(z.boolean()),
+  status: v.optional(v.boolean()),
 });
 
-export const vendorSchema = z.object({
+export const vendorSchema = v.object({
   _id: id,
-  storeName: z.optional(text),
-  name: z.optional(text),
-  storeImage: z.optional(imagePath),
-  userImage: z.optional(imagePath),
-  description: z.optional(text),
+  storeName: v.optional(text),
+  name: v.optional(text),
+  storeImage: v.optional(imagePath),
+  userImage: v.optional(imagePath),
+  description: v.optional(text),
 });
 
-export function pagedSchema<T extends z.ZodMiniType>(doc: T) {
-  return z.object({
-    docs: z.array(doc),
+export function pagedSchema<T extends v.GenericSchema>(doc: T) {
+  return v.object({
+    docs: v.array(doc),
     totalDocs: count,
-    totalPages: z.optional(count),
-    page: z.optional(count),
-    perPage: z.optional(count),
+    totalPages: v.optional(count),
+    page: v.optional(count),
+    perPage: v.optional(count),
   });
 }
 
-export const priceInfoSchema = z.object({
+export const priceInfoSchema = v.object({
   sub_total: optionalMoney,
   shipping_cost: optionalMoney,
   admin_cut: optionalMoney,
@@ -109,7 +109,7 @@ export const priceInfoSchema = z.object({
   total: optionalMoney,
 });
 
-export const orderSummarySchema = z.object({
+export const orderSummarySchema = v.object({
   id: id,
   createdAt: timeStamp,
   order_status: text,
@@ -117,77 +117,90 @@ export const orderSummarySchema = z.object({
   price_info: priceInfoSchema,
 });
 
-export const ratingSchema = z.object({
+export const ratingSchema = v.object({
   _id: id,
   rating: count,
-  comment: z.optional(text),
+  comment: v.optional(text),
 });
 
-export const orderLineSchema = z.object({
+export const orderLineSchema = v.object({
   quantity: count,
   /** The whole product record, filled in. */
   product_id: productSchema,
-  variations: z.optional(z.array(id)),
+  variations: v.optional(v.array(id)),
   /** The shopper's rating of this line's product, once given. */
-  rating: z.optional(z.nullable(ratingSchema)),
+  rating: v.optional(v.nullable(ratingSchema)),
 });
 
-export const orderSchema = z.object({
+export const orderSchema = v.object({
   order_id: id,
   createdAt: timeStamp,
   order_status: text,
-  payment_method: z.optional(text),
+  payment_method: v.optional(text),
   product: orderLineSchema,
   price_info: priceInfoSchema,
-  phone_number: z.optional(text),
-  billing_address: z.optional(partialAddress),
-  shipping_address: z.optional(partialAddress),
+  phone_number: v.optional(text),
+  billing_address: v.optional(partialAddress),
+  shipping_address: v.optional(partialAddress),
 });
 
-export const notificationSchema = z.object({
-  _id: z.optional(id),
+export const notificationSchema = v.object({
+  _id: v.optional(id),
   title: text,
   message: text,
   createdAt: timeStamp,
-  payload: z.optional(z.object({ id: z.optional(id) })),
+  payload: v.optional(v.object({ id: v.optional(id) })),
 });
 
 // ---- The stored cart ----
 // A line keeps the product as its reply brought it, and stored data outlives builds: what the
 // cart can render without is optional here, and older builds' amounts may be text or null.
 
-const storedMoney = z.optional(z.nullable(z.union([money, z.string()])));
-const storedSize = z.extend(sizeSchema, { name: z.optional(text), variation_price: storedMoney });
+const storedMoney = v.optional(v.nullable(v.union([money, v.string()])));
+const storedSize = v.object({
+  ...sizeSchema.entries,
+  name: v.optional(text),
+  variation_price: storedMoney,
+});
 // a colour is told by its hex on product details; some shops send no identifier
-const storedColor = z.extend(colorSchema, { _id: z.optional(id), hex: z.optional(text), variation_price: storedMoney });
-const storedProduct = z.extend(productSchema, {
-  name: z.optional(text),
+const storedColor = v.object({
+  ...colorSchema.entries,
+  _id: v.optional(id),
+  hex: v.optional(text),
+  variation_price: storedMoney,
+});
+const storedProduct = v.object({
+  ...productSchema.entries,
+  name: v.optional(text),
   price: storedMoney,
-  stock: z.optional(z.union([count, z.string()])),
+  stock: v.optional(v.union([count, v.string()])),
   domesticShipment: storedMoney,
-  variations: z.optional(
-    z.object({ sizes: z.optional(z.array(storedSize)), colors: z.optional(z.array(storedColor)) }),
+  variations: v.optional(
+    v.object({ sizes: v.optional(v.array(storedSize)), colors: v.optional(v.array(storedColor)) }),
   ),
-  quantity: z.optional(count),
+  quantity: v.optional(count),
 });
 
 /** The profile as stored: kept as its reply brought it. */
-export const storedProfileSchema = z.extend(profileSchema, { _id: z.optional(id) });
+export const storedProfileSchema = v.object({
+  ...profileSchema.entries,
+  _id: v.optional(id),
+});
 
 /** The banners branch: the home banners as the home reply sent them, the vendor's picture. */
-export const storedBannersSchema = z.object({
-  homeBanner: z.optional(z.unknown()),
-  vendorBanner: z.optional(imagePath),
+export const storedBannersSchema = v.object({
+  homeBanner: v.optional(v.unknown()),
+  vendorBanner: v.optional(imagePath),
 });
 
 /** A line of the cart as the app makes it and stores it. */
-export const cartLineSchema = z.object({
-  quantity: z.int().check(z.minimum(1)),
-  product_id: id.check(z.minLength(1)),
+export const cartLineSchema = v.object({
+  quantity: v.pipe(v.number(), v.safeInteger(), v.minValue(1)),
+  product_id: v.pipe(id, v.minLength(1)),
   /** The chosen colour; an empty text or absent when the product offers none. */
-  color: z.optional(z.union([storedColor, z.literal('')])),
+  color: v.optional(v.union([storedColor, v.literal('')])),
   /** The chosen size; an empty text or absent when the product offers none. */
-  size: z.optional(z.union([storedSize, z.literal('')])),
+  size: v.optional(v.union([storedSize, v.literal('')])),
   /** The product as fetched when the line was made. */
   product: storedProduct,
 });
@@ -195,30 +208,30 @@ export const cartLineSchema = z.object({
 // ---- Replies ----
 
 export const replies = {
-  message: z.object({ message: text }),
+  message: v.object({ message: text }),
   // the app keeps only the token; the profile comes with its own request
-  signin: z.object({ token: z.optional(text), message: z.optional(text), user: z.optional(z.unknown()) }),
-  profile: z.object({ user: z.optional(profileSchema), message: z.optional(text) }),
-  home: z.object({
-    banners: z.optional(z.unknown()),
-    categories: z.array(categorySchema),
-    products: z.array(productSchema),
+  signin: v.object({ token: v.optional(text), message: v.optional(text), user: v.optional(v.unknown()) }),
+  profile: v.object({ user: v.optional(profileSchema), message: v.optional(text) }),
+  home: v.object({
+    banners: v.optional(v.unknown()),
+    categories: v.array(categorySchema),
+    products: v.array(productSchema),
   }),
-  categories: z.object({ categories: z.array(categorySchema) }),
-  subCategories: z.object({
-    category: z.optional(categorySchema),
-    sub_categories: z.optional(z.array(subCategorySchema)),
+  categories: v.object({ categories: v.array(categorySchema) }),
+  subCategories: v.object({
+    category: v.optional(categorySchema),
+    sub_categories: v.optional(v.array(subCategorySchema)),
   }),
-  products: z.object({ products: pagedSchema(productSchema) }),
-  product: z.object({ product: productSchema }),
-  vendors: z.object({ vendors: pagedSchema(vendorSchema) }),
-  vendorDetails: z.object({ vendor: z.optional(vendorSchema), products: pagedSchema(productSchema) }),
-  checkout: z.object({ message: text, total: optionalMoney }),
-  orders: z.object({ orders: pagedSchema(orderSummarySchema) }),
-  order: z.object({ order: orderSchema }),
-  notifications: z.object({ notifications: pagedSchema(notificationSchema) }),
-  about: z.object({ about: z.optional(z.object({ title: z.optional(text), content: z.optional(text) })) }),
-  rating: z.object({ message: text, rating: z.optional(ratingSchema) }),
+  products: v.object({ products: pagedSchema(productSchema) }),
+  product: v.object({ product: productSchema }),
+  vendors: v.object({ vendors: pagedSchema(vendorSchema) }),
+  vendorDetails: v.object({ vendor: v.optional(vendorSchema), products: pagedSchema(productSchema) }),
+  checkout: v.object({ message: text, total: optionalMoney }),
+  orders: v.object({ orders: pagedSchema(orderSummarySchema) }),
+  order: v.object({ order: orderSchema }),
+  notifications: v.object({ notifications: pagedSchema(notificationSchema) }),
+  about: v.object({ about: v.optional(v.object({ title: v.optional(text), content: v.optional(text) })) }),
+  rating: v.object({ message: text, rating: v.optional(ratingSchema) }),
 } as const;
 
 export type ReplyName = keyof typeof replies;
@@ -229,20 +242,20 @@ export type ReplyName = keyof typeof replies;
  * that is there must be of its kind.
  */
 export const appReplies = {
-  message: z.partial(replies.message),
-  signin: z.partial(replies.signin),
-  profile: z.partial(replies.profile),
-  home: z.partial(replies.home),
-  categories: z.partial(replies.categories),
-  subCategories: z.partial(replies.subCategories),
-  products: z.partial(replies.products),
-  product: z.partial(replies.product),
-  vendors: z.partial(replies.vendors),
-  vendorDetails: z.partial(replies.vendorDetails),
-  checkout: z.partial(replies.checkout),
-  orders: z.partial(replies.orders),
-  order: z.object({ order: z.optional(z.partial(orderSchema)) }),
-  notifications: z.partial(replies.notifications),
-  about: z.partial(replies.about),
-  rating: z.partial(replies.rating),
-} satisfies Record<ReplyName, z.ZodMiniType>;
+  message: v.partial(replies.message),
+  signin: v.partial(replies.signin),
+  profile: v.partial(replies.profile),
+  home: v.partial(replies.home),
+  categories: v.partial(replies.categories),
+  subCategories: v.partial(replies.subCategories),
+  products: v.partial(replies.products),
+  product: v.partial(replies.product),
+  vendors: v.partial(replies.vendors),
+  vendorDetails: v.partial(replies.vendorDetails),
+  checkout: v.partial(replies.checkout),
+  orders: v.partial(replies.orders),
+  order: v.object({ order: v.optional(v.partial(orderSchema)) }),
+  notifications: v.partial(replies.notifications),
+  about: v.partial(replies.about),
+  rating: v.partial(replies.rating),
+} satisfies Record<ReplyName, v.GenericSchema>;

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import * as v from '../core/schemaKit';
 
 import { asFailure, Failure } from '../core/failure';
 import { getMessage } from '../core/messages';
@@ -145,8 +145,8 @@ export async function handleResponse(result: NetworkResult): Promise<unknown> {
 }
 
 /** A reply schema, or none where the caller reads nothing of the reply. */
-export type ReplySchema = z.ZodMiniType | undefined;
-type ReplyOf<S extends ReplySchema> = S extends z.ZodMiniType ? z.infer<S> : unknown;
+export type ReplySchema = v.GenericSchema | undefined;
+type ReplyOf<S extends ReplySchema> = S extends v.GenericSchema ? v.InferOutput<S> : unknown;
 
 /**
  * The reply when it holds what the schema asks for. The reply itself is handed on, so fields
@@ -154,9 +154,9 @@ type ReplyOf<S extends ReplySchema> = S extends z.ZodMiniType ? z.infer<S> : unk
  */
 export function checkReply<S extends ReplySchema>(schema: S, body: unknown, address: string): ReplyOf<S> {
   if (schema) {
-    const checked = schema.safeParse(body);
+    const checked = v.safeParse(schema, body);
     if (!checked.success) {
-      const fields = checked.error.issues.map((issue) => issue.path.join('.') || '(reply)');
+      const fields = checked.issues.map((issue) => v.getDotPath(issue) ?? '(reply)');
       debugLog('reply leaves the contract', address, [...new Set(fields)].join(', '));
       throw new Failure('unreadable', UNREADABLE_MESSAGE);
     }

@@ -1,7 +1,7 @@
 // What a restored entry may hold before a screen renders it, checked with the same schemas as
 // the replies it came from. Stored data outlives builds and can be damaged: a field of the
 // wrong kind that a screen can do without is dropped, a record that needs it is dropped whole.
-import type * as z from 'zod/mini';
+import * as v from '../core/schemaKit';
 
 import type { StoredCartLine } from '../core/records';
 import { cartLineSchema, storedBannersSchema, storedProfileSchema } from '../core/wire';
@@ -31,17 +31,16 @@ function without(value: unknown, path: Path): unknown {
 
 const same = (a: Path, b: Path) => a.length === b.length && a.every((key, i) => key === b[i]);
 
-interface Issue {
-  code?: string;
-  path: PropertyKey[];
-  errors?: Issue[][];
-}
+const keysOf = (issue: v.BaseIssue<unknown>): Path => (issue.path ?? []).map((item) => item.key as PropertyKey);
 
-/** Where an issue really is: inside a choice of kinds, where its first kind (the record) fails. */
-function issuePath(issue: Issue | undefined): Path {
+/**
+ * Where an issue is, as the keys leading to it. A value that fits none of a choice of kinds
+ * (a colour record or '') fails where it comes nearest: inside the record, when it is one.
+ */
+function issuePath(issue: v.BaseIssue<unknown> | undefined): Path {
   if (!issue) return [];
-  const inner = issue.code === 'invalid_union' ? issue.errors?.[0]?.[0] : undefined;
-  return inner ? [...issue.path, ...issuePath(inner)] : issue.path;
+  const nearest = issue.type === 'union' ? issue.issues?.find((inner) => (inner.path?.length ?? 0) > 0) : undefined;
+  return nearest ? [...keysOf(issue), ...issuePath(nearest)] : keysOf(issue);
 }
 
 /**
@@ -49,14 +48,18 @@ function issuePath(issue: Issue | undefined): Path {
  * from the field up to the record that cannot do without it. Taking out one of the `whole`
  * fields drops everything instead: they decide what the record is and what it costs.
  */
-export function repair<T>(schema: z.ZodMiniType<T>, value: unknown, whole: readonly Path[] = []): T | undefined {
+export function repair<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+  whole: readonly Path[] = [],
+): v.InferOutput<S> | undefined {
   let current = value;
   const removed: Path[] = [];
   // every round takes something out, so this ends; the bound only guards against surprises
   for (let round = 0; round < 200; round += 1) {
-    const checked = schema.safeParse(current);
-    if (checked.success) return current as T;
-    let path = issuePath(checked.error.issues[0] as Issue | undefined);
+    const checked = v.safeParse(schema, current);
+    if (checked.success) return current as v.InferOutput<S>;
+    let path = issuePath(checked.issues[0]);
     // taking a required field out leaves it missing: then its record goes
     while (path.length > 0 && removed.some((done) => same(done, path))) path = path.slice(0, -1);
     if (path.length === 0 || whole.some((decides) => same(path, decides))) return undefined;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
 import { bodies, queries } from '../../../src/core/requests';
@@ -15,7 +15,7 @@ import { shopperOf, signedIn } from '../sessionCheck';
 import { idParams, replySchema, requestSchema } from './schemas';
 
 const checkoutSchema = requestSchema(bodies.checkout);
-const placedReply = replySchema(201, z.extend(replies.checkout, { orders: z.array(orderSummarySchema) }));
+const placedReply = replySchema(201, v.object({ ...replies.checkout.entries, orders: v.array(orderSummarySchema) }));
 
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {

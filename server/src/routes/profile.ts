@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import type { Address, UpdatePasswordBody, UpdateProfileBody } from '../../../src/core/records';
 import { bodies } from '../../../src/core/requests';
@@ -15,7 +15,7 @@ import { profileRecord, refuseBlank, refuseWeakPassword } from '../shoppers';
 
 import { idParams, replySchema, requestSchema } from './schemas';
 
-const savedProfile = replySchema(200, z.extend(replies.message, { user: profileSchema }));
+const savedProfile = replySchema(200, v.object({ ...replies.message.entries, user: profileSchema }));
 
 /** The signed-in shopper's own account: profile, address, password and deletion. */
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {

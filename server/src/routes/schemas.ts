@@ -1,31 +1,35 @@
 // The shared wire schemas as the JSON schemas Fastify checks requests with and writes replies by.
-import * as z from 'zod/mini';
+import { toJsonSchema } from '@valibot/to-json-schema';
+import type * as v from 'valibot';
 
 import { idParams as idParamsSchema, queries } from '../../../src/core/requests';
 
 type Json = { [key: string]: unknown };
 
-function jsonSchema(schema: z.ZodMiniType, io: 'input' | 'output'): Json {
-  const { $schema: _ignored, ...rest } = z.toJSONSchema(schema, { io, target: 'draft-7' }) as Json;
+function jsonSchema(schema: v.GenericSchema, typeMode: 'input' | 'output'): Json {
+  const { $schema: _ignored, ...rest } = toJsonSchema(schema, { target: 'draft-07', typeMode }) as Json;
   return rest;
 }
 
-/** What a request's body, query or parameters must hold. */
-export const requestSchema = (schema: z.ZodMiniType): Json => jsonSchema(schema, 'input');
-
-/** Records stay open: fields beyond the contract's go out as they are. */
-function open(node: unknown): unknown {
-  if (Array.isArray(node)) return node.map(open);
+/** Every record as `open` says: fields beyond the schema's are kept (requests) or sent (replies). */
+function withOpenRecords(node: unknown, open: boolean | undefined): unknown {
+  if (Array.isArray(node)) return node.map((item) => withOpenRecords(item, open));
   if (typeof node !== 'object' || node === null) return node;
   const out: Json = {};
-  for (const [key, value] of Object.entries(node)) out[key] = open(value);
-  if (out.type === 'object') out.additionalProperties = true;
+  for (const [key, value] of Object.entries(node)) {
+    if (key !== 'additionalProperties') out[key] = withOpenRecords(value, open);
+  }
+  if (out.type === 'object' && open) out.additionalProperties = true;
   return out;
 }
 
-/** A reply's schema by status, from the contract's record. */
-export function replySchema(status: 200 | 201, schema: z.ZodMiniType): Record<number, Json> {
-  return { [status]: open(jsonSchema(schema, 'output')) as Json };
+/** What a request's body, query or parameters must hold. */
+export const requestSchema = (schema: v.GenericSchema): Json =>
+  withOpenRecords(jsonSchema(schema, 'input'), undefined) as Json;
+
+/** A reply's schema by status, from the contract's record; fields beyond it go out as they are. */
+export function replySchema(status: 200 | 201, schema: v.GenericSchema): Record<number, Json> {
+  return { [status]: withOpenRecords(jsonSchema(schema, 'output'), true) as Json };
 }
 
 export const idParams = requestSchema(idParamsSchema);
