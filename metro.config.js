@@ -8,7 +8,6 @@ const os = require('node:os');
 const path = require('node:path');
 
 const esbuild = require('esbuild');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

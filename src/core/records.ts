@@ -1,9 +1,8 @@
 // Wire records shared by the app and the reference server, inferred from the schemas in
 // `wire.ts` and `requests.ts`. Field names are the backend's own (snake case with a few
 // camel-case fields).
-import type * as v from './schemaKit';
-
 import type { bodies } from './requests';
+import type * as v from './schemaKit';
 import type {
   addressSchema,
   cartLineSchema,

@@ -1,7 +1,6 @@
 // One schema per request body the app sends, checked by the reference server. Lengths are
 // capped so no field can fill the database or make password hashing expensive.
 import * as v from './schemaKit';
-
 import { addressSchema } from './wire';
 
 const text = (maxLength = 200) => v.pipe(v.string(), v.maxLength(maxLength));

@@ -1,7 +1,6 @@
-import * as v from '../core/schemaKit';
-
 import { asFailure, Failure } from '../core/failure';
 import { getMessage } from '../core/messages';
+import * as v from '../core/schemaKit';
 import { sessionToken } from '../core/session';
 import { base_url, request_timeout_ms } from '../core/settings';
 

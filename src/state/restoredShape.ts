@@ -1,9 +1,8 @@
 // What a restored entry may hold before a screen renders it, checked with the same schemas as
 // the replies it came from. Stored data outlives builds and can be damaged: a field of the
 // wrong kind that a screen can do without is dropped, a record that needs it is dropped whole.
-import * as v from '../core/schemaKit';
-
 import type { StoredCartLine } from '../core/records';
+import * as v from '../core/schemaKit';
 import { cartLineSchema, storedBannersSchema, storedProfileSchema } from '../core/wire';
 
 type Path = readonly PropertyKey[];
