@@ -9,8 +9,6 @@ import { insertUser, type User, userIdByEmail } from './repositories/users';
 import { hashPassword, newId, newToken, sha256 } from './security';
 import { hasVisibleText } from './text';
 
-/** What the schemas let through; older accounts may have passwords up to this long. */
-export const PASSWORD_MAX = 200;
 const NEW_PASSWORD_MIN = 8;
 const NEW_PASSWORD_MAX = 128;
 
