@@ -49,8 +49,10 @@ function cutSchemaLibrary() {
       write: false,
       logLevel: 'silent',
     });
-    fs.writeFileSync(`${file}.tmp`, built.outputFiles[0].contents);
-    fs.renameSync(`${file}.tmp`, file);
+    // builds may run side by side: each writes its own copy, the last rename wins
+    const own = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(own, built.outputFiles[0].contents);
+    fs.renameSync(own, file);
   }
   return file;
 }
