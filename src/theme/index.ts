@@ -1,5 +1,6 @@
 export { frameWidth, vh, vw } from './units';
-export { hitSlopFor, minTouchTarget } from './touch';
+export { hitSlopFor, minTouchTarget, minWebTarget, targetGrowth } from './touch';
+export { minTextSize, withTextFloor } from './textFloor';
 export { focusFirstControl } from './focus';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';

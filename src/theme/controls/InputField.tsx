@@ -14,6 +14,7 @@ import {
 import { appTheme } from '../colors';
 import { fonts } from '../fonts';
 import { generalImages } from '../images';
+import { withTextFloor } from '../textFloor';
 import { vh, vw } from '../units';
 
 export type InputFieldProps = Omit<TextInputProps, 'style'> & {
@@ -40,7 +41,7 @@ export default function InputField({ style, inputStyle, secureTextEntry, ...rest
         submitBehavior={submits ? 'submit' : undefined}
         {...rest}
         secureTextEntry={secure && hidden}
-        style={[styles.input, inputStyle]}
+        style={withTextFloor([styles.input, inputStyle])}
       />
       {secure ? (
         <Pressable

@@ -100,7 +100,7 @@ export default function CartScreen() {
           <Pressable
             onPress={checkout}
             style={styles.checkout}
-            hitSlop={8}
+            hitSlop={{ left: 8, right: 8 }}
             accessibilityRole="button"
             accessibilityLabel="Checkout"
           >
