@@ -31,6 +31,8 @@ export {
   SectionHeading,
   BrandRefreshControl,
   SlideCarousel,
+  FailureView,
+  ReaderOnly,
 } from './controls';
 export type {
   AppTextProps,
@@ -39,4 +41,5 @@ export type {
   TextButtonProps,
   SectionHeadingProps,
   SlideCarouselProps,
+  FailureViewProps,
 } from './controls';
