@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardImage, priceText } from '../../../components/cards';
+import { FALLBACK_MESSAGE } from '../../../core/messages';
 import type { Color, Product, Size } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
-import { FALLBACK_MESSAGE } from '../../../core/messages';
 import { addToCart, getProductsById, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import {
