@@ -13,7 +13,7 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import type { TabParamList } from '../core/routes';
 import { useToastClearance } from '../services';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
-import { appTheme, tabIcons } from '../theme';
+import { appTheme, minTextSize, tabIcons } from '../theme';
 
 import CartBadge from './CartBadge';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
@@ -84,6 +84,8 @@ export default function TabNavigator() {
         tabBarActiveTintColor: appTheme.darkPurple,
         tabBarInactiveTintColor: appTheme.gray,
         tabBarLabelPosition: 'below-icon',
+        // the bar's own labels keep to the app's smallest text too
+        tabBarLabelStyle: { fontSize: minTextSize },
         tabBarButtonTestID: `tab-${route.name}`,
       })}
     >

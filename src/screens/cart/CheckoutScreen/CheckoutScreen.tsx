@@ -28,6 +28,7 @@ import { billingOf, buildOrderBody, type CheckoutField, type CheckoutForm, prefi
 import CheckoutLineCard from './CheckoutLineCard';
 import Stepper from './Stepper';
 import { styles } from './styles';
+import { switchSize } from './switchSize';
 
 type CheckoutNavigation = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'CheckoutScreen'>,
@@ -241,6 +242,7 @@ export default function CheckoutScreen() {
                 // the off track must show on white (3:1)
                 trackColor={{ true: appTheme.green, false: appTheme.gray }}
                 thumbColor={appTheme.white}
+                style={switchSize}
                 accessibilityLabel="Is your Billing Address different to Shipping Address"
               />
             </View>

@@ -37,7 +37,9 @@ export default function ProductListingScreen() {
     },
     [onLayout],
   );
-  const endSpace = Math.max(4 * vh, END_THRESHOLD * visible * 2, 0.3 * visible);
+  // Before the list is measured, a guess from the window: a wheel may turn before it is.
+  const height = visible || 60 * vh;
+  const endSpace = Math.max(4 * vh, END_THRESHOLD * height * 2, 0.3 * height);
 
   // A further page replaces the one shown: start it from its top, not at the end of the last one.
   const listRef = useRef<FlatList<GridCell<Product>>>(null);
