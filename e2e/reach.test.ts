@@ -224,14 +224,19 @@ for (const viewport of windows) {
           await button(page, `Decrease the quantity of ${plain.name}`).click();
           const toast = page.getByText('Product count cannot be less than 1');
           await toast.waitFor();
-          // Measured once it has slid into the window and come to rest there.
+          // Measured once it has slid in and come to rest: still for a good number of frames
+          // (while the toast measures itself it stands for a frame or two at the bottom edge).
           await page.waitForFunction(`new Promise((resolve) => {
             const box = () => [...document.querySelectorAll('[data-testid="toast"]')].at(-1)?.getBoundingClientRect();
-            const before = box();
-            requestAnimationFrame(() => requestAnimationFrame(() => {
-              const after = box();
-              resolve(!!after && !!before && after.bottom <= innerHeight && after.y === before.y);
-            }));
+            const first = box();
+            let frames = 0;
+            const tick = () => {
+              const now = box();
+              if (!first || !now || now.y !== first.y || now.bottom > innerHeight) return resolve(false);
+              if ((frames += 1) >= 20) return resolve(true);
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
           })`);
           const box = await page.getByTestId('toast').last().locator('div').first().boundingBox();
           const text = await toast.boundingBox();
