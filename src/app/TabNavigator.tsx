@@ -85,7 +85,7 @@ export default function TabNavigator() {
         tabBarInactiveTintColor: appTheme.gray,
         tabBarLabelPosition: 'below-icon',
         // the bar's own labels keep to the app's smallest text too
-        tabBarLabelStyle: { fontSize: minTextSize },
+        tabBarLabelStyle: { fontSize: minTextSize, lineHeight: 13 },
         tabBarButtonTestID: `tab-${route.name}`,
       })}
     >
