@@ -224,15 +224,21 @@ for (const viewport of windows) {
           await button(page, `Decrease the quantity of ${plain.name}`).click();
           const toast = page.getByText('Product count cannot be less than 1');
           await toast.waitFor();
-          // Measured once it has slid in and come to rest: still for a good number of frames
-          // (while the toast measures itself it stands for a frame or two at the bottom edge).
+          // Measured once it has slid in and come to rest: fully drawn and still for a good
+          // number of frames (before it slides in it waits, see-through, at the bottom edge).
           await page.waitForFunction(`new Promise((resolve) => {
-            const box = () => [...document.querySelectorAll('[data-testid="toast"]')].at(-1)?.getBoundingClientRect();
-            const first = box();
+            const toast = () => [...document.querySelectorAll('[data-testid="toast"]')].at(-1);
+            const opacity = (el) => {
+              let value = 1;
+              for (let n = el; n; n = n.parentElement) value *= Number(getComputedStyle(n).opacity);
+              return value;
+            };
+            const first = toast()?.getBoundingClientRect();
             let frames = 0;
             const tick = () => {
-              const now = box();
-              if (!first || !now || now.y !== first.y || now.bottom > innerHeight) return resolve(false);
+              const el = toast();
+              const now = el?.getBoundingClientRect();
+              if (!first || !now || now.y !== first.y || now.bottom > innerHeight || opacity(el) < 0.99) return resolve(false);
               if ((frames += 1) >= 20) return resolve(true);
               requestAnimationFrame(tick);
             };

@@ -56,7 +56,8 @@ type KeepField = (field: CheckoutField) => (input: TextInput | null) => void;
 /** A filled field keeps saying what it holds: its name stands above it, as on the editing screens. */
 function FieldLabel({ children }: { children: string }) {
   return (
-    <RegularText style={styles.fieldLabel} importantForAccessibility="no" aria-hidden>
+    // The field itself carries the same name; read once, from the field.
+    <RegularText style={styles.fieldLabel} accessibilityLabel="" importantForAccessibility="no" aria-hidden>
       {children}
     </RegularText>
   );
