@@ -226,21 +226,23 @@ for (const viewport of windows) {
           await toast.waitFor();
           // Measured once it has slid in and come to rest: fully drawn and still for a good
           // number of frames (before it slides in it waits, see-through, at the bottom edge).
-          await page.waitForFunction(`new Promise((resolve) => {
+          await page.evaluate(`new Promise((resolve) => {
             const toast = () => [...document.querySelectorAll('[data-testid="toast"]')].at(-1);
             const opacity = (el) => {
               let value = 1;
               for (let n = el; n; n = n.parentElement) value *= Number(getComputedStyle(n).opacity);
               return value;
             };
-            const first = toast()?.getBoundingClientRect();
+            let last;
             let frames = 0;
             const tick = () => {
               const el = toast();
-              const now = el?.getBoundingClientRect();
-              if (!first || !now || now.y !== first.y || now.bottom > innerHeight || opacity(el) < 0.99) return resolve(false);
-              if ((frames += 1) >= 20) return resolve(true);
-              requestAnimationFrame(tick);
+              const y = el?.getBoundingClientRect().y;
+              const resting = el && y === last && el.getBoundingClientRect().bottom <= innerHeight && opacity(el) > 0.99;
+              frames = resting ? frames + 1 : 0;
+              last = y;
+              if (frames >= 20) resolve(undefined);
+              else requestAnimationFrame(tick);
             };
             requestAnimationFrame(tick);
           })`);
