@@ -23,8 +23,12 @@ function syncInert(element: Element) {
   if (!(element instanceof HTMLElement)) return;
   const hidden = element.getAttribute('aria-hidden') === 'true';
   if (hidden && !element.inert) {
+    // The browser drops the focus of a part that turns inert (a drawer that closes): it goes
+    // to the shown screen rather than to nowhere.
+    const hadFocus = element.contains(document.activeElement);
     element.inert = true;
     element.setAttribute(MIRRORED, '');
+    if (hadFocus) focusShownScreen();
   } else if (!hidden && element.hasAttribute(MIRRORED)) {
     element.inert = false;
     element.removeAttribute(MIRRORED);
