@@ -50,6 +50,17 @@ export function installPageAccess(): void {
   style.textContent = focusRing;
   document.head.appendChild(style);
 
+  // Focus left on a control that went away (a closed menu's entry) would fall to the page's
+  // start: it goes to the shown screen instead.
+  document.addEventListener('focusout', (event) => {
+    if (event.relatedTarget) return;
+    const from = event.target as Element;
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if ((!active || active === document.body) && (!from.isConnected || !isShown(from))) focusShownScreen();
+    });
+  });
+
   syncTree(document.body);
   new MutationObserver((records) => {
     for (const record of records) {
