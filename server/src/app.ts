@@ -12,6 +12,7 @@ import { registerAffiliatePage } from './affiliate';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { errorHandler } from './errors';
+import { registerIdempotency } from './idempotency';
 import { createMailer } from './mail';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -118,7 +119,14 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
       credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
+      allowedHeaders: [
+        'Accept',
+        'Content-Type',
+        'Authorization',
+        'X-Requested-With',
+        'Idempotency-Key',
+        'Expected-Total',
+      ],
       maxAge: 600,
     });
 
@@ -136,6 +144,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       maxAge: '1d',
     });
 
+    registerIdempotency(app, ctx);
     await app.register(
       async (api) => {
         registerAccountRoutes(api, ctx);

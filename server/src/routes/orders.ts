@@ -6,7 +6,9 @@ import { paged } from '../catalogue';
 import { type AppContext, requireSession } from '../context';
 import { ApiError, notFound } from '../errors';
 import { toCedi } from '../money';
-import { orderDetails, orderSummary, placeCheckout } from '../orders';
+import { checkoutLimits, expectedTotal } from '../checkoutLimits';
+import { storeReplyWith } from '../idempotency';
+import { orderDetails, orderSummary, type PlacedCheckout, placeCheckout } from '../orders';
 
 import { likePattern } from './catalogue';
 import { addressSchema, idParams, pageQuery, required, str } from './schemas';
@@ -44,6 +46,15 @@ const checkoutSchema = {
   },
 } as const;
 
+function checkoutReply(placed: PlacedCheckout) {
+  return {
+    message: 'Your order has been placed successfully',
+    checkout_number: placed.checkoutNumber,
+    orders: placed.orders.map(orderSummary),
+    total: toCedi(placed.orders.reduce((sum, o) => sum + o.total, 0)),
+  };
+}
+
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {
   if (value.trim() === '') return undefined;
@@ -64,19 +75,30 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
     { schema: { body: checkoutSchema } },
     async (request, reply) => {
       const { user } = await requireSession(ctx, request);
+      const now = new Date();
+      const limits = checkoutLimits(
+        ctx.store,
+        ctx.settings.checkoutCaps,
+        user,
+        request.body.shipping_address,
+        expectedTotal(request),
+        now,
+      );
       const placed = await placeCheckout(
         db,
         user.id,
         { ...request.body, contact_details: request.body.contact_details ?? '' },
         ctx.settings,
+        now,
+        {
+          check: limits.check,
+          async commit(trx, done) {
+            await limits.record(trx, done.checkoutNumber);
+            await storeReplyWith(trx, request, 201, checkoutReply(done));
+          },
+        },
       );
-      const total = placed.orders.reduce((sum, o) => sum + o.total, 0);
-      return reply.status(201).send({
-        message: 'Your order has been placed successfully',
-        checkout_number: placed.checkoutNumber,
-        orders: placed.orders.map(orderSummary),
-        total: toCedi(total),
-      });
+      return reply.status(201).send(checkoutReply(placed));
     },
   );
 
