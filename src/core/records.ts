@@ -151,6 +151,11 @@ export interface Notification {
 export interface MessageReply {
   message: string;
 }
+/** The reply to a placed checkout; `total` is what the orders charge, in cedi. */
+export interface CheckoutReply extends MessageReply {
+  checkout_number?: string;
+  total?: Money;
+}
 export interface SigninReply {
   token?: string;
   message?: string;

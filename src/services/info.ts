@@ -2,13 +2,17 @@ import type { AboutReply, ContactBody, MessageReply, NotificationsReply, PageQue
 
 import { endpoints } from './endpoints';
 import { operation } from './operation';
-import { get, post } from './request';
+import { get } from './request';
+import { postOnce } from './requestKeys';
 
 export const aboutUs = () =>
   operation<AboutReply>({ loading: true, request: () => get<AboutReply>(endpoints.aboutUs) });
 
 export const contactUs = (body: ContactBody) =>
-  operation<MessageReply>({ loading: true, request: () => post<MessageReply>(endpoints.contactUs, body) });
+  operation<MessageReply>({
+    loading: true,
+    request: () => postOnce<MessageReply>('contact', endpoints.contactUs, body),
+  });
 
 /** Never shows the overlay; the caller may reuse its query record. */
 export const getNotifications = (query: PageQuery) =>

@@ -1,7 +1,8 @@
+import { EXPECTED_TOTAL_HEADER } from '../core/messages';
 import type {
   CheckoutBody,
+  CheckoutReply,
   EditRatingBody,
-  MessageReply,
   OrderReply,
   OrdersQuery,
   PageQuery,
@@ -12,10 +13,32 @@ import type {
 
 import { endpoints, pathParam } from './endpoints';
 import { operation } from './operation';
-import { get, post } from './request';
+import { get, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './request';
+import { postOnce } from './requestKeys';
 
-export const checkOut = (body: CheckoutBody) =>
-  operation<MessageReply>({ loading: true, request: () => post<MessageReply>(endpoints.checkOut, body) });
+/** What the shopper reads when the order may or may not have been placed. */
+export const UNCONFIRMED_ORDER_MESSAGE =
+  'We could not confirm your order. Tap Confirm Order again: it will not be placed twice.';
+
+// The reply never came (or was unreadable): the shop may have placed the order.
+const unconfirmed = new Set([TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE]);
+
+/**
+ * Places the order with its attempt's key, so a retry after a lost reply cannot order twice.
+ * `confirmedTotal` is the total the shopper saw; the shop refuses the order if it differs.
+ */
+export const checkOut = (body: CheckoutBody, confirmedTotal?: number) =>
+  operation<CheckoutReply>({
+    loading: true,
+    request: async () => {
+      const headers = confirmedTotal === undefined ? undefined : { [EXPECTED_TOTAL_HEADER]: String(confirmedTotal) };
+      try {
+        return await postOnce<CheckoutReply>('checkout', endpoints.checkOut, body, headers);
+      } catch (failure) {
+        throw typeof failure === 'string' && unconfirmed.has(failure) ? UNCONFIRMED_ORDER_MESSAGE : failure;
+      }
+    },
+  });
 
 /** The caller may reuse its query record: a copy is sent. */
 export const getMyOrders = (query: OrdersQuery | PageQuery) =>
@@ -28,7 +51,10 @@ export const getOrderDetails = (id: string) =>
   });
 
 export const submitRating = (body: SubmitRatingBody) =>
-  operation<RatingReply>({ loading: true, request: () => post<RatingReply>(endpoints.submitRating, body) });
+  operation<RatingReply>({
+    loading: true,
+    request: () => postOnce<RatingReply>('rating', endpoints.submitRating, body),
+  });
 
 export const editRating = (body: EditRatingBody) =>
-  operation<RatingReply>({ loading: true, request: () => post<RatingReply>(endpoints.editRating, body) });
+  operation<RatingReply>({ loading: true, request: () => postOnce<RatingReply>('rating', endpoints.editRating, body) });

@@ -140,18 +140,34 @@ export async function handleResponse(result: NetworkResult): Promise<unknown> {
   throw getMessage(body);
 }
 
-async function send<R>(method: Method, path: string, body: unknown, multipart: boolean, query: Query): Promise<R> {
+async function send<R>(
+  method: Method,
+  path: string,
+  body: unknown,
+  multipart: boolean,
+  query: Query,
+  headers: Record<string, string> = {},
+): Promise<R> {
   const address = base_url + path + dataToQueryParameter(query);
   try {
-    const result = await performNetworkRequest(address, getConfigs(method, body, multipart));
+    const config = getConfigs(method, body, multipart);
+    config.headers = { ...config.headers, ...headers };
+    const result = await performNetworkRequest(address, config);
     return (await handleResponse(result)) as R;
   } catch (error) {
     throw getMessage(error);
   }
 }
 
-export function post<R = unknown>(path: string, body?: unknown, multipart = false, query?: Query): Promise<R> {
-  return send<R>('POST', path, body, multipart, query);
+/** `headers` are added to the usual ones (the create calls' idempotency key). */
+export function post<R = unknown>(
+  path: string,
+  body?: unknown,
+  multipart = false,
+  query?: Query,
+  headers?: Record<string, string>,
+): Promise<R> {
+  return send<R>('POST', path, body, multipart, query, headers);
 }
 
 export function get<R = unknown>(path: string, query?: Query): Promise<R> {

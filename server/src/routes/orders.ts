@@ -3,11 +3,11 @@ import { sql } from 'kysely';
 
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
 import { paged } from '../catalogue';
+import { checkoutLimits, expectedTotal } from '../checkoutLimits';
 import { type AppContext, requireSession } from '../context';
 import { ApiError, notFound } from '../errors';
-import { toCedi } from '../money';
-import { checkoutLimits, expectedTotal } from '../checkoutLimits';
 import { storeReplyWith } from '../idempotency';
+import { toCedi } from '../money';
 import { orderDetails, orderSummary, type PlacedCheckout, placeCheckout } from '../orders';
 
 import { likePattern } from './catalogue';

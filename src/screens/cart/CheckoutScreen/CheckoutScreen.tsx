@@ -6,11 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Switch, View, type KeyboardTypeOptions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import type { Address } from '../../../core/records';
+import { PRICES_CHANGED_MESSAGE } from '../../../core/messages';
+import type { Address, CheckoutReply, Product } from '../../../core/records';
 import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { useSameSession } from '../../../data/useSession';
-import { checkOut, removeCart, showToast } from '../../../services';
-import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
+import { checkOut, getProductsById, removeCart, showToast } from '../../../services';
+import { deliveryCharges, formatCedi, orderTotal, subTotal, toPesewas } from '../../../services/prices';
 import { selectCart, selectProfile, selectTotalQuantity, useAppDispatch, useAppSelector } from '../../../state';
 import {
   BoldText,
@@ -25,6 +26,7 @@ import {
 
 import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
 import CheckoutLineCard from './CheckoutLineCard';
+import { withFreshPrices } from './freshPrices';
 import Stepper from './Stepper';
 import { styles } from './styles';
 
@@ -135,14 +137,29 @@ export default function CheckoutScreen() {
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));
 
+  // Today's products, once the shop said the prices changed; the summary shows their figures.
+  const [freshProducts, setFreshProducts] = useState<ReadonlyMap<string, Product>>(new Map());
+  const shownCart = cart.map((line) => withFreshPrices(line, freshProducts.get(line.product_id)));
+  const shownTotal = orderTotal(shownCart);
+
+  const refreshPrices = async () => {
+    const ids = [...new Set(cart.map((line) => line.product_id))];
+    const replies = await Promise.allSettled(ids.map((id) => dispatch(getProductsById(id))));
+    const fresh = new Map<string, Product>();
+    replies.forEach((r, i) => {
+      if (r.status === 'fulfilled' && r.value?.product) fresh.set(ids[i]!, r.value.product);
+    });
+    setFreshProducts(fresh);
+  };
+
   const placeOrder = async () => {
     if (sending.current) return;
     sending.current = true;
-    let message: string | undefined;
+    let reply: CheckoutReply | undefined;
     try {
-      const reply = await dispatch(checkOut(buildOrderBody(form, profile, cart)));
-      message = reply?.message;
+      reply = await dispatch(checkOut(buildOrderBody(form, profile, cart), shownTotal));
     } catch (failure) {
+      if (failure === PRICES_CHANGED_MESSAGE) await refreshPrices();
       sending.current = false;
       showToast(typeof failure === 'string' ? failure : undefined);
       return;
@@ -150,7 +167,13 @@ export default function CheckoutScreen() {
     await dispatch(removeCart());
     navigation.goBack();
     navigation.navigate('Orders');
-    showToast(message);
+    // a shop that ignores the confirmed total still never gets a plain success for another one
+    const charged = typeof reply?.total === 'number' ? reply.total : undefined;
+    showToast(
+      charged !== undefined && toPesewas(charged) !== toPesewas(shownTotal)
+        ? `Your order has been placed with a total of ${formatCedi(charged)}, as prices changed. Please check it in My Orders.`
+        : reply?.message,
+    );
   };
 
   const next = () => {
@@ -229,7 +252,7 @@ export default function CheckoutScreen() {
         {step === 3 && (
           <View>
             <BoldText style={styles.heading}>Summary</BoldText>
-            {cart.map((line, index) => (
+            {shownCart.map((line, index) => (
               <CheckoutLineCard key={`${line.product._id}-${index}`} line={line} />
             ))}
             <View style={styles.amounts}>
@@ -239,14 +262,14 @@ export default function CheckoutScreen() {
               </View>
               <View style={styles.amountRow}>
                 <RegularText style={styles.amountLabel}>Sub Total:</RegularText>
-                <MediumText style={styles.amountValue}>{formatCedi(subTotal(cart))}</MediumText>
+                <MediumText style={styles.amountValue}>{formatCedi(subTotal(shownCart))}</MediumText>
               </View>
               <View style={styles.amountRow}>
                 <RegularText style={styles.amountLabel}>Delivery Charges:</RegularText>
-                <MediumText style={styles.amountValue}>{formatCedi(deliveryCharges(cart))}</MediumText>
+                <MediumText style={styles.amountValue}>{formatCedi(deliveryCharges(shownCart))}</MediumText>
               </View>
             </View>
-            <BoldText style={styles.total}>{`Total: ${formatCedi(orderTotal(cart))}`}</BoldText>
+            <BoldText style={styles.total}>{`Total: ${formatCedi(shownTotal)}`}</BoldText>
             <View style={styles.block}>
               <BoldText style={styles.heading}>Contact Details</BoldText>
               <View style={styles.infoRow}>
