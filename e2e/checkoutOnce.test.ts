@@ -1,0 +1,120 @@
+// Checkout on a network that loses the order's reply after the shop placed it: the shopper is
+// told a retry is safe, retries, and ends with exactly one order and the stock taken once.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { OrdersReply, Product, ProductReply } from '../src/core/records';
+
+import { type Harness, openApp, signInInBrowser, startHarness } from './harness';
+import { type LinkMode, type ShopLink, startShopLink } from './shopLink';
+
+const UNCONFIRMED = 'We could not confirm your order. Tap Confirm Order again: it will not be placed twice.';
+const PLACED = 'Your order has been placed successfully';
+const ORDER_CALL = /\/api\/v1\/order\/user\/create$/;
+/** Past the app's 20 s time limit, with room for a busy machine. */
+const PAST_THE_LIMIT_MS = 60_000;
+
+let h: Harness;
+let link: ShopLink;
+
+before(async () => {
+  h = await startHarness();
+  link = await startShopLink(h.url);
+});
+
+afterEach(() => link.set('open'));
+
+after(async () => {
+  await link?.close();
+  await h?.close();
+});
+
+const stockOf = async (id: string) =>
+  (await h.api<ProductReply>('GET', `product/user/get/details/${id}`)).product.stock ?? 0;
+const ordersOf = async (token: string) =>
+  (await h.api<OrdersReply>('GET', 'order/user/logs?perPage=10&page=1', undefined, token)).orders.totalDocs;
+
+/** A signed-in shopper with a saved address on the summary step, a plain product in the cart. */
+async function onTheSummary(page: Page): Promise<{ token: string; product: Product }> {
+  const shopper = await h.signUp();
+  const token = await h.signIn(shopper.email, shopper.password);
+  await h.api(
+    'POST',
+    'profile/user/update-shipping',
+    { address: '7 Oxford Street', city: 'Accra', zip_code: '00233', state: 'Greater Accra', country: 'Ghana' },
+    token,
+  );
+  const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+  const product = home.products.find(
+    (p) => !(p.variations?.sizes?.length || p.variations?.colors?.length) && (p.stock ?? 0) > 0,
+  );
+  assert.ok(product, 'the demo home shows a plain product in stock');
+
+  await signInInBrowser(page, link.url, shopper);
+  await openApp(page, link.url);
+  await page
+    .getByRole('button', { name: `Add to cart: ${product.name}` })
+    .first()
+    .click();
+  await page.getByTestId('cart-badge').first().waitFor();
+  await page.getByRole('tab', { name: /^Cart/ }).click();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('Cash On Delivery').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('Summary').waitFor();
+  return { token, product };
+}
+
+const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm Order', exact: true }).click();
+
+/** Ends on the order history as a first success does. */
+async function endsOnTheHistory(page: Page) {
+  await page.getByText(PLACED).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'My Orders' }).filter({ visible: true }).waitFor();
+}
+
+const faults: { name: string; mode: LinkMode }[] = [
+  { name: 'the reply held past the time limit', mode: 'reply-held' },
+  { name: 'the connection reset after the shop placed the order', mode: 'reply-cut' },
+];
+
+for (const { name, mode } of faults) {
+  test(`${name}: the retry ends on the history with one order, stock taken once`, () =>
+    h.run(`checkout-once-${mode}`, async (page) => {
+      const { token, product } = await onTheSummary(page);
+      const before = await stockOf(product._id);
+
+      const lostBefore = link.lostReplies();
+      link.set(mode, ORDER_CALL);
+      await confirm(page);
+      // a reset may be retried by the browser itself and reach the shopper as a success
+      const outcome = await Promise.race([
+        page
+          .getByText(UNCONFIRMED)
+          .waitFor({ timeout: PAST_THE_LIMIT_MS })
+          .then(() => 'unconfirmed'),
+        page
+          .getByText(PLACED)
+          .waitFor({ timeout: PAST_THE_LIMIT_MS })
+          .then(() => 'placed'),
+      ]);
+      assert.ok(link.lostReplies() > lostBefore, 'the shop answered and the answer was lost');
+      assert.equal(await ordersOf(token), 1, 'the shop placed the order');
+
+      link.set('open');
+      if (mode === 'reply-held') assert.equal(outcome, 'unconfirmed');
+      if (outcome === 'unconfirmed') {
+        // the cart and the summary are still there
+        await page.getByText('Summary').waitFor();
+        await page.getByTestId('cart-badge').first().waitFor();
+        await confirm(page);
+      }
+      await endsOnTheHistory(page);
+      assert.equal(await ordersOf(token), 1, 'one order, however often it was sent');
+      assert.equal(await stockOf(product._id), before - 1);
+      assert.equal(await page.getByTestId('cart-badge').count(), 0);
+    }));
+}
