@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { STILL_PLACING_MESSAGE } from '../../src/core/messages';
 import type { OrdersReply, ProductReply } from '../../src/core/records';
 import { isPostgresUrl } from '../src/db/connect';
+import { setOrderStatus } from '../src/orders';
 
 import { checkoutBody, Client, freshServer, newShopper, productId } from './helpers';
 import { spawnServer } from './spawn';
@@ -145,6 +146,58 @@ describe('Idempotency-Key on checkout', () => {
     const r = await c.fails('POST', 'order/user/create', { token: s.token, body: cable(1), headers: withKey('short') });
     assert.deepEqual(r, { status: 400, message: 'The Idempotency-Key header must be 8 to 255 visible characters' });
     assert.equal(await orderCount(c, s.token), 0);
+  });
+});
+
+describe('Idempotency-Key on the other create calls', () => {
+  it('a retried contact message or rating is kept once and answered alike', async () => {
+    const s = await newShopper(c);
+    const placed = await c.post<Placed>('order/user/create', cable(1), { token: s.token });
+    const order = placed.orders[0]!.id;
+    await setOrderStatus(server.ctx.store.db, order, 'Delivered');
+    const db = server.ctx.store.db;
+    const feedbackRows = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('feedback')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const ratingRows = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('ratings')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('order_id', '=', order)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const calls = [
+      {
+        path: 'feedback/create',
+        body: { subject: 'Late parcel', message: 'Where is it?' },
+        rows: feedbackRows,
+        added: 1,
+      },
+      {
+        path: 'rating/user/create',
+        body: { product: productId('usb-c-cable'), order, rating: 4, comment: 'Good' },
+        rows: ratingRows,
+        added: 1,
+      },
+    ];
+    for (const call of calls) {
+      const before = await call.rows();
+      const key = newKey();
+      const once = await c.call('POST', call.path, { token: s.token, body: call.body, headers: withKey(key) });
+      const twice = await c.call('POST', call.path, { token: s.token, body: call.body, headers: withKey(key) });
+      assert.ok(once.status < 300, `${call.path}: ${once.raw}`);
+      assert.deepEqual([twice.status, twice.raw], [once.status, once.raw], call.path);
+      assert.equal(await call.rows(), before + call.added, call.path);
+    }
   });
 });
 
