@@ -59,13 +59,17 @@ async function onTheSummary(page: Page): Promise<{ token: string; product: Produ
     .first()
     .click();
   await page.getByTestId('cart-badge').first().waitFor();
+  await cartToSummary(page);
+  return { token, product };
+}
+
+async function cartToSummary(page: Page) {
   await page.getByRole('tab', { name: /^Cart/ }).click();
   await page.getByRole('button', { name: 'Checkout', exact: true }).click();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText('Cash On Delivery').waitFor();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText('Summary').waitFor();
-  return { token, product };
 }
 
 const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm Order', exact: true }).click();
@@ -116,5 +120,27 @@ for (const { name, mode } of faults) {
       assert.equal(await ordersOf(token), 1, 'one order, however often it was sent');
       assert.equal(await stockOf(product._id), before - 1);
       assert.equal(await page.getByTestId('cart-badge').count(), 0);
+    }));
+}
+
+for (const together of [false, true]) {
+  test(`two tabs on one summary, confirmed ${together ? 'together' : 'one after the other'}: one order`, () =>
+    h.run(`checkout-once-two-tabs-${together ? 'together' : 'in-turn'}`, async (page) => {
+      const { token, product } = await onTheSummary(page);
+      const before = await stockOf(product._id);
+      const other = await page.context().newPage();
+      await openApp(other, link.url, '/cart');
+      await cartToSummary(other);
+
+      if (together) {
+        await Promise.all([confirm(page), confirm(other)]);
+      } else {
+        await confirm(page);
+        await endsOnTheHistory(page);
+        await confirm(other);
+      }
+      await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
+      assert.equal(await ordersOf(token), 1);
+      assert.equal(await stockOf(product._id), before - 1);
     }));
 }

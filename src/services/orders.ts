@@ -26,14 +26,15 @@ const unconfirmed = new Set([TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_ME
 /**
  * Places the order with its attempt's key, so a retry after a lost reply cannot order twice.
  * `confirmedTotal` is the total the shopper saw; the shop refuses the order if it differs.
+ * `attemptKey` is the key taken when the summary was shown, if the body is still the same.
  */
-export const checkOut = (body: CheckoutBody, confirmedTotal?: number) =>
+export const checkOut = (body: CheckoutBody, confirmedTotal?: number, attemptKey?: string) =>
   operation<CheckoutReply>({
     loading: true,
     request: async () => {
       const headers = confirmedTotal === undefined ? undefined : { [EXPECTED_TOTAL_HEADER]: String(confirmedTotal) };
       try {
-        return await postOnce<CheckoutReply>('checkout', endpoints.checkOut, body, headers);
+        return await postOnce<CheckoutReply>('checkout', endpoints.checkOut, body, headers, attemptKey);
       } catch (failure) {
         throw typeof failure === 'string' && unconfirmed.has(failure) ? UNCONFIRMED_ORDER_MESSAGE : failure;
       }

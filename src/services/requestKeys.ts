@@ -80,30 +80,46 @@ async function write(call: KeyedCall, kept: Kept | undefined): Promise<void> {
   }
 }
 
+// One read-and-write at a time, so two askers for the same details never make two keys.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 /** The key for these details: the kept one while they are unchanged, else a new one. */
-export async function requestKey(call: KeyedCall, details: unknown): Promise<string> {
+export function requestKey(call: KeyedCall, details: unknown): Promise<string> {
   const fingerprint = fingerprintOf(details);
-  const kept = (await read(call)) ?? inMemory.get(call);
-  if (kept && kept.fingerprint === fingerprint) return kept.key;
-  const next = { fingerprint, key: newKey() };
-  await write(call, next);
-  return next.key;
+  return serial(async () => {
+    const kept = (await read(call)) ?? inMemory.get(call);
+    if (kept && kept.fingerprint === fingerprint) return kept.key;
+    const next = { fingerprint, key: newKey() };
+    await write(call, next);
+    return next.key;
+  });
 }
 
 /** After a success: the next attempt, even with the same details, is a new one. */
-export async function settleRequestKey(call: KeyedCall, key: string): Promise<void> {
-  if ((await read(call))?.key === key) await write(call, undefined);
-  if (inMemory.get(call)?.key === key) inMemory.delete(call);
+export function settleRequestKey(call: KeyedCall, key: string): Promise<void> {
+  return serial(async () => {
+    if ((await read(call))?.key === key) await write(call, undefined);
+    if (inMemory.get(call)?.key === key) inMemory.delete(call);
+  });
 }
 
-/** POSTs a create call with its attempt's key; the key is settled once the shop has answered yes. */
+/**
+ * POSTs a create call with its attempt's key (the one given, or the one for these details);
+ * the key is settled once the shop has answered yes.
+ */
 export async function postOnce<R>(
   call: KeyedCall,
   path: string,
   body: unknown,
   headers: Record<string, string> = {},
+  givenKey?: string,
 ): Promise<R> {
-  const key = await requestKey(call, body);
+  const key = givenKey ?? (await requestKey(call, body));
   const reply = await post<R>(path, body, false, undefined, { ...headers, [IDEMPOTENCY_HEADER]: key });
   await settleRequestKey(call, key);
   return reply;

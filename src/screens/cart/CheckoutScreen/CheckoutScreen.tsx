@@ -12,6 +12,7 @@ import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { useSameSession } from '../../../data/useSession';
 import { checkOut, getProductsById, removeCart, showToast } from '../../../services';
 import { deliveryCharges, formatCedi, orderTotal, subTotal, toPesewas } from '../../../services/prices';
+import { requestKey } from '../../../services/requestKeys';
 import { selectCart, selectProfile, selectTotalQuantity, useAppDispatch, useAppSelector } from '../../../state';
 import {
   BoldText,
@@ -152,12 +153,27 @@ export default function CheckoutScreen() {
     setFreshProducts(fresh);
   };
 
+  // The attempt's key is taken when the summary is shown: another tab showing the same summary,
+  // or this one after another tab placed it, then sends the same key and cannot order twice.
+  const attempt = useRef<{ body: string; key: string } | undefined>(undefined);
+  useEffect(() => {
+    if (step !== 3) return;
+    const body = buildOrderBody(form, profile, cart);
+    const text = JSON.stringify(body);
+    if (attempt.current?.body === text) return;
+    void requestKey('checkout', body).then((key) => {
+      attempt.current = { body: text, key };
+    });
+  }, [step, form, profile, cart]);
+
   const placeOrder = async () => {
     if (sending.current) return;
     sending.current = true;
     let reply: CheckoutReply | undefined;
+    const body = buildOrderBody(form, profile, cart);
+    const key = attempt.current?.body === JSON.stringify(body) ? attempt.current.key : undefined;
     try {
-      reply = await dispatch(checkOut(buildOrderBody(form, profile, cart), shownTotal));
+      reply = await dispatch(checkOut(body, shownTotal, key));
     } catch (failure) {
       if (failure === PRICES_CHANGED_MESSAGE) await refreshPrices();
       sending.current = false;
