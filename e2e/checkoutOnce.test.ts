@@ -5,7 +5,10 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openStore } from '../server/src/db/connect';
+import { PRICES_CHANGED_MESSAGE } from '../src/core/messages';
 import type { OrdersReply, Product, ProductReply } from '../src/core/records';
+import { formatCedi } from '../src/services/prices';
 
 import { type Harness, openApp, signInInBrowser, startHarness } from './harness';
 import { type LinkMode, type ShopLink, startShopLink } from './shopLink';
@@ -144,3 +147,34 @@ for (const together of [false, true]) {
       assert.equal(await stockOf(product._id), before - 1);
     }));
 }
+
+test('a price changed after the product went into the cart: the shopper sees the new total before anything is placed', () =>
+  h.run('checkout-price-changed', async (page) => {
+    const { token, product } = await onTheSummary(page);
+    const before = await stockOf(product._id);
+    const shown = formatCedi(product.price + (product.domesticShipment ?? 0));
+    await page.getByText(`Total: ${shown}`).waitFor();
+
+    const store = await openStore(h.server.databaseUrl);
+    try {
+      await store.db
+        .updateTable('products')
+        .set((eb) => ({ price: eb('price', '+', 1000) }))
+        .where('id', '=', product._id)
+        .execute();
+    } finally {
+      await store.close();
+    }
+    const now = formatCedi(product.price + 10 + (product.domesticShipment ?? 0));
+
+    await confirm(page);
+    await page.getByText(PRICES_CHANGED_MESSAGE).waitFor({ timeout: 30_000 });
+    await page.getByText(`Total: ${now}`).waitFor();
+    assert.equal(await ordersOf(token), 0, 'nothing placed at the old total');
+    assert.equal(await stockOf(product._id), before);
+
+    await confirm(page);
+    await endsOnTheHistory(page);
+    const orders = await h.api<OrdersReply>('GET', 'order/user/logs?perPage=10&page=1', undefined, token);
+    assert.equal(formatCedi(orders.orders.docs[0]?.price_info?.total), now);
+  }));
