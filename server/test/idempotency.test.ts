@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { STILL_PLACING_MESSAGE } from '../../src/core/messages';
 import type { OrdersReply, ProductReply } from '../../src/core/records';
 import { isPostgresUrl } from '../src/db/connect';
+import { KEEP_MS } from '../src/idempotency';
 import { setOrderStatus } from '../src/orders';
 
 import { checkoutBody, Client, freshServer, newShopper, productId } from './helpers';
@@ -132,6 +133,20 @@ describe('Idempotency-Key on checkout', () => {
     assert.equal(refused.status, 409);
     await c.post('order/user/create', body, { token: s.token, headers: withKey(key) });
     assert.equal(await orderCount(c, s.token), 1);
+  });
+
+  it('a key is kept 24 hours: after that the same key is a new request', async () => {
+    const s = await newShopper(c);
+    const key = newKey();
+    await c.post('order/user/create', cable(1), { token: s.token, headers: withKey(key) });
+    await server.ctx.store.db
+      .updateTable('idempotency_keys')
+      .set({ created_at: Date.now() - KEEP_MS - 1000 })
+      .where('key', '=', key)
+      .execute();
+    const again = await c.call('POST', 'order/user/create', { token: s.token, body: cable(1), headers: withKey(key) });
+    assert.equal(again.headers.get('idempotent-replayed'), null);
+    assert.equal(await orderCount(c, s.token), 2);
   });
 
   it('without the header every request is its own order, as before', async () => {
