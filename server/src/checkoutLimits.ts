@@ -207,7 +207,7 @@ export function checkoutLimits(
   const key = addressKey(shipping);
   return {
     async check(trx, cart) {
-      if (confirmedTotal !== undefined && confirmedTotal !== cart.total) {
+      if (confirmedTotal !== undefined && confirmedTotal !== cart.summaryTotal) {
         throw new ApiError(409, PRICES_CHANGED_MESSAGE);
       }
       await serialise(trx, store, `checkout:user:${user.id}`, `checkout:address:${key}`);

@@ -86,7 +86,15 @@ export type Trx = Transaction<Database>;
 /** Checks and writes that must share the checkout's transaction (caps, kept replies). */
 export interface CheckoutHooks {
   /** Before any stock is taken: may refuse the checkout. */
-  check?(trx: Trx, cart: { units: Map<string, number>; names: Map<string, string>; total: number }): Promise<void>;
+  check?(
+    trx: Trx,
+    cart: {
+      units: Map<string, number>;
+      names: Map<string, string>;
+      /** Sub totals plus delivery charges, the total the app's summary shows. */
+      summaryTotal: number;
+    },
+  ): Promise<void>;
   /** After the orders are written, before the commit. */
   commit?(trx: Trx, placed: PlacedCheckout): Promise<void>;
 }
@@ -157,7 +165,7 @@ export async function placeCheckout(
     await hooks.check?.(trx, {
       units: wanted,
       names: new Map(rows.map((r) => [r.id, r.name])),
-      total: priced.reduce((sum, p) => sum + p.info.total, 0),
+      summaryTotal: priced.reduce((sum, p) => sum + p.info.sub_total + p.info.shipping_cost, 0),
     });
 
     for (const [productId, quantity] of wanted) {

@@ -225,4 +225,24 @@ describe('the confirmed total', () => {
       await db.updateTable('products').set({ price: row.price }).where('id', '=', plain[1]!).execute();
     }
   });
+
+  it('a service charge is the shop’s own: the summary’s total (sub totals and delivery) still matches', async () => {
+    const charged = await freshServer({ serviceChargePercent: 10 });
+    try {
+      const s = await newShopper(charged.c);
+      const price = (await charged.c.get<{ product: { price: number } }>(`product/user/get/details/${plain[0]!}`))
+        .product.price;
+      const placed = await charged.c.post<Placed>(
+        'order/user/create',
+        order([{ product_id: plain[0]!, quantity: 2 }]),
+        {
+          token: s.token,
+          headers: { 'Expected-Total': String(price * 2) },
+        },
+      );
+      assert.equal(placed.total, Math.round(price * 2 * 110) / 100);
+    } finally {
+      await charged.server.close();
+    }
+  });
 });

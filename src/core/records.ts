@@ -154,6 +154,7 @@ export interface MessageReply {
 /** The reply to a placed checkout; `total` is what the orders charge, in cedi. */
 export interface CheckoutReply extends MessageReply {
   checkout_number?: string;
+  orders?: { price_info?: PriceInfo }[];
   total?: Money;
 }
 export interface SigninReply {

@@ -27,7 +27,7 @@ import {
 
 import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
 import CheckoutLineCard from './CheckoutLineCard';
-import { withFreshPrices } from './freshPrices';
+import { summaryTotalOf, withFreshPrices } from './freshPrices';
 import Stepper from './Stepper';
 import { styles } from './styles';
 
@@ -184,7 +184,7 @@ export default function CheckoutScreen() {
     navigation.goBack();
     navigation.navigate('Orders');
     // a shop that ignores the confirmed total still never gets a plain success for another one
-    const charged = typeof reply?.total === 'number' ? reply.total : undefined;
+    const charged = summaryTotalOf(reply);
     showToast(
       charged !== undefined && toPesewas(charged) !== toPesewas(shownTotal)
         ? `Your order has been placed with a total of ${formatCedi(charged)}, as prices changed. Please check it in My Orders.`
