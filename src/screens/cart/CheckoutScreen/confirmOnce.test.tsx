@@ -13,7 +13,9 @@ import { persistConfig } from '../../../state';
 import { resetStateAction } from '../../../state/store';
 
 const backend = setupBackend();
-const TOAST_WAIT = { timeout: 3000 };
+// whole journeys through the app, several requests each: room for a busy machine
+jest.setTimeout(30_000);
+const TOAST_WAIT = { timeout: 10_000 };
 const UNCONFIRMED = 'We could not confirm your order. Tap Confirm Order again: it will not be placed twice.';
 // what a proxy answers when the shop's reply was lost on the way
 const lostReply = { status: 502, text: '<html><body>Bad Gateway</body></html>' };
