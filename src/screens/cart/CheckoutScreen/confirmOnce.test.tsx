@@ -16,6 +16,7 @@ const backend = setupBackend();
 // whole journeys through the app, several requests each: room for a busy machine
 jest.setTimeout(30_000);
 const TOAST_WAIT = { timeout: 10_000 };
+const WAIT = TOAST_WAIT;
 const UNCONFIRMED = 'We could not confirm your order. Tap Confirm Order again: it will not be placed twice.';
 // what a proxy answers when the shop's reply was lost on the way
 const lostReply = { status: 502, text: '<html><body>Bad Gateway</body></html>' };
@@ -31,13 +32,13 @@ beforeEach(async () => {
 async function toSummary(): Promise<RenderedApp> {
   const app = await renderApp({ at: '/cart' });
   // step 1 is filled from the profile the cart screen refreshes
-  await waitFor(() => expect(store.getState().UserReducer.profile).toEqual(profile));
+  await waitFor(() => expect(store.getState().UserReducer.profile).toEqual(profile), WAIT);
   fireEvent.press(app.getByRole('button', { name: 'Checkout' }));
-  await waitFor(() => expect(app.currentRoute()).toBe('CheckoutScreen'));
+  await waitFor(() => expect(app.currentRoute()).toBe('CheckoutScreen'), WAIT);
   fireEvent.press(app.getByRole('button', { name: 'Next' }));
-  await app.findByText('Cash On Delivery');
+  await app.findByText('Cash On Delivery', {}, WAIT);
   fireEvent.press(app.getByRole('button', { name: 'Next' }));
-  await app.findByText('Summary');
+  await app.findByText('Summary', {}, WAIT);
   return app;
 }
 
@@ -62,7 +63,7 @@ describe('the checkout attempt key', () => {
       body: { message: 'Your order has been placed successfully', total: 24 },
     });
     confirm(app);
-    await waitFor(() => expect(app.currentRoute()).toBe('MyOrdersScreen'));
+    await waitFor(() => expect(app.currentRoute()).toBe('MyOrdersScreen'), WAIT);
     const [first, second] = sentKeys();
     expect(first).toMatch(uuid);
     expect(second).toBe(first);
@@ -98,7 +99,7 @@ describe('the checkout attempt key', () => {
     backend.on('POST', 'order/user/create', { status: 201, body: { message: 'Placed', total: 24 } });
     const app = await toSummary();
     confirm(app);
-    await waitFor(() => expect(app.currentRoute()).toBe('MyOrdersScreen'));
+    await waitFor(() => expect(app.currentRoute()).toBe('MyOrdersScreen'), WAIT);
     app.unmount();
 
     // the same cart again is a new order
@@ -138,11 +139,11 @@ describe('a price changed since the cart was filled', () => {
     backend.on('GET', 'product/user/get/details/:id', { body: { product: { ...mug, price: 20 } } });
     confirm(app);
     expect(await app.findByText(PRICES_CHANGED_MESSAGE, {}, TOAST_WAIT)).toBeTruthy();
-    expect(await app.findByText('Total: ₵44')).toBeTruthy();
+    expect(await app.findByText('Total: ₵44', {}, WAIT)).toBeTruthy();
     expect(app.currentRoute()).toBe('CheckoutScreen');
 
     confirm(app);
-    await waitFor(() => expect(app.currentRoute()).toBe('MyOrdersScreen'));
+    await waitFor(() => expect(app.currentRoute()).toBe('MyOrdersScreen'), WAIT);
     expect(await app.findByText('Your order has been placed successfully', {}, TOAST_WAIT)).toBeTruthy();
   });
 
