@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { openStore } from '../server/src/db/connect';
 import { PRICES_CHANGED_MESSAGE } from '../src/core/messages';
 import type { OrdersReply, Product, ProductReply } from '../src/core/records';
-import { formatCedi } from '../src/services/prices';
+import { formatCedi, orderTotal } from '../src/services/prices';
 
 import { type Harness, openApp, signInInBrowser, startHarness } from './harness';
 import { type LinkMode, type ShopLink, startShopLink } from './shopLink';
@@ -152,7 +152,7 @@ test('a price changed after the product went into the cart: the shopper sees the
   h.run('checkout-price-changed', async (page) => {
     const { token, product } = await onTheSummary(page);
     const before = await stockOf(product._id);
-    const shown = formatCedi(product.price + (product.domesticShipment ?? 0));
+    const shown = formatCedi(orderTotal([{ quantity: 1, product }]));
     await page.getByText(`Total: ${shown}`).waitFor();
 
     const store = await openStore(h.server.databaseUrl);
@@ -165,7 +165,7 @@ test('a price changed after the product went into the cart: the shopper sees the
     } finally {
       await store.close();
     }
-    const now = formatCedi(product.price + 10 + (product.domesticShipment ?? 0));
+    const now = formatCedi(orderTotal([{ quantity: 1, product: { ...product, price: (product.price ?? 0) + 10 } }]));
 
     await confirm(page);
     await page.getByText(PRICES_CHANGED_MESSAGE).waitFor({ timeout: 30_000 });

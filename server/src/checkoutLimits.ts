@@ -15,9 +15,9 @@ import type { Db, Store } from './db/connect';
 import { ApiError } from './errors';
 import type { CheckoutHooks, Trx } from './orders';
 import { refusal } from './ratelimit';
+import { holds } from './repositories/checkoutHolds';
 import type { CheckoutCaps } from './settings';
 
-const OPEN = ['Delivered', 'Cancelled'];
 const HOUR_MS = 3600_000;
 
 /** The delivery address as one comparable text: case, blanks and punctuation do not count. */
@@ -43,77 +43,6 @@ export function expectedTotal(request: FastifyRequest): number | undefined {
 }
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
-
-/** Repository-style queries behind the caps. */
-export const holds = {
-  async openUnitsOf(db: Db | Trx, userId: string) {
-    return db
-      .selectFrom('orders')
-      .select(['product_id', (eb) => eb.fn.sum<number>('quantity').as('units')])
-      .where('user_id', '=', userId)
-      .where('payment_method', '=', 'COD')
-      .where('status', 'not in', OPEN)
-      .groupBy('product_id')
-      .execute();
-  },
-  async openUnitsAt(db: Db | Trx, key: string) {
-    const row = await db
-      .selectFrom('orders')
-      .innerJoin('checkout_addresses', 'checkout_addresses.checkout_number', 'orders.checkout_number')
-      .select((eb) => eb.fn.sum<number>('orders.quantity').as('units'))
-      .where('checkout_addresses.address_key', '=', key)
-      .where('orders.payment_method', '=', 'COD')
-      .where('orders.status', 'not in', OPEN)
-      .executeTakeFirst();
-    return Number(row?.units ?? 0);
-  },
-  /** Checkouts since `since` with the oldest one's time, for the wait text. */
-  async checkoutsOf(db: Db | Trx, userId: string, since: string) {
-    const row = await db
-      .selectFrom('orders')
-      .select((eb) => [
-        eb.fn.count<number>('checkout_number').distinct().as('n'),
-        eb.fn.min<string>('created_at').as('oldest'),
-      ])
-      .where('user_id', '=', userId)
-      .where('created_at', '>', since)
-      .executeTakeFirst();
-    return { n: Number(row?.n ?? 0), oldest: row?.oldest ? Date.parse(row.oldest) : Date.now() };
-  },
-  async checkoutsAt(db: Db | Trx, key: string, since: string) {
-    const row = await db
-      .selectFrom('checkout_addresses')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<string>('created_at').as('oldest')])
-      .where('address_key', '=', key)
-      .where('created_at', '>', since)
-      .executeTakeFirst();
-    return { n: Number(row?.n ?? 0), oldest: row?.oldest ? Date.parse(row.oldest) : Date.now() };
-  },
-  async liftedUntil(db: Db | Trx, userId: string) {
-    const row = await db
-      .selectFrom('checkout_allowances')
-      .select('until')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row?.until;
-  },
-  async lift(db: Db, userId: string, until: string) {
-    await db
-      .insertInto('checkout_allowances')
-      .values({ user_id: userId, until })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ until }))
-      .execute();
-  },
-  async restore(db: Db, userId: string) {
-    await db.deleteFrom('checkout_allowances').where('user_id', '=', userId).execute();
-  },
-  async record(trx: Trx, checkoutNumber: string, key: string, at: string) {
-    await trx
-      .insertInto('checkout_addresses')
-      .values({ checkout_number: checkoutNumber, address_key: key, created_at: at })
-      .execute();
-  },
-};
 
 const waitNote = 'Please wait until they arrive or contact the shop.';
 

@@ -1,7 +1,9 @@
 // The owner's view of an account's checkout hold, and lifting it: `npm run shop -- hold …`.
-import { describeHold, holds } from './checkoutLimits';
+import { describeHold } from './checkoutLimits';
 import type { Db } from './db/connect';
 import { ApiError } from './errors';
+import { holds } from './repositories/checkoutHolds';
+import { userByEmail } from './repositories/users';
 import type { Settings } from './settings';
 
 export const holdUsage = `  hold <email>                                  show what the account holds in open orders
@@ -11,11 +13,7 @@ export const holdUsage = `  hold <email>                                  show w
 export async function holdCommand(db: Db, settings: Settings, args: string[], print: (s: string) => void) {
   const [email, action, hoursText] = args;
   if (!email) throw new ApiError(400, `Usage:\n${holdUsage}`);
-  const user = await db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email.trim().toLowerCase())
-    .executeTakeFirst();
+  const user = await userByEmail(db, email.trim().toLowerCase());
   if (!user) throw new ApiError(404, `No shopper with the e-mail ${email}`);
   if (action === 'lift') {
     const hours = hoursText === undefined ? 24 : Number(hoursText);

@@ -12,9 +12,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STILL_PLACING_MESSAGE } from '../../src/core/messages';
 
 import { type AppContext, clientAddress, optionalSession } from './context';
-import type { Db } from './db/connect';
 import { ApiError } from './errors';
 import type { Trx } from './orders';
+import { idempotencyKeys, KEEP_MS, type KeyClaim } from './repositories/idempotency';
 import { sha256 } from './security';
 
 /** The create calls that honour the header (paths under the API prefix). */
@@ -27,7 +27,6 @@ const idempotentRoutes = new Set([
 ]);
 
 const CHECKOUT_ROUTE = '/api/v1/order/user/create';
-export const KEEP_MS = 24 * 3600 * 1000;
 /** A claim untouched this long belongs to a request that died; another may take it over. */
 const LEASE_MS = 60_000;
 
@@ -37,10 +36,7 @@ export interface IdempotencyOptions {
   pollMs?: number;
 }
 
-interface HeldKey {
-  scope: string;
-  key: string;
-  claim: string;
+interface HeldKey extends KeyClaim {
   /** The reply was stored with the work itself (the checkout's transaction). */
   stored: boolean;
 }
@@ -73,80 +69,6 @@ function headerKey(request: FastifyRequest): string | undefined {
 
 let claims = 0;
 
-/** Repository-style queries on the kept keys. */
-export const idempotencyKeys = {
-  async claim(db: Db, scope: string, key: string, requestHash: string, claim: string, now: number) {
-    const result = await db
-      .insertInto('idempotency_keys')
-      .values({
-        scope,
-        key,
-        request_hash: requestHash,
-        claim,
-        status: null,
-        body: null,
-        created_at: now,
-        touched_at: now,
-      })
-      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
-  },
-  find(db: Db, scope: string, key: string) {
-    return db
-      .selectFrom('idempotency_keys')
-      .selectAll()
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .executeTakeFirst();
-  },
-  async takeOver(db: Db, scope: string, key: string, oldClaim: string, claim: string, now: number) {
-    const result = await db
-      .updateTable('idempotency_keys')
-      .set({ claim, touched_at: now })
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where('claim', '=', oldClaim)
-      .where('status', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
-  },
-  async store(db: Db | Trx, held: HeldKey, status: number, body: string) {
-    const result = await db
-      .updateTable('idempotency_keys')
-      .set({ status, body, touched_at: Date.now() })
-      .where('scope', '=', held.scope)
-      .where('key', '=', held.key)
-      .where('claim', '=', held.claim)
-      .where('status', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
-  },
-  async release(db: Db, held: HeldKey) {
-    await db
-      .deleteFrom('idempotency_keys')
-      .where('scope', '=', held.scope)
-      .where('key', '=', held.key)
-      .where('claim', '=', held.claim)
-      .where('status', 'is', null)
-      .execute();
-  },
-  async dropExpired(db: Db, scope: string, key: string, now: number) {
-    await db
-      .deleteFrom('idempotency_keys')
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where('created_at', '<=', now - KEEP_MS)
-      .execute();
-  },
-  async prune(db: Db, now: number) {
-    await db
-      .deleteFrom('idempotency_keys')
-      .where('created_at', '<=', now - KEEP_MS)
-      .execute();
-  },
-};
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function sendStored(reply: FastifyReply, status: number, body: string) {
@@ -157,12 +79,7 @@ function sendStored(reply: FastifyReply, status: number, body: string) {
  * Stores the reply inside the caller's own transaction, so the work and its kept reply
  * commit together; a request whose claim was taken over meanwhile rolls its work back.
  */
-export async function storeReplyWith(
-  db: Db | Trx,
-  request: FastifyRequest,
-  status: number,
-  body: unknown,
-): Promise<void> {
+export async function storeReplyWith(db: Trx, request: FastifyRequest, status: number, body: unknown): Promise<void> {
   const mine = held.get(request);
   if (!mine) return;
   if (!(await idempotencyKeys.store(db, mine, status, JSON.stringify(body)))) {

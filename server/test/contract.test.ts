@@ -16,8 +16,8 @@ import type {
   VendorsReply,
 } from '../../src/core/records';
 import { products as seedProducts } from '../seed/data';
-import { holds } from '../src/checkoutLimits';
 import { setOrderStatus } from '../src/orders';
+import { holds } from '../src/repositories/checkoutHolds';
 import { loadSettings } from '../src/settings';
 
 import {

@@ -7,8 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import { STILL_PLACING_MESSAGE } from '../../src/core/messages';
 import type { OrdersReply, ProductReply } from '../../src/core/records';
 import { isPostgresUrl } from '../src/db/connect';
-import { KEEP_MS } from '../src/idempotency';
 import { setOrderStatus } from '../src/orders';
+import { KEEP_MS } from '../src/repositories/idempotency';
 
 import { checkoutBody, Client, freshServer, newShopper, productId } from './helpers';
 import { spawnServer } from './spawn';

@@ -40,12 +40,12 @@ describe.each(calls)('$name', ({ path, send }) => {
   it('retries with the same key, and starts a new one after a success or with other details', async () => {
     const keys = () => backend.requests.filter((r) => r.path === path).map((r) => r.headers['idempotency-key']);
     backend.on('POST', path, lostReply);
-    await expect(store.dispatch(send('Ama'))).rejects.toEqual(expect.any(String));
+    await expect(store.dispatch(send('Ama'))).rejects.toMatchObject({ kind: 'unreadable' });
     backend.on('POST', path, { body: { message: 'Done' } });
     await store.dispatch(send('Ama'));
     await store.dispatch(send('Ama'));
     backend.on('POST', path, lostReply);
-    await expect(store.dispatch(send('Kofi'))).rejects.toEqual(expect.any(String));
+    await expect(store.dispatch(send('Kofi'))).rejects.toMatchObject({ kind: 'unreadable' });
 
     const [lost, retried, again, other] = keys();
     expect(lost).toMatch(/^[0-9a-f-]{36}$/);

@@ -10,7 +10,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IDEMPOTENCY_HEADER } from '../core/messages';
 
 import { newKey } from './newKey';
-import { post } from './request';
+import { post, type ReplySchema } from './request';
 
 export type KeyedCall = 'checkout' | 'signup' | 'contact' | 'rating';
 
@@ -112,15 +112,16 @@ export function settleRequestKey(call: KeyedCall, key: string): Promise<void> {
  * POSTs a create call with its attempt's key (the one given, or the one for these details);
  * the key is settled once the shop has answered yes.
  */
-export async function postOnce<R>(
+export async function postOnce<S extends ReplySchema>(
   call: KeyedCall,
   path: string,
   body: unknown,
+  schema: S,
   headers: Record<string, string> = {},
   givenKey?: string,
-): Promise<R> {
+) {
   const key = givenKey ?? (await requestKey(call, body));
-  const reply = await post<R>(path, body, false, undefined, { ...headers, [IDEMPOTENCY_HEADER]: key });
+  const reply = await post(path, body, false, undefined, schema, { ...headers, [IDEMPOTENCY_HEADER]: key });
   await settleRequestKey(call, key);
   return reply;
 }

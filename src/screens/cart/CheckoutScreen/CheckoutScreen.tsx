@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Switch, View, type KeyboardTypeOptions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { PRICES_CHANGED_MESSAGE } from '../../../core/messages';
+import { Failure, failureText } from '../../../core/failure';
 import type { Address, CheckoutReply, Product } from '../../../core/records';
 import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { useSameSession } from '../../../data/useSession';
@@ -169,15 +169,16 @@ export default function CheckoutScreen() {
   const placeOrder = async () => {
     if (sending.current) return;
     sending.current = true;
-    let reply: CheckoutReply | undefined;
+    let reply: Partial<CheckoutReply> | undefined;
     const body = buildOrderBody(form, profile, cart);
     const key = attempt.current?.body === JSON.stringify(body) ? attempt.current.key : undefined;
     try {
       reply = await dispatch(checkOut(body, shownTotal, key));
     } catch (failure) {
-      if (failure === PRICES_CHANGED_MESSAGE) await refreshPrices();
+      // a refusal may be for changed prices: the summary then shows the shop's figures now
+      if (failure instanceof Failure && failure.kind === 'refused') await refreshPrices();
       sending.current = false;
-      showToast(typeof failure === 'string' ? failure : undefined);
+      showToast(failureText(failure));
       return;
     }
     await dispatch(removeCart());

@@ -3,13 +3,13 @@ import type { CheckoutReply, Product } from '../../../core/records';
 import { toPesewas } from '../../../services/prices';
 import type { CartLine } from '../../../state';
 
-type Variation = { _id: string };
+type Variation = { _id?: string };
 
 function current<V extends Variation>(
   chosen: V | '' | undefined,
   offered: readonly V[] | undefined,
 ): V | '' | undefined {
-  if (!chosen || typeof chosen !== 'object') return chosen;
+  if (!chosen || typeof chosen !== 'object' || chosen._id === undefined) return chosen;
   return offered?.find((v) => v._id === chosen._id) ?? chosen;
 }
 
@@ -28,7 +28,7 @@ export function withFreshPrices(line: CartLine, product: Product | undefined): C
  * What the placed orders charge as the summary counts it (sub totals and delivery charges; a
  * service charge is the shop's own); the reply's `total` when it names no orders.
  */
-export function summaryTotalOf(reply: CheckoutReply | undefined): number | undefined {
+export function summaryTotalOf(reply: Partial<CheckoutReply> | undefined): number | undefined {
   const orders = Array.isArray(reply?.orders) ? reply.orders : [];
   if (orders.length > 0 && orders.every((o) => typeof o?.price_info?.sub_total === 'number')) {
     const pesewas = orders.reduce(
