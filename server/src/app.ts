@@ -13,6 +13,7 @@ import { registerAffiliatePage } from './affiliate';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { errorHandler } from './errors';
+import { registerIdempotency } from './idempotency';
 import { createMailer } from './mail';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
@@ -123,7 +124,14 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
       credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
+      allowedHeaders: [
+        'Accept',
+        'Content-Type',
+        'Authorization',
+        'X-Requested-With',
+        'Idempotency-Key',
+        'Expected-Total',
+      ],
       maxAge: 600,
     });
 
@@ -141,6 +149,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       maxAge: '1d',
     });
 
+    registerIdempotency(app, ctx);
     await app.register(
       async (api) => {
         registerSessionCheck(api, ctx);

@@ -6,12 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Switch, type TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
-import { failureText } from '../../../core/failure';
-import type { Address } from '../../../core/records';
+import { Failure, failureText } from '../../../core/failure';
+import type { Address, CheckoutReply, Product } from '../../../core/records';
 import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { useSameSession } from '../../../data/useSession';
-import { checkOut, removeCart, showToast } from '../../../services';
-import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
+import { checkOut, getProductsById, removeCart, showToast } from '../../../services';
+import { deliveryCharges, formatCedi, orderTotal, subTotal, toPesewas } from '../../../services/prices';
+import { requestKey } from '../../../services/requestKeys';
 import { selectCart, selectProfile, selectTotalQuantity, useAppDispatch, useAppSelector } from '../../../state';
 import {
   BoldText,
@@ -27,6 +28,7 @@ import {
 import { addressHint, phoneHint } from './autofill';
 import { billingOf, buildOrderBody, type CheckoutField, type CheckoutForm, prefill, refusalOf } from './checkout';
 import CheckoutLineCard from './CheckoutLineCard';
+import { summaryTotalOf, withFreshPrices } from './freshPrices';
 import Stepper from './Stepper';
 import { styles } from './styles';
 import { switchSize } from './switchSize';
@@ -168,14 +170,45 @@ export default function CheckoutScreen() {
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));
 
+  // Today's products, once the shop said the prices changed; the summary shows their figures.
+  const [freshProducts, setFreshProducts] = useState<ReadonlyMap<string, Product>>(new Map());
+  const shownCart = cart.map((line) => withFreshPrices(line, freshProducts.get(line.product_id)));
+  const shownTotal = orderTotal(shownCart);
+
+  const refreshPrices = async () => {
+    const ids = [...new Set(cart.map((line) => line.product_id))];
+    const replies = await Promise.allSettled(ids.map((id) => dispatch(getProductsById(id))));
+    const fresh = new Map<string, Product>();
+    replies.forEach((r, i) => {
+      if (r.status === 'fulfilled' && r.value?.product) fresh.set(ids[i]!, r.value.product);
+    });
+    setFreshProducts(fresh);
+  };
+
+  // The attempt's key is taken when the summary is shown: another tab showing the same summary,
+  // or this one after another tab placed it, then sends the same key and cannot order twice.
+  const attempt = useRef<{ body: string; key: string } | undefined>(undefined);
+  useEffect(() => {
+    if (step !== 3) return;
+    const body = buildOrderBody(form, profile, cart);
+    const text = JSON.stringify(body);
+    if (attempt.current?.body === text) return;
+    void requestKey('checkout', body).then((key) => {
+      attempt.current = { body: text, key };
+    });
+  }, [step, form, profile, cart]);
+
   const placeOrder = async () => {
     if (sending.current) return;
     sending.current = true;
-    let message: string | undefined;
+    let reply: Partial<CheckoutReply> | undefined;
+    const body = buildOrderBody(form, profile, cart);
+    const key = attempt.current?.body === JSON.stringify(body) ? attempt.current.key : undefined;
     try {
-      const reply = await dispatch(checkOut(buildOrderBody(form, profile, cart)));
-      message = reply?.message;
+      reply = await dispatch(checkOut(body, shownTotal, key));
     } catch (failure) {
+      // a refusal may be for changed prices: the summary then shows the shop's figures now
+      if (failure instanceof Failure && failure.kind === 'refused') await refreshPrices();
       sending.current = false;
       showToast(failureText(failure));
       return;
@@ -183,7 +216,13 @@ export default function CheckoutScreen() {
     await dispatch(removeCart());
     navigation.goBack();
     navigation.navigate('Orders');
-    showToast(message);
+    // a shop that ignores the confirmed total still never gets a plain success for another one
+    const charged = summaryTotalOf(reply);
+    showToast(
+      charged !== undefined && toPesewas(charged) !== toPesewas(shownTotal)
+        ? `Your order has been placed with a total of ${formatCedi(charged)}, as prices changed. Please check it in My Orders.`
+        : reply?.message,
+    );
   };
 
   const next = () => {
@@ -277,7 +316,7 @@ export default function CheckoutScreen() {
         {step === 3 && (
           <View>
             <BoldText style={styles.heading}>Summary</BoldText>
-            {cart.map((line, index) => (
+            {shownCart.map((line, index) => (
               <CheckoutLineCard key={`${line.product._id}-${index}`} line={line} />
             ))}
             <View style={styles.amounts}>
@@ -287,14 +326,14 @@ export default function CheckoutScreen() {
               </View>
               <View style={styles.amountRow}>
                 <RegularText style={styles.amountLabel}>Sub Total:</RegularText>
-                <MediumText style={styles.amountValue}>{formatCedi(subTotal(cart))}</MediumText>
+                <MediumText style={styles.amountValue}>{formatCedi(subTotal(shownCart))}</MediumText>
               </View>
               <View style={styles.amountRow}>
                 <RegularText style={styles.amountLabel}>Delivery Charges:</RegularText>
-                <MediumText style={styles.amountValue}>{formatCedi(deliveryCharges(cart))}</MediumText>
+                <MediumText style={styles.amountValue}>{formatCedi(deliveryCharges(shownCart))}</MediumText>
               </View>
             </View>
-            <BoldText style={styles.total}>{`Total: ${formatCedi(orderTotal(cart))}`}</BoldText>
+            <BoldText style={styles.total}>{`Total: ${formatCedi(shownTotal)}`}</BoldText>
             <View style={styles.block}>
               <BoldText style={styles.heading}>Contact Details</BoldText>
               <View style={styles.infoRow}>
