@@ -9,15 +9,18 @@ import { seedDemoShop } from '../seed/demo';
 import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
+import { fastifyTrust } from './clientAddress';
+import { clientErrorHandler, fastifyConnectionOptions, limitConnections, serverTimeouts } from './connections';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { errorHandler } from './errors';
+import { configureHashQueue } from './hashQueue';
 import { createMailer } from './mail';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
+import { registerLogoutRoute } from './routes/logout';
 import { registerOrderRoutes } from './routes/orders';
-import { setHashConcurrency } from './security';
 import type { Settings } from './settings';
 import { checkTexts } from './text';
 import { registerWebRoot } from './web';
@@ -49,13 +52,20 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     ? {
         cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
         key: readSettingFile('TLS_KEY_FILE', settings.tls.keyFile),
+        ...serverTimeouts(settings.connections),
       }
     : null;
-  setHashConcurrency(settings.hashConcurrency);
+  configureHashQueue({
+    concurrency: settings.hashConcurrency,
+    maxWaiting: settings.hashQueueMax,
+    perCaller: settings.hashQueuePerAddress,
+  });
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
+    ...fastifyConnectionOptions(settings.connections),
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // a malformed address never reaches a route; answer it like every other refusal
     frameworkErrors: (error, _request, reply) => {
@@ -76,6 +86,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
+
+  limitConnections(app.server, settings.connections, settings.trustProxy);
 
   const store = await openStore(settings.databaseUrl);
   // the outbox path is how a person finds the mail, so it is printed whatever the log level
@@ -139,6 +151,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     await app.register(
       async (api) => {
         registerAccountRoutes(api, ctx);
+        await registerLogoutRoute(api, ctx);
         registerCatalogueRoutes(api, ctx);
         registerOrderRoutes(api, ctx);
         registerInfoRoutes(api, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 
+import { clientKey } from './clientAddress';
 import type { Store } from './db/connect';
 import type { UsersTable } from './db/schema';
 import { ApiError } from './errors';
@@ -53,7 +54,5 @@ export async function requireSession(ctx: AppContext, request: FastifyRequest): 
   return session;
 }
 
-/** The caller's address for rate limits (the proxy's view only when TRUST_PROXY is on). */
-export function clientAddress(request: FastifyRequest): string {
-  return request.ip || 'unknown';
-}
+/** The caller's key for rate limits: what the trusted proxy saw, the /64 for IPv6. */
+export const clientAddress = (request: FastifyRequest): string => clientKey(request);

@@ -12,9 +12,10 @@ import type {
   VerifyCodeBody,
 } from '../../../src/core/records';
 import { type AppContext, clientAddress, optionalSession, requireSession, type User } from '../context';
+import { trustedDevice, trustDevice } from '../deviceTrust';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError } from '../errors';
-import { countAttempt, countRecent, refusal } from '../ratelimit';
+import { countAttempt, countRecent, refuseIfFull, refusal } from '../ratelimit';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -86,6 +87,7 @@ function refuseBlank(value: string, message: string) {
 export async function createShopper(
   ctx: AppContext,
   input: { name: string; email: string; phone: string; password: string },
+  caller?: string,
 ): Promise<User> {
   const email = normalizeEmail(input.email);
   if (!isEmail(email)) throw new ApiError(400, 'Please enter a valid email');
@@ -101,7 +103,7 @@ export async function createShopper(
     name: input.name.trim(),
     email,
     phone: input.phone.trim(),
-    password_hash: await hashPassword(input.password, ctx.settings.scryptCost),
+    password_hash: await hashPassword(input.password, ctx.settings.scryptCost, caller),
     shipping_address: null,
     created_at: new Date().toISOString(),
   };
@@ -180,7 +182,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         [{ bucket: `register:address:${clientAddress(request)}`, limit: limits.registerPerAddress }],
         'Too many sign-ups from this address.',
       );
-      await createShopper(ctx, body);
+      await createShopper(ctx, body, clientAddress(request));
       return reply.status(201).send({ message: 'Your account has been created. Please log in.' });
     },
   );
@@ -188,19 +190,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post<{ Body: SigninBody }>(
     '/auth/user/login',
     { schema: { body: object({ email: required(254), password: required(PASSWORD_MAX) }) } },
-    async (request) => {
+    async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      const address = clientAddress(request);
-      const pair = `login:pair:${address}:${email}`;
+      const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+      // A device that signed in to this account before is held by its own failures only;
+      // any other is held per address. Either way every limit is checked before the hash.
+      const device = user && trustedDevice(request, user);
+      const who = device ? `device:${device}` : clientAddress(request);
+      const pair = `login:pair:${who}:${email}`;
       const accountBucket = `login:account:${email}`;
-      // Failures are held per address and per account from one address. Failures for the
-      // account from everywhere are only counted: past their limit the account is under
-      // attack, and each address then gets a few tries a day for it. An address that has
-      // not been failing still reaches the password check, so the owner still signs in.
+      // Failures are held per address (or device) and per account from one of them. Failures
+      // for the account from everywhere are only counted: past their limit the account is
+      // under attack, and each address then gets a few tries a day for it. An address that
+      // has not been failing still reaches the password check, so the owner still signs in.
       const attempt = await countAttempt(
         db,
         [
-          { bucket: `login:address:${address}`, limit: limits.loginPerAddress },
+          device
+            ? { bucket: `login:device:${device}`, limit: limits.loginPerDevice }
+            : { bucket: `login:address:${who}`, limit: limits.loginPerAddress },
           { bucket: pair, limit: limits.loginPerAccountAddress },
           {
             bucket: accountBucket,
@@ -217,21 +225,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
           throw refusal('Too many login attempts.', tries.oldest, limits.loginUnderAttack.windowSeconds);
         }
       }
-      const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
-      if (!user) {
-        await burnPasswordCheck(request.body.password, ctx.settings.scryptCost);
-        throw new ApiError(401, 'Incorrect email or password');
-      }
-      if (!(await verifyPassword(request.body.password, user.password_hash))) {
-        throw new ApiError(401, 'Incorrect email or password');
+      const signins = device
+        ? { bucket: `signin:device:${device}`, limit: limits.signinPerDevice }
+        : { bucket: `signin:address:${who}`, limit: limits.signinPerAddress };
+      const signinText = device ? 'Too many sign-ins from this device.' : 'Too many sign-ins from this address.';
+      try {
+        await refuseIfFull(db, signins.bucket, signins.limit, signinText);
+        if (!user) {
+          await burnPasswordCheck(request.body.password, ctx.settings.scryptCost, who);
+          throw new ApiError(401, 'Incorrect email or password');
+        }
+        if (!(await verifyPassword(request.body.password, user.password_hash, who))) {
+          throw new ApiError(401, 'Incorrect email or password');
+        }
+      } catch (err) {
+        // a refusal before the check, or a full hash queue, is no failed guess
+        if (err instanceof ApiError && err.statusCode !== 401) await attempt.forget();
+        throw err;
       }
       await attempt.forget();
-      await countAttempt(
-        db,
-        [{ bucket: `signin:address:${address}`, limit: limits.signinPerAddress }],
-        'Too many sign-ins from this address.',
-      );
+      await countAttempt(db, [signins], signinText);
       const token = await startSession(ctx, user.id);
+      if (!device) trustDevice(request, reply, user);
       return { message: 'User Successfully Logged In', token, user: profileRecord(user) };
     },
   );
@@ -362,7 +377,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
       refuseWeakPassword(password);
       const row = await checkCode(request, code);
-      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      const hash = await hashPassword(password, ctx.settings.scryptCost, clientAddress(request));
       const used = await db.transaction().execute(async (trx) => {
         // deleting the code first makes it single use even when two resets race
         const deleted = await trx.deleteFrom('recovery_codes').where('id', '=', row.id).executeTakeFirst();
@@ -389,28 +404,41 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, tokenHash } = await requireSession(ctx, request);
       const { current_password, password, confirm_password } = request.body;
       refuseBlank(password, 'Please enter your new password');
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
+      // needs no hash: the shopper typed both
+      if (password.normalize('NFC') === current_password.normalize('NFC')) {
+        throw new ApiError(400, 'Please choose a new password that differs from your current one');
+      }
+      refuseWeakPassword(password);
+      // every change costs two hashes, so changes are counted too, before either is computed
+      await countAttempt(
+        db,
+        [{ bucket: `password-change:account:${user.id}`, limit: limits.passwordChangePerAccount }],
+        'Too many password changes.',
+      );
       // its own bucket: only the signed-in owner can fill it, and strangers' sign-in failures don't
       const attempt = await countAttempt(
         db,
         [{ bucket: `password:account:${user.id}`, limit: limits.passwordPerAccount }],
         'Too many wrong passwords.',
       );
-      if (!(await verifyPassword(current_password, user.password_hash))) {
+      const caller = clientAddress(request);
+      if (!(await verifyPassword(current_password, user.password_hash, caller))) {
         throw new ApiError(400, 'Your current password is incorrect');
       }
       await attempt.forget();
-      refuseWeakPassword(password);
-      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      const hash = await hashPassword(password, ctx.settings.scryptCost, caller);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
         // other devices must sign in again with the new password; this one stays signed in
         await trx.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', tokenHash).execute();
       });
+      // the new password ended every device's trust; this device keeps its own
+      trustDevice(request, reply, { id: user.id, password_hash: hash });
       return { message: 'Your password has been updated' };
     },
   );
