@@ -13,6 +13,7 @@ import { fastifyTrust } from './clientAddress';
 import { clientErrorHandler, fastifyConnectionOptions, limitConnections, serverTimeouts } from './connections';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
+import { refusePublicDemoShopper } from './demoGuard';
 import { errorHandler } from './errors';
 import { configureHashQueue } from './hashQueue';
 import { createMailer } from './mail';
@@ -103,6 +104,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       if (settings.generatePictures) await ensurePictures(settings.uploadsDir);
       await seedDemoShop(ctx);
     }
+    await refusePublicDemoShopper(ctx);
 
     app.setErrorHandler(errorHandler);
     app.addHook('preValidation', async (request) => {

@@ -13,7 +13,7 @@ export interface HashQueueSettings {
   perCaller: number;
 }
 
-let config: HashQueueSettings = { concurrency: 2, maxWaiting: 64, perCaller: 8 };
+let config: HashQueueSettings = { concurrency: 2, maxWaiting: 256, perCaller: 64 };
 let running = 0;
 let waiting = 0;
 // insertion order is the turn order: a caller served goes to the back of the line

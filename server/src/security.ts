@@ -15,13 +15,8 @@ const KEY_LENGTH = 32;
 /** Who a hash is computed for, so callers take turns: a rate-limit key, or the shop itself. */
 const SHOP = 'shop';
 
-const queuedScrypt = (
-  caller: string,
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => inHashTurn(caller, () => scrypt(password, salt, keylen, options));
+const queuedScrypt = (caller: string, password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) =>
+  inHashTurn(caller, () => scrypt(password, salt, keylen, options));
 
 /** scrypt$N$r$p$salt$hash, so the cost can rise later without breaking stored hashes. */
 export async function hashPassword(password: string, cost: number, caller = SHOP): Promise<string> {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { parseTrustProxy, type TrustProxy } from './clientAddress';
 import type { ConnectionSettings } from './connections';
+import { PUBLIC_DEMO_PASSWORD } from './demoGuard';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,6 +64,9 @@ export interface Settings {
     signinPerDevice: RateLimit;
     /** Password changes per account, right or wrong: each costs two hashes. */
     passwordChangePerAccount: RateLimit;
+    /** Contact-form messages from one address without an account, and from one signed-in account. */
+    feedbackPerAddress: RateLimit;
+    feedbackPerAccount: RateLimit;
     /** Wrong current passwords on a password change, per account. */
     passwordPerAccount: RateLimit;
     registerPerAddress: RateLimit;
@@ -70,6 +74,8 @@ export interface Settings {
     recoveryPerAddress: RateLimit;
     codePerAddress: RateLimit;
   };
+  /** Characters each contact-form field may hold. */
+  feedbackFieldMax: { name: number; email: number; subject: number; message: number };
   /** Tries (right or wrong) one recovery code allows before it ends. */
   codeTries: number;
   /** Live sign-ins per account; a new one ends the oldest past this. */
@@ -175,10 +181,11 @@ export function loadSettings(env: Env = process.env): Settings {
         ? []
         : devOrigins,
     production,
-    seedDemo: flag(env, 'SEED_DEMO', true),
+    // a shop in production gets the demo shop and its public shopper only when asked by name
+    seedDemo: flag(env, 'SEED_DEMO', !production),
     generatePictures: flag(env, 'GENERATE_PICTURES', true),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@marvessa.shop'),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'marvessa-demo-2026'),
+    demoPassword: text(env, 'DEMO_PASSWORD', PUBLIC_DEMO_PASSWORD),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
@@ -203,17 +210,25 @@ export function loadSettings(env: Env = process.env): Settings {
       loginPerDevice: limit(env, 'LIMIT_LOGIN_DEVICE', 10, 15 * 60),
       signinPerDevice: limit(env, 'LIMIT_SIGNIN_DEVICE', 30, 15 * 60),
       passwordChangePerAccount: limit(env, 'LIMIT_PASSWORD_CHANGE_ACCOUNT', 10, 60 * 60),
+      feedbackPerAddress: limit(env, 'LIMIT_FEEDBACK_ADDRESS', 20, 60 * 60),
+      feedbackPerAccount: limit(env, 'LIMIT_FEEDBACK_ACCOUNT', 30, 60 * 60),
       passwordPerAccount: limit(env, 'LIMIT_PASSWORD_ACCOUNT', 10, 15 * 60),
       registerPerAddress: limit(env, 'LIMIT_REGISTER_ADDRESS', 100, 60 * 60),
       recoveryPerAccount: limit(env, 'LIMIT_RECOVERY_ACCOUNT', 5, 60 * 60),
       recoveryPerAddress: limit(env, 'LIMIT_RECOVERY_ADDRESS', 30, 60 * 60),
       codePerAddress: limit(env, 'LIMIT_CODE_ADDRESS', 30, 24 * 3600),
     },
+    feedbackFieldMax: {
+      name: int(env, 'FEEDBACK_NAME_MAX', 100, 1),
+      email: int(env, 'FEEDBACK_EMAIL_MAX', 254, 6),
+      subject: int(env, 'FEEDBACK_SUBJECT_MAX', 200, 1),
+      message: int(env, 'FEEDBACK_MESSAGE_MAX', 5000, 1),
+    },
     codeTries: int(env, 'CODE_TRIES', 5, 2),
     sessionsPerAccount: int(env, 'SESSIONS_PER_ACCOUNT', 10, 1),
     hashConcurrency: int(env, 'HASH_CONCURRENCY', 2, 1),
-    hashQueueMax: int(env, 'HASH_QUEUE_MAX', 64, 1),
-    hashQueuePerAddress: int(env, 'HASH_QUEUE_PER_ADDRESS', 8, 1),
+    hashQueueMax: int(env, 'HASH_QUEUE_MAX', 256, 1),
+    hashQueuePerAddress: int(env, 'HASH_QUEUE_PER_ADDRESS', 64, 1),
     scryptCost: int(env, 'SCRYPT_COST', 16384, 2),
     logLevel: text(env, 'LOG_LEVEL', production ? 'info' : 'warn'),
     announce: true,

@@ -267,7 +267,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       );
       const user = await db
         .selectFrom('users')
-        .select(['id', 'email', 'name'])
+        .select(['id', 'email'])
         .where('email', '=', email)
         .executeTakeFirst();
       if (!user) throw new ApiError(404, 'No account is registered with this email address');
@@ -302,7 +302,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
           to: user.email,
           subject: 'Your Marvessa password reset code',
           text:
-            `Hello ${user.name},\n\n` +
+            // nothing a stranger typed goes into the shop's own mail, not even the account's name
+            `Hello,\n\n` +
             `Your code to reset your Marvessa password is ${code}.\n` +
             `It is valid for ${CODE_MINUTES} minutes and can be used once.\n\n` +
             `If you did not ask for it, you can ignore this mail; your password stays as it is.\n`,

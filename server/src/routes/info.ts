@@ -5,6 +5,7 @@ import { paged } from '../catalogue';
 import { type AppContext, optionalSession, requireSession } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError, notFound } from '../errors';
+import { countFeedback } from '../feedbackLimit';
 import { newId } from '../security';
 
 import { object, pageQuery, required, str } from './schemas';
@@ -40,6 +41,7 @@ const ratingSchema = { type: 'integer', minimum: 1, maximum: 5 } as const;
 
 export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
+  const caps = ctx.settings.feedbackFieldMax;
 
   app.get('/general/user/get', async () => ({ about: aboutText }));
 
@@ -47,15 +49,21 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
     '/feedback/create',
     {
       schema: {
-        body: object({ name: str(100), email: str(254), subject: required(200), message: required(5000) }, [
-          'subject',
-          'message',
-        ]),
+        body: object(
+          {
+            name: str(caps.name),
+            email: str(caps.email),
+            subject: required(caps.subject),
+            message: required(caps.message),
+          },
+          ['subject', 'message'],
+        ),
       },
     },
     async (request, reply) => {
       // guests may write too; a signed-in shopper's message is linked to the account
       const session = await optionalSession(ctx, request);
+      await countFeedback(ctx, request, session?.user.id);
       const b = request.body;
       const given = b.email === undefined || b.email.trim() === '' ? undefined : b.email.trim();
       // the shop answers to this address, so it has to be one
