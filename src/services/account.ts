@@ -12,6 +12,7 @@ import type {
   VerifyCodeBody,
 } from '../core/records';
 import { actionTypes } from '../state/actionTypes';
+import type { AppThunk } from '../state/storeTypes';
 
 import { endpoints, pathParam } from './endpoints';
 import { operation, replyMessage } from './operation';
@@ -52,6 +53,15 @@ export const deleteAcc = (userId: string) =>
     request: () => get<MessageReply>(`${endpoints.deleteAcc}/${pathParam(userId)}`),
     toast: replyMessage,
   });
+
+/**
+ * Signs out here at once and asks the backend to end the token. The request carries the token
+ * it was sent with, so it is not awaited: what the shopper sees never waits for the network.
+ */
+export const logout = (): AppThunk<void> => (dispatch) => {
+  post(endpoints.auth.logout, {}).catch(() => undefined);
+  dispatch({ type: actionTypes.logout });
+};
 
 /** Fetches and stores the profile, without the overlay. */
 export const getProfile = () =>
