@@ -22,6 +22,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerLogoutRoute } from './routes/logout';
 import { registerOrderRoutes } from './routes/orders';
+import { registerSecurityHeaders } from './securityHeaders';
 import type { Settings } from './settings';
 import { checkTexts } from './text';
 import { registerWebRoot } from './web';
@@ -113,9 +114,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       checkTexts(request.body);
     });
     app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    });
+    registerSecurityHeaders(app);
 
     // An OPTIONS that is no browser's preflight (e.g. `OPTIONS *`) gets the methods, as JSON
     // like every other reply, rather than the CORS plugin's plain-text refusal.
@@ -146,7 +145,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       prefix: '/uploads/',
       decorateReply: false,
       index: false,
-      dotfiles: 'deny',
+      // a dotfile answers like any missing file
+      dotfiles: 'ignore',
       maxAge: '1d',
     });
 

@@ -1,6 +1,7 @@
 // A patient stranger: behind a proxy, on a shared address, trickling bodies, hashing on other
 // shoppers' time, keeping stolen tokens, writing into the shop's mail, trying the demo login.
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -462,6 +463,129 @@ describe('the demo shopper in production', () => {
     } finally {
       await pgDb?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('headers, files and odd inputs', () => {
+  let dir: string;
+  let server: TestServer;
+  let c: Client;
+  const inline = 'window.__boot=1;';
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-headers-'));
+    const web = path.join(dir, 'web');
+    const uploads = path.join(dir, 'uploads');
+    fs.mkdirSync(path.join(web, '.git'), { recursive: true });
+    fs.mkdirSync(uploads);
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      `<!doctype html><title>M</title><script>${inline}</script><div id="root"></div>`,
+    );
+    fs.writeFileSync(path.join(web, '.env'), 'SECRET=1');
+    fs.writeFileSync(path.join(web, '.git', 'config'), '[core]');
+    fs.writeFileSync(path.join(uploads, 'page.html'), '<script>alert(1)</script>');
+    fs.writeFileSync(
+      path.join(uploads, 'logo.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    );
+    fs.writeFileSync(path.join(uploads, 'p.png'), Buffer.from('89504e47', 'hex'));
+    fs.writeFileSync(path.join(uploads, '.hidden.png'), Buffer.from('89504e47', 'hex'));
+    ({ server, c } = await freshServer({ webRoot: web, uploadsDir: uploads }));
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('pages allow only their own inline scripts; nothing may frame the shop or read its addresses', async () => {
+    const page = await fetch(server.fileUrl);
+    const csp = page.headers.get('content-security-policy') ?? '';
+    const hash = crypto.createHash('sha256').update(inline).digest('base64');
+    assert.match(csp, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
+    assert.doesNotMatch(csp, /unsafe-eval/);
+    const api = await fetch(`${server.baseUrl}general/user/get`);
+    for (const r of [page, api]) {
+      assert.equal(r.headers.get('x-frame-options'), 'DENY');
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(r.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      assert.match(r.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    }
+    assert.match(api.headers.get('content-security-policy') ?? '', /^default-src 'none'/);
+  });
+
+  it('dotfiles are missing everywhere; uploads other than pictures only download', async () => {
+    for (const p of ['.env', '.git/config', '%2eenv', 'uploads/.hidden.png']) {
+      const r = await fetch(server.fileUrl + p);
+      assert.equal(r.status, 404, p);
+      assert.deepEqual(await r.json(), { message: 'Not found' });
+    }
+    for (const p of ['page.html', 'logo.svg']) {
+      const r = await fetch(`${server.fileUrl}uploads/${p}`);
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('content-type'), 'application/octet-stream', p);
+      assert.equal(r.headers.get('content-disposition'), 'attachment', p);
+      assert.match(r.headers.get('content-security-policy') ?? '', /sandbox/);
+    }
+    assert.equal((await fetch(`${server.fileUrl}uploads/p.png`)).headers.get('content-type'), 'image/png');
+  });
+
+  it('JSON nested thousands deep is a 400 with a clear text', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const r = await c.call('POST', 'feedback/create', { rawBody: `{"subject":"s","message":"m","x":${deep}}` });
+    assert.deepEqual([r.status, r.body], [400, { message: 'The request is nested too deeply' }]);
+  });
+
+  it('one inbox is one account, however its address is written; invisible characters are refused', async () => {
+    const register = (email: string, password = 'inbox pass 1') =>
+      c.call('POST', 'auth/user/register', {
+        body: { name: 'N', email, phone: '1', password, confirm_password: password },
+      });
+    assert.equal((await register('Jos\u00e9@B\u00fccher.example')).status, 201);
+    for (const same of [
+      'jose\u0301@bu\u0308cher.example',
+      'jos\u00e9@xn--bcher-kva.example',
+      'JOS\u00c9@B\u00dcCHER.EXAMPLE',
+    ]) {
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/register', {
+          body: { name: 'N', email: same, phone: '1', password: 'inbox pass 1', confirm_password: 'inbox pass 1' },
+        }),
+        { status: 409, message: 'An account with this email address already exists' },
+        same,
+      );
+    }
+    assert.equal((await login(c, 'jose\u0301@xn--bcher-kva.example', 'inbox pass 1')).status, 200);
+    for (const hidden of ['ama\u200b@example.com', 'ama@exa\u202emple.com', '\u2066ama@example.com']) {
+      assert.deepEqual(
+        await c.fails('POST', 'auth/user/register', {
+          body: { name: 'N', email: hidden, phone: '1', password: 'inbox pass 1', confirm_password: 'inbox pass 1' },
+        }),
+        { status: 400, message: 'Please enter a valid email' },
+        JSON.stringify(hidden),
+      );
+    }
+  });
+
+  it('common passwords are refused on sign-up, change and reset', async () => {
+    const s = await newShopper(c);
+    for (const weak of ['12345678', 'password', 'aaaaaaaa', 'Password1', 'abcabcabc']) {
+      const signUp = await c.fails('POST', 'auth/user/register', {
+        body: { name: 'N', email: `weak.${weak}@example.com`, phone: '1', password: weak, confirm_password: weak },
+      });
+      const change = await c.fails('POST', 'auth/user/update', {
+        token: s.token,
+        body: { current_password: s.password, password: weak, confirm_password: weak },
+      });
+      const reset = await c.fails('POST', 'auth/user/reset', {
+        body: { password: weak, confirm_password: weak, code: '123456789' },
+      });
+      for (const r of [signUp, change, reset])
+        assert.deepEqual(
+          r,
+          { status: 400, message: 'This password is too common. Please choose one that is harder to guess' },
+          weak,
+        );
     }
   });
 });

@@ -15,6 +15,7 @@ import { type AppContext, clientAddress, optionalSession, requireSession, type U
 import { trustedDevice, trustDevice } from '../deviceTrust';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError } from '../errors';
+import { isCommonPassword } from '../passwordPolicy';
 import { countAttempt, countRecent, refuseIfFull, refusal } from '../ratelimit';
 import {
   burnPasswordCheck,
@@ -45,6 +46,9 @@ function refuseWeakPassword(password: string) {
   const length = [...password].length;
   if (length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX || !hasVisibleText(password)) {
     throw new ApiError(400, `Please choose a password of ${NEW_PASSWORD_MIN} to ${NEW_PASSWORD_MAX} characters`);
+  }
+  if (isCommonPassword(password)) {
+    throw new ApiError(400, 'This password is too common. Please choose one that is harder to guess');
   }
 }
 
@@ -265,11 +269,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ],
         'Too many code requests.',
       );
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'email'])
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const user = await db.selectFrom('users').select(['id', 'email']).where('email', '=', email).executeTakeFirst();
       if (!user) throw new ApiError(404, 'No account is registered with this email address');
 
       const now = new Date();
