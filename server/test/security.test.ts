@@ -973,7 +973,8 @@ describe('new passwords', () => {
       );
     }
     await c.post('auth/user/login', { email: u.email, password: u.password });
-    const ok = 'x'.repeat(128);
+    // the longest allowed; one character repeated would be refused as too easy to guess
+    const ok = `${'x'.repeat(127)}y`;
     await c.post(
       'auth/user/update',
       { current_password: u.password, password: ok, confirm_password: ok },

@@ -414,7 +414,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
       if (password.normalize('NFC') === current_password.normalize('NFC')) {
         throw new ApiError(400, 'Please choose a new password that differs from your current one');
       }
-      refuseWeakPassword(password);
       // every change costs two hashes, so changes are counted too, before either is computed
       await countAttempt(
         db,
@@ -432,6 +431,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new ApiError(400, 'Your current password is incorrect');
       }
       await attempt.forget();
+      refuseWeakPassword(password);
       const hash = await hashPassword(password, ctx.settings.scryptCost, caller);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
