@@ -2,7 +2,7 @@
 // sign-ins for their own accounts in flight, as a patient attacker with ~100 accounts would.
 //   npx tsx server/bench/hash-attack.ts
 // Settings: BENCH_SECONDS (default 20), BENCH_ACCOUNTS (100), BENCH_ADDRESSES (5),
-// BENCH_IN_FLIGHT per address (40), BENCH_REPO (another checkout's server, for a before/after).
+// BENCH_IN_FLIGHT per address (40), BENCH_VICTIMS (3 shoppers signing in back to back), BENCH_REPO (another checkout's server, for a before/after).
 import { Client } from '../test/helpers';
 import { spawnServer } from '../test/spawn';
 
@@ -10,6 +10,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 20);
 const accounts = Number(process.env.BENCH_ACCOUNTS ?? 100);
 const addresses = Number(process.env.BENCH_ADDRESSES ?? 5);
 const inFlight = Number(process.env.BENCH_IN_FLIGHT ?? 40);
+const victimCount = Number(process.env.BENCH_VICTIMS ?? 3);
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 
@@ -22,7 +23,7 @@ async function main() {
       await c.post('auth/user/register', { name: 'B', email, phone: '1', password, confirm_password: password });
     };
     const own = Array.from({ length: accounts }, (_, i) => `own${i}@example.com`);
-    const victims = Array.from({ length: 10 }, (_, i) => `victim${i}@example.com`);
+    const victims = Array.from({ length: victimCount }, (_, i) => `victim${i}@example.com`);
     for (const [i, e] of own.entries()) await register(e, `127.0.${1 + (i % 200)}.1`);
     for (const [i, e] of victims.entries()) await register(e, `127.0.250.${i + 1}`);
 
