@@ -10,7 +10,13 @@ import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
 import { fastifyTrust } from './clientAddress';
-import { clientErrorHandler, fastifyConnectionOptions, limitConnections, serverTimeouts } from './connections';
+import {
+  clientErrorHandler,
+  fastifyConnectionOptions,
+  limitConnections,
+  registerClosingReply,
+  serverTimeouts,
+} from './connections';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { refusePublicDemoShopper } from './demoGuard';
@@ -115,6 +121,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     });
     app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
     registerSecurityHeaders(app);
+    registerClosingReply(app);
 
     // An OPTIONS that is no browser's preflight (e.g. `OPTIONS *`) gets the methods, as JSON
     // like every other reply, rather than the CORS plugin's plain-text refusal.

@@ -5,9 +5,10 @@ import http from 'node:http';
 import net from 'node:net';
 import type { Socket } from 'node:net';
 
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { addressKey, type TrustProxy } from './clientAddress';
+import { busy } from './hashQueue';
 
 export interface ConnectionSettings {
   /** Seconds for a whole request, headers and body, to arrive. */
@@ -39,6 +40,8 @@ export function fastifyConnectionOptions(c: ConnectionSettings): Partial<Fastify
     requestTimeout: c.requestTimeoutSeconds * 1000,
     keepAliveTimeout: c.keepAliveSeconds * 1000,
     maxRequestsPerSocket: c.requestsPerConnection,
+    // answered by registerClosingReply, as { message } like every other refusal
+    return503OnClosing: false,
     http: serverTimeouts(c),
   } as Partial<FastifyServerOptions>;
 }
@@ -97,4 +100,15 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
     );
   }
   socket.destroy();
+}
+
+/** While the server shuts down, new requests get the same `{ message }` 503 as a busy shop. */
+export function registerClosingReply(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.status(503).header('Connection', 'close').send({ message: busy().message });
+  });
 }
