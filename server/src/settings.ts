@@ -195,7 +195,8 @@ export function loadSettings(env: Env = process.env): Settings {
       // above the idle time-out of common load balancers (60 s), so they never reuse a closed one
       keepAliveSeconds: int(env, 'KEEP_ALIVE_TIMEOUT', 72, 1),
       requestsPerConnection: int(env, 'REQUESTS_PER_CONNECTION', 1000, 1),
-      connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 256, 1),
+      // a carrier's shared address carries hundreds of shoppers, each with a few connections
+      connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 1000, 1),
       maxConnections: int(env, 'MAX_CONNECTIONS', 10000, 1),
     },
     serviceChargePercent: num(env, 'SERVICE_CHARGE_PERCENT', 0),
