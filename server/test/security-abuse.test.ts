@@ -212,17 +212,20 @@ describe('password hashing under a crowd of right-password sign-ins', () => {
       let hashedForAttacker = 0;
       let stop = false;
       const refused = new Set<number>();
-      // each address keeps 30 sign-ins in flight, new devices every time (no trust to spend)
-      const flood = attackers.flatMap((addr, a) =>
-        Array.from({ length: 30 }, async (_, k) => {
+      // each address keeps 30 sign-ins in flight: half from new devices every time, half from
+      // devices trusted for the attacker's own accounts, which must buy no extra turns
+      const flood = attackers.flatMap((addr, a) => {
+        const trusted = own.map(() => new Client(server, { localAddress: addr }));
+        return Array.from({ length: 30 }, async (_, k) => {
           while (!stop) {
-            const s = own[(a * 2 + k) % own.length]!;
-            const r = await login(new Client(server, { localAddress: addr }), s.email, s.password);
+            const n = (a * 2 + k) % own.length;
+            const device = k % 2 === 0 ? trusted[n]! : new Client(server, { localAddress: addr });
+            const r = await login(device, own[n]!.email, own[n]!.password);
             if (r.status === 200) hashedForAttacker++;
             else refused.add(r.status);
           }
-        }),
-      );
+        });
+      });
       const waits: number[] = [];
       try {
         while (hashedForAttacker < 20) await new Promise((r) => setTimeout(r, 20));

@@ -233,13 +233,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext) {
         ? { bucket: `signin:device:${device}`, limit: limits.signinPerDevice }
         : { bucket: `signin:address:${who}`, limit: limits.signinPerAddress };
       const signinText = device ? 'Too many sign-ins from this device.' : 'Too many sign-ins from this address.';
+      // hashes take turns per address even for trusted devices: cookies for many accounts of
+      // one's own must not buy more turns
+      const caller = clientAddress(request);
       try {
         await refuseIfFull(db, signins.bucket, signins.limit, signinText);
         if (!user) {
-          await burnPasswordCheck(request.body.password, ctx.settings.scryptCost, who);
+          await burnPasswordCheck(request.body.password, ctx.settings.scryptCost, caller);
           throw new ApiError(401, 'Incorrect email or password');
         }
-        if (!(await verifyPassword(request.body.password, user.password_hash, who))) {
+        if (!(await verifyPassword(request.body.password, user.password_hash, caller))) {
           throw new ApiError(401, 'Incorrect email or password');
         }
       } catch (err) {
