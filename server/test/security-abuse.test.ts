@@ -212,14 +212,14 @@ describe('password hashing under a crowd of right-password sign-ins', () => {
       let hashedForAttacker = 0;
       let stop = false;
       const refused = new Set<number>();
-      // each address keeps 30 sign-ins in flight: half from new devices every time, half from
-      // devices trusted for the attacker's own accounts, which must buy no extra turns
+      // each address keeps 30 sign-ins in flight: a third from new devices every time, the rest
+      // from devices trusted for each of the attacker's own accounts, which must buy no extra turns
       const flood = attackers.flatMap((addr, a) => {
         const trusted = own.map(() => new Client(server, { localAddress: addr }));
         return Array.from({ length: 30 }, async (_, k) => {
           while (!stop) {
-            const n = (a * 2 + k) % own.length;
-            const device = k % 2 === 0 ? trusted[n]! : new Client(server, { localAddress: addr });
+            const n = (a + k) % own.length;
+            const device = k % 3 === 0 ? new Client(server, { localAddress: addr }) : trusted[n]!;
             const r = await login(device, own[n]!.email, own[n]!.password);
             if (r.status === 200) hashedForAttacker++;
             else refused.add(r.status);
@@ -228,7 +228,8 @@ describe('password hashing under a crowd of right-password sign-ins', () => {
       });
       const waits: number[] = [];
       try {
-        while (hashedForAttacker < 20) await new Promise((r) => setTimeout(r, 20));
+        // until every trusted device of the attacker has signed in once
+        while (hashedForAttacker < 60) await new Promise((r) => setTimeout(r, 20));
         for (const [i, v] of victims.entries()) {
           const before = hashedForAttacker;
           const r = await login(new Client(server, { localAddress: `127.0.0.${70 + i}` }), v.email, v.password);
@@ -239,8 +240,9 @@ describe('password hashing under a crowd of right-password sign-ins', () => {
         stop = true;
         await Promise.all(flood);
       }
-      // in turn: a few hashes per attacking address meanwhile; in one line it would be about 150
-      assert.ok(Math.max(...waits) <= 50, `attacker sign-ins served meanwhile: ${waits.join(', ')}`);
+      // in turn: about one hash per attacking address meanwhile, plus those already running; in
+      // one line it would be about 150, and with a turn per trusted device about 50
+      assert.ok(Math.max(...waits) <= 4 * attackers.length, `attacker sign-ins served meanwhile: ${waits.join(', ')}`);
       assert.deepEqual(
         [...refused].filter((s) => s !== 503),
         [],
