@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import AjvCompiler from '@fastify/ajv-compiler';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -23,12 +24,15 @@ import { refusePublicDemoShopper } from './demoGuard';
 import { errorHandler } from './errors';
 import { configureHashQueue } from './hashQueue';
 import { createMailer } from './mail';
-import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerLogoutRoute } from './routes/logout';
 import { registerOrderRoutes } from './routes/orders';
+import { registerProfileRoutes } from './routes/profile';
+import { registerRecoveryRoutes } from './routes/recovery';
+import { registerSessionRoutes } from './routes/session';
 import { registerSecurityHeaders } from './securityHeaders';
+import { registerSessionCheck } from './sessionCheck';
 import type { Settings } from './settings';
 import { checkTexts } from './text';
 import { registerWebRoot } from './web';
@@ -133,6 +137,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
         .send({ message: 'Allowed methods: GET, POST, PUT, OPTIONS' });
     });
 
+    await app.register(cookie);
     await app.register(cors, {
       origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
@@ -159,8 +164,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
     await app.register(
       async (api) => {
-        registerAccountRoutes(api, ctx);
+        registerSessionCheck(api, ctx);
+        registerSessionRoutes(api, ctx);
         await registerLogoutRoute(api, ctx);
+        registerRecoveryRoutes(api, ctx);
+        registerProfileRoutes(api, ctx);
         registerCatalogueRoutes(api, ctx);
         registerOrderRoutes(api, ctx);
         registerInfoRoutes(api, ctx);

@@ -23,20 +23,9 @@ function signature(account: Account, device: string): string {
   return crypto.createHmac('sha256', key).update(`${account.id}\0${device}`).digest('base64url');
 }
 
-/** The value of one cookie the request carries. */
-export function cookieOf(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (typeof header !== 'string') return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim() || undefined;
-  }
-  return undefined;
-}
-
 /** The device's name when the request carries a valid device cookie for this account. */
 export function trustedDevice(request: FastifyRequest, account: Account): string | undefined {
-  const value = cookieOf(request, DEVICE_COOKIE);
+  const value = request.cookies[DEVICE_COOKIE];
   const match = value === undefined ? null : /^([\w-]{22})\.([\w-]{43})$/.exec(value);
   if (!match) return undefined;
   const [, device = '', signed = ''] = match;
@@ -46,8 +35,12 @@ export function trustedDevice(request: FastifyRequest, account: Account): string
 /** Marks this device as trusted for the account it just signed in to (HttpOnly, SameSite=Strict). */
 export function trustDevice(request: FastifyRequest, reply: FastifyReply, account: Account): void {
   const device = crypto.randomBytes(16).toString('base64url');
-  reply.header(
-    'Set-Cookie',
-    `${DEVICE_COOKIE}=${device}.${signature(account, device)}; Path=${DEVICE_PATH}; Max-Age=${DEVICE_DAYS * 86400}; HttpOnly; SameSite=Strict${request.protocol === 'https' ? '; Secure' : ''}`,
-  );
+  reply.setCookie(DEVICE_COOKIE, `${device}.${signature(account, device)}`, {
+    path: DEVICE_PATH,
+    maxAge: DEVICE_DAYS * 86400,
+    httpOnly: true,
+    sameSite: 'strict',
+    // Secure whenever the shopper's side is HTTPS: our own TLS, or a trusted proxy's
+    secure: request.protocol === 'https',
+  });
 }

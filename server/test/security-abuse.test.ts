@@ -352,7 +352,7 @@ describe('a shared address', () => {
       const first = await login(laptop, owner.email, owner.password);
       assert.match(
         first.headers.getSetCookie().join('\n'),
-        /^mv_device=[\w-]{22}\.[\w-]{43}; Path=\/api\/v1\/auth\/user; Max-Age=\d+; HttpOnly; SameSite=Strict$/m,
+        /^mv_device=[\w-]{22}\.[\w-]{43}; Max-Age=\d+; Path=\/api\/v1\/auth\/user; HttpOnly; SameSite=Strict$/m,
       );
       const { loginPerDevice } = server.settings.limits;
       const tries = [];

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, bearerToken } from '../context';
-import { sha256 } from '../security';
+import { replies } from '../../../src/core/wire';
+import type { AppContext } from '../context';
+import { endSession } from '../repositories/sessions';
+import { endingSession } from '../sessionCheck';
+
+import { replySchema } from './schemas';
 
 /**
  * Ends the session of the token it is called with. A token that has already ended, or none,
@@ -14,12 +18,13 @@ export async function registerLogoutRoute(app: FastifyInstance, ctx: AppContext)
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, _body, done) =>
       done(null, undefined),
     );
-    scope.post('/auth/user/logout', async (request) => {
-      const token = bearerToken(request);
-      if (token !== undefined) {
-        await ctx.store.db.deleteFrom('sessions').where('token_hash', '=', sha256(token)).execute();
-      }
-      return { message: 'You have been logged out' };
-    });
+    scope.post(
+      '/auth/user/logout',
+      { config: endingSession, schema: { response: replySchema(200, replies.message) } },
+      async (request) => {
+        if (request.shopper) await endSession(ctx.store.db, request.shopper.tokenHash);
+        return { message: 'You have been logged out' };
+      },
+    );
   });
 }
