@@ -105,5 +105,6 @@ describe('reply shapes', () => {
       'password update',
     );
     fits('message', await c.get(`user/deleteUser/${s.id}`, { token: again.token }), 'delete');
+    fits('message', await c.post('auth/user/logout', {}, { token }), 'logout');
   });
 });

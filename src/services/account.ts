@@ -12,6 +12,7 @@ import type {
 } from '../core/records';
 import { appReplies as replies } from '../core/wire';
 import { actionTypes } from '../state/actionTypes';
+import type { AppThunk } from '../state/storeTypes';
 
 import { endpoints, pathParam } from './endpoints';
 import { operation, replyMessage } from './operation';
@@ -63,6 +64,15 @@ export const deleteAcc = (userId: string) =>
     request: () => get(`${endpoints.deleteAcc}/${pathParam(userId)}`, undefined, replies.message),
     toast: replyMessage,
   });
+
+/**
+ * Signs out here at once and asks the backend to end the token. The request carries the token
+ * it was sent with, so it is not awaited: what the shopper sees never waits for the network.
+ */
+export const logout = (): AppThunk<void> => (dispatch) => {
+  post(endpoints.auth.logout, {}).catch(() => undefined);
+  dispatch({ type: actionTypes.logout });
+};
 
 /** Fetches and stores the profile, without the overlay. */
 export const getProfile = () =>

@@ -1,6 +1,7 @@
 export {
   deleteAcc,
   getProfile,
+  logout,
   recoverPassword,
   resetPassword,
   signin,

@@ -7,6 +7,7 @@ import { paged } from '../catalogue';
 import type { AppContext } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError, notFound } from '../errors';
+import { countFeedback } from '../feedbackLimit';
 import {
   insertFeedback,
   insertRating,
@@ -19,7 +20,7 @@ import {
 import { newId } from '../security';
 import { guestOrSignedIn, shopperOf, signedIn } from '../sessionCheck';
 
-import { pageQuery, replySchema, requestSchema } from './schemas';
+import { capLengths, pageQuery, replySchema, requestSchema } from './schemas';
 
 export const aboutText = {
   title: 'About Marvessa',
@@ -50,6 +51,8 @@ export const aboutText = {
 
 export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
+  // the contact form is open to guests, so its fields are capped by the shop's settings
+  const contactBody = capLengths(requestSchema(bodies.contact), ctx.settings.feedbackFieldMax);
 
   app.get('/general/user/get', { schema: { response: replySchema(200, replies.about) } }, async () => ({
     about: aboutText,
@@ -59,11 +62,12 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
     '/feedback/create',
     {
       config: guestOrSignedIn,
-      schema: { body: requestSchema(bodies.contact), response: replySchema(201, replies.message) },
+      schema: { body: contactBody, response: replySchema(201, replies.message) },
     },
     async (request, reply) => {
       // guests may write too; a signed-in shopper's message is linked to the account
       const session = request.shopper;
+      await countFeedback(ctx, request, session?.user.id);
       const b = request.body;
       const given = b.email === undefined || b.email.trim() === '' ? undefined : b.email.trim();
       // the shop answers to this address, so it has to be one

@@ -4,7 +4,8 @@ import * as v from 'valibot';
 import type { Address, UpdatePasswordBody, UpdateProfileBody } from '../../../src/core/records';
 import { bodies } from '../../../src/core/requests';
 import { profileSchema, replies } from '../../../src/core/wire';
-import type { AppContext } from '../context';
+import { type AppContext, clientAddress } from '../context';
+import { trustDevice } from '../deviceTrust';
 import { normalizeEmail } from '../email';
 import { ApiError } from '../errors';
 import { countAttempt } from '../ratelimit';
@@ -28,24 +29,37 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext) {
       config: signedIn,
       schema: { body: requestSchema(bodies.updatePassword), response: replySchema(200, replies.message) },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, tokenHash } = shopperOf(request);
       const { current_password, password, confirm_password } = request.body;
       refuseBlank(password, 'Please enter your new password');
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
+      // needs no hash: the shopper typed both
+      if (password.normalize('NFC') === current_password.normalize('NFC')) {
+        throw new ApiError(400, 'Please choose a new password that differs from your current one');
+      }
+      // every change costs two hashes, so changes are counted too, before either is computed
+      await countAttempt(
+        db,
+        [{ bucket: `password-change:account:${user.id}`, limit: limits.passwordChangePerAccount }],
+        'Too many password changes.',
+      );
       // its own bucket: only the signed-in owner can fill it, and strangers' sign-in failures don't
       const attempt = await countAttempt(
         db,
         [{ bucket: `password:account:${user.id}`, limit: limits.passwordPerAccount }],
         'Too many wrong passwords.',
       );
-      if (!(await verifyPassword(current_password, user.password_hash))) {
+      const caller = clientAddress(request);
+      if (!(await verifyPassword(current_password, user.password_hash, caller))) {
         throw new ApiError(400, 'Your current password is incorrect');
       }
       await attempt.forget();
       refuseWeakPassword(password);
-      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      const hash = await hashPassword(password, ctx.settings.scryptCost, caller);
       await changePassword(db, user.id, hash, tokenHash);
+      // the new password ended every device's trust; this device keeps its own
+      trustDevice(request, reply, { id: user.id, password_hash: hash });
       return { message: 'Your password has been updated' };
     },
   );

@@ -86,7 +86,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
           to: user.email,
           subject: 'Your Marvessa password reset code',
           text:
-            `Hello ${user.name},\n\n` +
+            // nothing a stranger typed goes into the shop's own mail, not even the account's name
+            `Hello,\n\n` +
             `Your code to reset your Marvessa password is ${code}.\n` +
             `It is valid for ${CODE_MINUTES} minutes and can be used once.\n\n` +
             `If you did not ask for it, you can ignore this mail; your password stays as it is.\n`,
@@ -147,7 +148,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
       refuseWeakPassword(password);
       const row = await checkCode(request, code);
-      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      const hash = await hashPassword(password, ctx.settings.scryptCost, clientAddress(request));
       if (!(await resetWithCode(db, row, hash))) throw invalidCode();
       setFlowCookie(request, reply, '', 0);
       return { message: 'Your password has been reset. Please log in with your new password.' };

@@ -34,3 +34,12 @@ export function replySchema(status: 200 | 201, schema: v.GenericSchema): Record<
 
 export const idParams = requestSchema(idParamsSchema);
 export const pageQuery = requestSchema(queries.page);
+
+/** The schema with its top-level text fields capped at the given lengths (from settings). */
+export function capLengths(schema: Json, caps: Record<string, number>): Json {
+  const properties = { ...(schema.properties as Record<string, Json>) };
+  for (const [key, maxLength] of Object.entries(caps)) {
+    if (properties[key]) properties[key] = { ...properties[key], maxLength };
+  }
+  return { ...schema, properties };
+}
