@@ -46,6 +46,15 @@ export default function ProductDetailsScreen() {
   const [quantity, setQuantity] = useState(1);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [color, setColor] = useState<Color | undefined>(undefined);
+  // Another product opened in place (a deep link) starts afresh, as a new opening would.
+  const [choicesFor, setChoicesFor] = useState(productId);
+  if (choicesFor !== productId) {
+    setChoicesFor(productId);
+    setActivePicture(0);
+    setQuantity(1);
+    setSize(undefined);
+    setColor(undefined);
+  }
 
   const images = product.images ?? [];
   const sizes = product.variations?.sizes ?? [];
@@ -103,6 +112,7 @@ export default function ProductDetailsScreen() {
       <View style={styles.carouselBox}>
         {images.length > 0 ? (
           <SlideCarousel<string>
+            key={productId}
             data={images}
             style={styles.carousel}
             loop={images.length > 1}
