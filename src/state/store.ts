@@ -3,9 +3,8 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, pers
 
 import { provideSessionToken } from '../core/session';
 
-import { actionTypes } from './actionTypes';
 import { listeners } from './listeners';
-import { onSessionLost, persistConfig } from './persistence';
+import { persistConfig } from './persistence';
 import { persistOnLeave } from './persistOnLeave';
 import { rootReducer } from './rootReducer';
 
@@ -33,10 +32,5 @@ provideSessionToken(() => store.getState().SessionReducer.token);
 export const persistor = persistStore(store);
 
 persistOnLeave(() => persistor.flush());
-
-// A token the phone would not keep would sign the shopper out at the next start: sign out now.
-onSessionLost((loss) => {
-  if (loss === 'not-saved') store.dispatch({ type: actionTypes.logout });
-});
 
 export type { AppDispatch, AppThunk, RootState } from './storeTypes';

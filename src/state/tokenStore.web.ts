@@ -16,7 +16,10 @@ export const tokenStore: TokenStore = {
     return storage()?.getItem(TOKEN_KEY) ?? null;
   },
   async set(token) {
-    storage()?.setItem(TOKEN_KEY, token);
+    const place = storage();
+    // Blocked storage keeps nothing: say so instead of pretending the token was kept.
+    if (!place) throw new Error('storage unavailable');
+    place.setItem(TOKEN_KEY, token);
   },
   async remove() {
     storage()?.removeItem(TOKEN_KEY);
