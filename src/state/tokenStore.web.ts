@@ -1,7 +1,7 @@
 // Browsers have no secure store; the token stays in the site's own storage.
 import type { TokenStore } from './splitStorage';
 
-const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+export const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
 
 function storage(): Storage | undefined {
   try {
