@@ -5,6 +5,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import type { Paged } from '../core/records';
 
+import { failureText } from './failureText';
 import { useRequestGuard } from './useRequestGuard';
 
 /** Within this share of the visible length from the end, the end counts as reached. */
@@ -44,6 +45,8 @@ export interface PagedList<T> {
   refreshing: boolean;
   /** At least one load has ended, well or not. */
   settled: boolean;
+  /** The last load failed, with its text; cleared by the next page that arrives. */
+  failure: { message: string | undefined } | undefined;
   /** The page shown last; only a page that arrived counts. */
   page: number;
   pageCount: number;
@@ -68,6 +71,7 @@ export function usePagedList<T>({
   const [settled, setSettled] = useState(false);
   const [page, setPage] = useState(1);
   const [pageCount, setPageCount] = useState(1);
+  const [failure, setFailure] = useState<{ message: string | undefined } | undefined>(undefined);
   const guard = useRequestGuard();
   const { start } = guard;
 
@@ -110,9 +114,12 @@ export function usePagedList<T>({
         paging.current.pageCount = paged?.totalPages ?? 1;
         setPage(target);
         setPageCount(paging.current.pageCount);
+        setFailure(undefined);
       } catch (error) {
         if (!ticket.current()) return;
-        errorRef.current?.(typeof error === 'string' ? error : undefined);
+        const message = failureText(error);
+        setFailure({ message });
+        errorRef.current?.(message);
       } finally {
         if (ticket.current()) {
           paging.current.busy = false;
@@ -190,6 +197,7 @@ export function usePagedList<T>({
     reply: current.reply,
     refreshing,
     settled,
+    failure,
     page,
     pageCount,
     load,

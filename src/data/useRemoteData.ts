@@ -2,6 +2,7 @@
 // session and the key it was fetched for, with the loading state and the failure text.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { failureText } from './failureText';
 import { useRequestGuard } from './useRequestGuard';
 
 export interface RemoteDataOptions<T> {
@@ -32,6 +33,8 @@ export interface RemoteData<T> {
   loading: boolean;
   /** The text of the last failure, cleared by the next success. */
   error: string | undefined;
+  /** The last fetch failed (also when its failure had no text); cleared by the next success. */
+  failed: boolean;
   /** Fetches again now (pull-to-refresh); nothing when not enabled. */
   reload: () => Promise<void>;
 }
@@ -54,6 +57,7 @@ export function useRemoteData<T>({
   const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
 
   // The latest callbacks, without making `reload` change.
   const loadRef = useRef(load);
@@ -74,9 +78,11 @@ export function useRemoteData<T>({
         if (!ticket.current()) return;
         setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
         setError(undefined);
+        setFailed(false);
       } catch (failure) {
         if (!ticket.current()) return;
-        const message = typeof failure === 'string' ? failure : undefined;
+        const message = failureText(failure);
+        setFailed(true);
         setError(message);
         errorRef.current?.(message);
       } finally {
@@ -102,5 +108,5 @@ export function useRemoteData<T>({
   }, [enabled, key, fetchNow]);
 
   const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
-  return { data, loading: enabled && loading, error, reload };
+  return { data, loading: enabled && loading, error, failed: enabled && failed, reload };
 }
