@@ -2,6 +2,7 @@ import { getMessage } from '../core/messages';
 import { sessionToken } from '../core/session';
 import { base_url, request_timeout_ms } from '../core/settings';
 
+import { credentialsFor } from './credentials';
 import { debugLog } from './debug';
 
 export { getMessage };
@@ -97,7 +98,12 @@ async function fetchWithinLimit(address: string, init: RequestInit): Promise<[Re
     }, request_timeout_ms);
   });
   const exchange = (async (): Promise<[Response, string]> => {
-    const response = await fetch(address, { ...init, signal: controller.signal });
+    const credentials = credentialsFor(address);
+    const response = await fetch(address, {
+      ...init,
+      ...(credentials ? { credentials } : {}),
+      signal: controller.signal,
+    });
     return [response, await response.text()];
   })();
   try {
