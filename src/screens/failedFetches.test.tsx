@@ -77,7 +77,7 @@ const cases: [string, Case][] = [
       path: 'order/user/logs',
       body: { orders: paged([makeOrderSummary()], { totalDocs: 1 }) },
       shows: 'Total: 1',
-      emptyText: 'Total: ',
+      emptyText: 'Total:',
       signedIn: true,
     },
   ],
