@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { asFailure, type Failure, failureText } from '../core/failure';
 import type { Paged } from '../core/records';
 
-import { failureText } from './failureText';
 import { useRequestGuard } from './useRequestGuard';
 
 /** Within this share of the visible length from the end, the end counts as reached. */
@@ -46,7 +46,7 @@ export interface PagedList<T> {
   /** At least one load has ended, well or not. */
   settled: boolean;
   /** The last load failed, with its text; cleared by the next page that arrives. */
-  failure: { message: string | undefined } | undefined;
+  failure: Failure | undefined;
   /** The page shown last; only a page that arrived counts. */
   page: number;
   pageCount: number;
@@ -71,7 +71,7 @@ export function usePagedList<T>({
   const [settled, setSettled] = useState(false);
   const [page, setPage] = useState(1);
   const [pageCount, setPageCount] = useState(1);
-  const [failure, setFailure] = useState<{ message: string | undefined } | undefined>(undefined);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const guard = useRequestGuard();
   const { start } = guard;
 
@@ -117,9 +117,8 @@ export function usePagedList<T>({
         setFailure(undefined);
       } catch (error) {
         if (!ticket.current()) return;
-        const message = failureText(error);
-        setFailure({ message });
-        errorRef.current?.(message);
+        setFailure(asFailure(error));
+        errorRef.current?.(failureText(error));
       } finally {
         if (ticket.current()) {
           paging.current.busy = false;

@@ -2,7 +2,8 @@
 // session and the key it was fetched for, with the loading state and the failure text.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { failureText } from './failureText';
+import { asFailure, type Failure, failureText } from '../core/failure';
+
 import { useRequestGuard } from './useRequestGuard';
 
 export interface RemoteDataOptions<T> {
@@ -33,8 +34,8 @@ export interface RemoteData<T> {
   loading: boolean;
   /** The text of the last failure, cleared by the next success. */
   error: string | undefined;
-  /** The last fetch failed (also when its failure had no text); cleared by the next success. */
-  failed: boolean;
+  /** The last fetch's failure, also when it had no text; cleared by the next success. */
+  failure: Failure | undefined;
   /** Fetches again now (pull-to-refresh); nothing when not enabled. */
   reload: () => Promise<void>;
 }
@@ -57,7 +58,7 @@ export function useRemoteData<T>({
   const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
 
   // The latest callbacks, without making `reload` change.
   const loadRef = useRef(load);
@@ -78,11 +79,11 @@ export function useRemoteData<T>({
         if (!ticket.current()) return;
         setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
         setError(undefined);
-        setFailed(false);
-      } catch (failure) {
+        setFailure(undefined);
+      } catch (reason) {
         if (!ticket.current()) return;
-        const message = failureText(failure);
-        setFailed(true);
+        const message = failureText(reason);
+        setFailure(asFailure(reason));
         setError(message);
         errorRef.current?.(message);
       } finally {
@@ -108,5 +109,5 @@ export function useRemoteData<T>({
   }, [enabled, key, fetchNow]);
 
   const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
-  return { data, loading: enabled && loading, error, failed: enabled && failed, reload };
+  return { data, loading: enabled && loading, error, failure: enabled ? failure : undefined, reload };
 }

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { Failure } from '../../core/failure';
 import { FALLBACK_MESSAGE } from '../../core/messages';
 import { appTheme, FilledButton, MediumText, vh, vw } from '../../theme';
 
@@ -13,13 +14,13 @@ import { whenBack } from './whenBack';
 export const TRY_AGAIN = 'Try Again';
 
 export interface FailureViewProps {
-  /** The failure's text; "Something went wrong" when it has none. */
-  message: string | undefined;
+  /** What went wrong; its text shows, "Something went wrong" when it has none. */
+  failure: Failure;
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function FailureView({ message, onRetry, style }: FailureViewProps) {
+export function FailureView({ failure, onRetry, style }: FailureViewProps) {
   const navigation = useNavigation();
   const retry = useRef(onRetry);
   useLayoutEffect(() => {
@@ -38,7 +39,7 @@ export function FailureView({ message, onRetry, style }: FailureViewProps) {
   return (
     <View style={[styles.box, style]} testID="failure-view">
       <MediumText style={styles.message} accessibilityRole="alert">
-        {message || FALLBACK_MESSAGE}
+        {failure.message || FALLBACK_MESSAGE}
       </MediumText>
       <FilledButton title={TRY_AGAIN} style={styles.button} onPress={onRetry} />
     </View>

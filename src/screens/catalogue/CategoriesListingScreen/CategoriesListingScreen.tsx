@@ -55,7 +55,7 @@ export default function CategoriesListingScreen() {
       ListEmptyComponent={
         // "No Product Found" only once the shop said so, never after a failed fetch
         list.failure ? (
-          <FailureView message={list.failure.message} onRetry={() => void load()} />
+          <FailureView failure={list.failure} onRetry={() => void load()} />
         ) : (
           <View style={styles.emptyBox}>
             <MediumText style={styles.empty}>No Product Found</MediumText>

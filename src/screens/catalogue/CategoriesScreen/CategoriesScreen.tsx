@@ -16,14 +16,14 @@ export default function CategoriesScreen() {
   const navigation = useNavigation<CategoryScreenProps<'CategoriesScreen'>['navigation']>();
   const dispatch = useAppDispatch();
   // A failure is not toasted; its text and "Try Again" take the grid's place.
-  const { data, failed, error, reload } = useRemoteData({ load: () => dispatch(getCategories()) });
+  const { data, failure, reload } = useRemoteData({ load: () => dispatch(getCategories()) });
   const categories = data?.categories ?? [];
 
   const withSubCategories = categories.filter((c) => (c.sub_categories?.length ?? 0) > 0);
 
   const openSubCategory = (sub: SubCategory) => navigation.navigate('ProductsScreen', { id: sub._id, title: sub.name });
 
-  if (failed && !data) return <FailureView message={error} onRetry={() => void reload()} style={styles.screen} />;
+  if (failure && !data) return <FailureView failure={failure} onRetry={() => void reload()} style={styles.screen} />;
 
   return (
     <FlatList<GridCell<Category>>

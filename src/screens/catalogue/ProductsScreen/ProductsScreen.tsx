@@ -18,13 +18,13 @@ export default function ProductsScreen() {
   const dispatch = useAppDispatch();
   const subCategoryId = route.params?.id;
   // A failure is not toasted; its text and "Try Again" take the grid's place.
-  const { data, failed, error, reload } = useRemoteData({
+  const { data, failure, reload } = useRemoteData({
     load: () => dispatch(getProductsBySubCategory({ perPage: 10, page: 1, status: true }, subCategoryId)),
     key: subCategoryId,
   });
   const products: Partial<Paged<Product>> = data?.products ?? {};
 
-  if (failed && !data) return <FailureView message={error} onRetry={() => void reload()} style={styles.screen} />;
+  if (failure && !data) return <FailureView failure={failure} onRetry={() => void reload()} style={styles.screen} />;
 
   return (
     <FlatList<GridCell<Product>>

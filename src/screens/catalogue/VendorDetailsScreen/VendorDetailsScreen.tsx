@@ -23,8 +23,7 @@ export default function VendorDetailsScreen() {
   // A failure is not toasted; its text and "Try Again" take the vendor block's place.
   const {
     data: details,
-    failed,
-    error,
+    failure,
     reload,
   } = useRemoteData({
     load: () => dispatch(getVendorDetails({ perPage: 10, page: 1 }, vendorId ?? '')),
@@ -36,8 +35,8 @@ export default function VendorDetailsScreen() {
   const products = (details?.products?.docs ?? []).slice(0, 10);
   const avatar = getImage(vendor?.userImage);
 
-  if (failed && !details) {
-    return <FailureView message={error} onRetry={() => void reload()} style={[styles.screen, styles.failure]} />;
+  if (failure && !details) {
+    return <FailureView failure={failure} onRetry={() => void reload()} style={[styles.screen, styles.failure]} />;
   }
 
   return (

@@ -15,12 +15,12 @@ export default function VendorsListScreen() {
   const navigation = useNavigation<VendorScreenProps<'VendorsListScreen'>['navigation']>();
   const dispatch = useAppDispatch();
   // Only the first ten vendors, once; a failure is not toasted, its text takes the list's place.
-  const { data, failed, error, reload } = useRemoteData({
+  const { data, failure, reload } = useRemoteData({
     load: () => dispatch(getVendors({ perPage: 10, page: 1 })),
   });
   const vendors = data?.vendors?.docs ?? [];
 
-  if (failed && !data) return <FailureView message={error} onRetry={() => void reload()} style={styles.screen} />;
+  if (failure && !data) return <FailureView failure={failure} onRetry={() => void reload()} style={styles.screen} />;
 
   return (
     <FlatList<Vendor>

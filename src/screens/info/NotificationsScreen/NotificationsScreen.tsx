@@ -56,7 +56,7 @@ export default function NotificationsScreen() {
         ListEmptyComponent={
           // "no notifications" only once the shop said so, never after a failed fetch
           list.failure ? (
-            <FailureView message={list.failure.message} onRetry={() => void list.load()} />
+            <FailureView failure={list.failure} onRetry={() => void list.load()} />
           ) : list.settled && !list.refreshing ? (
             <MediumText style={styles.empty}>You have no notifications yet</MediumText>
           ) : null

@@ -25,8 +25,7 @@ export default function MyOrdersScreen() {
   const {
     data: reply,
     loading,
-    failed,
-    error,
+    failure,
     reload,
   } = useRemoteData({ load: () => dispatch(getMyOrders(ORDERS_QUERY)), enabled: signedIn, perSession: true });
 
@@ -37,10 +36,10 @@ export default function MyOrdersScreen() {
 
   const totalDocs = reply?.orders?.totalDocs;
 
-  if (failed && !reply) {
+  if (failure && !reply) {
     return (
       <View style={styles.screen}>
-        <FailureView message={error} onRetry={() => void reload()} />
+        <FailureView failure={failure} onRetry={() => void reload()} />
       </View>
     );
   }
