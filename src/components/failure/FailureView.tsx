@@ -14,8 +14,8 @@ import { whenBack } from './whenBack';
 export const TRY_AGAIN = 'Try Again';
 
 export interface FailureViewProps {
-  /** What went wrong; its text shows, "Something went wrong" when it has none. */
-  failure: Failure;
+  /** What went wrong; its text shows, "Something went wrong" when there is none. */
+  failure: Failure | undefined;
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
 }
@@ -39,7 +39,7 @@ export function FailureView({ failure, onRetry, style }: FailureViewProps) {
   return (
     <View style={[styles.box, style]} testID="failure-view">
       <MediumText style={styles.message} accessibilityRole="alert">
-        {failure.message || FALLBACK_MESSAGE}
+        {failure?.message || FALLBACK_MESSAGE}
       </MediumText>
       <FilledButton title={TRY_AGAIN} style={styles.button} onPress={onRetry} />
     </View>
