@@ -34,7 +34,7 @@ export interface RemoteData<T> {
   loading: boolean;
   /** The text of the last failure, cleared by the next success. */
   error: string | undefined;
-  /** The last fetch's failure, also when it had no text; cleared by the next success. */
+  /** The last fetch's failure for this session and key, also without a text; cleared by the next success. */
   failure: Failure | undefined;
   /** Fetches again now (pull-to-refresh); nothing when not enabled. */
   reload: () => Promise<void>;
@@ -45,6 +45,8 @@ interface Kept<T> {
   key: string | number | undefined;
   value: T;
 }
+
+type FailedFetch = Omit<Kept<unknown>, 'value'> & { failure: Failure };
 
 export function useRemoteData<T>({
   load,
@@ -58,7 +60,7 @@ export function useRemoteData<T>({
   const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [failure, setFailure] = useState<Failure | undefined>(undefined);
+  const [failed, setFailed] = useState<FailedFetch | undefined>(undefined);
 
   // The latest callbacks, without making `reload` change.
   const loadRef = useRef(load);
@@ -79,11 +81,11 @@ export function useRemoteData<T>({
         if (!ticket.current()) return;
         setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
         setError(undefined);
-        setFailure(undefined);
+        setFailed(undefined);
       } catch (reason) {
         if (!ticket.current()) return;
         const message = failureText(reason);
-        setFailure(asFailure(reason));
+        setFailed({ session: perSession ? ticket.session : undefined, key: forKey, failure: asFailure(reason) });
         setError(message);
         errorRef.current?.(message);
       } finally {
@@ -109,5 +111,6 @@ export function useRemoteData<T>({
   }, [enabled, key, fetchNow]);
 
   const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
-  return { data, loading: enabled && loading, error, failure: enabled ? failure : undefined, reload };
+  const failure = enabled && failed && failed.session === session && failed.key === key ? failed.failure : undefined;
+  return { data, loading: enabled && loading, error, failure, reload };
 }

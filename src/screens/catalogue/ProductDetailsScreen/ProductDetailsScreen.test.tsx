@@ -150,7 +150,7 @@ describe('product details', () => {
 
     await app.go('ProductDetailsScreen', { id: second._id });
     await app.findByText('Rain Coat');
-    expect(app.getByLabelText(/^Quantity /).props.children).toBe(1);
+    expect(app.getByLabelText('Quantity 1')).toBeTruthy();
     expect(app.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     addToCart(app);
     expect(await app.findByText('Please select a size variation', {}, toastWait)).toBeTruthy();

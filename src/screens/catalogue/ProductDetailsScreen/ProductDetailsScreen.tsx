@@ -40,7 +40,8 @@ export default function ProductDetailsScreen() {
   });
   const product: Partial<Product> = data?.product ?? {};
   const arrived = !!data?.product;
-  const failed = !loading && !arrived;
+  // A failure, or a reply without the product; not the moment between two products.
+  const failed = !loading && !arrived && (failure !== undefined || data !== undefined);
   const [activePicture, setActivePicture] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [size, setSize] = useState<Size | undefined>(undefined);
