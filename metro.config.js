@@ -2,6 +2,8 @@
 // that only does something on the phones, a stop for the phones' animation and gesture
 // engines, which the web build leaves out (they would cost every visit megabytes of memory),
 // and the schema library cut down to the pieces the app uses.
+// Transforms are cached per set of build-time settings (EXPO_PUBLIC_* values are inlined when a
+// file is transformed), so no build picks up another build's server address.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -9,8 +11,17 @@ const path = require('node:path');
 
 const esbuild = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = crypto.createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache', `settings-${settingsKey}`) })];
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 

@@ -101,6 +101,21 @@ export async function ensureWebBuild(): Promise<string> {
   });
 }
 
+/** A web build made with the given build-time settings, in `dir`. */
+export function buildWebWith(
+  dir: string,
+  settings: Record<string, string>,
+  surroundings: NodeJS.ProcessEnv = process.env,
+): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: repoRoot,
+    env: { ...surroundings, EXPO_OFFLINE: '1', CI: '1', ...settings },
+    encoding: 'utf8',
+    timeout: BUILD_MS,
+  });
+  if (result.status !== 0) throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
+}
+
 // ---------------------------------------------------------------- server
 
 export type ServerHandle = SpawnedServer;
@@ -177,7 +192,7 @@ function parseMail(file: string): Mail {
   return { file, to: header('To'), subject: header('Subject'), raw, text };
 }
 
-function mailsIn(outbox: string): Mail[] {
+export function mailsIn(outbox: string): Mail[] {
   if (!fs.existsSync(outbox)) return [];
   return fs
     .readdirSync(outbox)

@@ -22,7 +22,8 @@ export interface ShopLink {
   close(): Promise<void>;
 }
 
-export async function startShopLink(target: string): Promise<ShopLink> {
+/** `port` 0 takes any free port. */
+export async function startShopLink(target: string, port = 0): Promise<ShopLink> {
   const upstream = new URL(target);
   let mode: LinkMode = 'open';
   let only: RegExp | undefined;
@@ -62,11 +63,11 @@ export async function startShopLink(target: string): Promise<ShopLink> {
     forward.on('error', () => res.destroy());
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: listening } = server.address() as AddressInfo;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     set(next, pattern) {
       mode = next;
       only = pattern;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { failureText } from '../core/failure';
+import { asFailure, type Failure, failureText } from '../core/failure';
 import type { Paged } from '../core/records';
 
 import { useRequestGuard } from './useRequestGuard';
@@ -45,6 +45,8 @@ export interface PagedList<T> {
   refreshing: boolean;
   /** At least one load has ended, well or not. */
   settled: boolean;
+  /** The last load failed, with its text; cleared by the next page that arrives. */
+  failure: Failure | undefined;
   /** The page shown last; only a page that arrived counts. */
   page: number;
   pageCount: number;
@@ -69,6 +71,7 @@ export function usePagedList<T>({
   const [settled, setSettled] = useState(false);
   const [page, setPage] = useState(1);
   const [pageCount, setPageCount] = useState(1);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const guard = useRequestGuard();
   const { start } = guard;
 
@@ -111,8 +114,10 @@ export function usePagedList<T>({
         paging.current.pageCount = paged?.totalPages ?? 1;
         setPage(target);
         setPageCount(paging.current.pageCount);
+        setFailure(undefined);
       } catch (error) {
         if (!ticket.current()) return;
+        setFailure(asFailure(error));
         errorRef.current?.(failureText(error));
       } finally {
         if (ticket.current()) {
@@ -191,6 +196,7 @@ export function usePagedList<T>({
     reply: current.reply,
     refreshing,
     settled,
+    failure,
     page,
     pageCount,
     load,

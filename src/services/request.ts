@@ -4,6 +4,7 @@ import * as v from '../core/schemaKit';
 import { sessionToken } from '../core/session';
 import { base_url, request_timeout_ms } from '../core/settings';
 
+import { credentialsFor } from './credentials';
 import { debugLog } from './debug';
 
 export { getMessage };
@@ -99,7 +100,12 @@ async function fetchWithinLimit(address: string, init: RequestInit): Promise<[Re
     }, request_timeout_ms);
   });
   const exchange = (async (): Promise<[Response, string]> => {
-    const response = await fetch(address, { ...init, signal: controller.signal });
+    const credentials = credentialsFor(address);
+    const response = await fetch(address, {
+      ...init,
+      ...(credentials ? { credentials } : {}),
+      signal: controller.signal,
+    });
     return [response, await response.text()];
   })();
   try {

@@ -113,6 +113,23 @@ export function reconcileRestored<S extends AppState>(inbound: unknown, original
   return next as S;
 }
 
+/** The branches of a stored entry (a JSON record of JSON-encoded branches); undefined when unreadable. */
+export function entryBranches(raw: string | null | undefined): Record<string, unknown> | undefined {
+  if (!raw) return undefined;
+  try {
+    const entry: unknown = JSON.parse(raw);
+    if (!isRecord(entry)) return undefined;
+    const branches: Record<string, unknown> = {};
+    for (const name of persistedBranches) {
+      const text = entry[name];
+      if (typeof text === 'string') branches[name] = JSON.parse(text);
+    }
+    return branches;
+  } catch {
+    return undefined;
+  }
+}
+
 type SessionLossListener = (loss: SessionLoss) => void;
 const sessionLossListeners = new Set<SessionLossListener>();
 

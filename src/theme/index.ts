@@ -31,7 +31,6 @@ export {
   SectionHeading,
   BrandRefreshControl,
   SlideCarousel,
-  FailureView,
   ReaderOnly,
 } from './controls';
 export type {
@@ -41,5 +40,4 @@ export type {
   TextButtonProps,
   SectionHeadingProps,
   SlideCarouselProps,
-  FailureViewProps,
 } from './controls';

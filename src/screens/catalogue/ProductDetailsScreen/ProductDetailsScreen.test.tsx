@@ -139,6 +139,24 @@ describe('product details', () => {
     expect(cart()).toHaveLength(2);
   });
 
+  it('another product opened in place starts with fresh choices and quantity', async () => {
+    const first = makeProductWithVariations({ name: 'Hooded Jacket' });
+    const second = makeProductWithVariations({ name: 'Rain Coat' });
+    backend.on('GET', `product/user/get/details/${second._id}`, { body: { product: second } });
+    const app = await openProduct(first);
+    fireEvent.press(app.getByLabelText('Size L'));
+    fireEvent.press(app.getByLabelText('Colour Blue'));
+    fireEvent.press(app.getByLabelText('Increase quantity'));
+
+    await app.go('ProductDetailsScreen', { id: second._id });
+    await app.findByText('Rain Coat');
+    expect(app.getByLabelText('Quantity 1')).toBeTruthy();
+    expect(app.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    addToCart(app);
+    expect(await app.findByText('Please select a size variation', {}, toastWait)).toBeTruthy();
+    expect(cart()).toHaveLength(0);
+  });
+
   it('shows one dot per picture and none without pictures', async () => {
     const two = await openProduct(makeProduct({ name: 'Kente Scarf', images: ['a.png', 'b.png'] }));
     expect(two.getAllByTestId(/^picture-dot-/)).toHaveLength(2);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardImage, priceText } from '../../../components/cards';
-import { FALLBACK_MESSAGE } from '../../../core/messages';
+import { FailureView } from '../../../components/failure';
 import type { Color, Product, Size } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getProductsById, showToast } from '../../../services';
@@ -12,7 +12,6 @@ import { useAppDispatch } from '../../../state';
 import {
   appTheme,
   BoldText,
-  FailureView,
   FilledButton,
   generalImages,
   getImage,
@@ -34,18 +33,28 @@ export default function ProductDetailsScreen() {
   const dispatch = useAppDispatch();
   const productId = route.params?.id;
   // A failure is told where the details would be, with a way to ask again.
-  const { data, loading, error, reload } = useRemoteData({
+  const { data, loading, failure, reload } = useRemoteData({
     load: () => dispatch(getProductsById(productId ?? '')),
     key: productId,
     enabled: !!productId,
   });
   const product: Partial<Product> = data?.product ?? {};
   const arrived = !!data?.product;
-  const failed = !loading && !arrived;
+  // A failure, or a reply without the product; not the moment between two products.
+  const failed = !loading && !arrived && (failure !== undefined || data !== undefined);
   const [activePicture, setActivePicture] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [color, setColor] = useState<Color | undefined>(undefined);
+  // Another product opened in place (a deep link) starts afresh, as a new opening would.
+  const [choicesFor, setChoicesFor] = useState(productId);
+  if (choicesFor !== productId) {
+    setChoicesFor(productId);
+    setActivePicture(0);
+    setQuantity(1);
+    setSize(undefined);
+    setColor(undefined);
+  }
 
   const images = product.images ?? [];
   const sizes = product.variations?.sizes ?? [];
@@ -101,11 +110,12 @@ export default function ProductDetailsScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {failed ? (
-        <FailureView message={error ?? FALLBACK_MESSAGE} onRetry={() => void reload()} />
+        <FailureView failure={failure} onRetry={() => void reload()} />
       ) : (
         <View style={styles.carouselBox}>
           {images.length > 0 ? (
             <SlideCarousel<string>
+              key={productId}
               data={images}
               style={styles.carousel}
               loop={images.length > 1}
