@@ -60,7 +60,7 @@ export async function runCli(argv: string[], print: (s: string) => void = consol
     return command ? 0 : 1;
   }
   const settings = loadSettings();
-  const store = await openStore(settings.databaseUrl);
+  const store = await openStore(settings.databaseUrl, { timeouts: settings.db });
   const noMail: Mailer = { send: async () => {} };
   const { db } = store;
   try {
