@@ -244,3 +244,101 @@ export function heldPost(url: string, headers: Record<string, string>, body: unk
     },
   };
 }
+
+function postgresBin(): string | undefined {
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
+  const found = versions.map((v) => path.join(root, v, 'bin')).find((d) => fs.existsSync(path.join(d, 'pg_ctl')));
+  return found;
+}
+
+export interface ThrowawayPostgres {
+  url: string;
+  /** SIGSTOP to the server and every backend: connections open, nothing answers. */
+  freeze(): void;
+  thaw(): void;
+  /** Stops it at once, as a crash would, and starts it again on the same port. */
+  restart(): void;
+  stop(): void;
+}
+
+/** A PostgreSQL server of its own, for tests that freeze or crash it; undefined when not installed. */
+export async function startPostgres(): Promise<ThrowawayPostgres | undefined> {
+  const bin = postgresBin();
+  if (!bin) return undefined;
+  const { execFileSync } = await import('node:child_process');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-pg-own-'));
+  fs.chmodSync(dir, 0o755);
+  const root = process.getuid?.() === 0;
+  if (root) execFileSync('chown', ['postgres', dir]);
+  const run = (cmd: string, args: string[]) =>
+    execFileSync(
+      root ? 'runuser' : path.join(bin, cmd),
+      root ? ['-u', 'postgres', '--', path.join(bin, cmd), ...args] : args,
+      {
+        stdio: 'pipe',
+      },
+    );
+  const port = await new Promise<number>((resolve) => {
+    const s = http.createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => resolve(p));
+    });
+  });
+  const data = path.join(dir, 'data');
+  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+  const start = () =>
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'server.log'),
+      '-w',
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`,
+      'start',
+    ]);
+  start();
+  const processes = () => {
+    const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    // its children from /proc: the backends, checkpointer, writers
+    const children = fs
+      .readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return [postmaster, ...children];
+  };
+  let frozen: number[] = [];
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    freeze: () => {
+      frozen = processes();
+      for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+    },
+    thaw: () => {
+      for (const pid of frozen) process.kill(pid, 'SIGCONT');
+      frozen = [];
+    },
+    restart: () => {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      start();
+    },
+    stop: () => {
+      for (const pid of frozen) process.kill(pid, 'SIGCONT');
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      } catch {
+        // already stopped
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
