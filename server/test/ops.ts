@@ -47,6 +47,7 @@ export const databaseKind: 'sqlite' | 'postgres' =
 export interface ShopProcess extends NodeChild {
   url: string;
   baseUrl: string;
+  outbox: string;
   /** Resolves with the exit code. */
   exited: Promise<number | null>;
 }
@@ -81,7 +82,7 @@ export async function startShop(
   });
   const match = await child.waitFor(/listening on (https?:\/\/\S+)/, 60_000);
   const url = match[1]!.replace(/\/$/, '');
-  return { ...child, url, baseUrl: `${url}/api/v1/`, exited };
+  return { ...child, url, baseUrl: `${url}/api/v1/`, outbox: full.MAIL_OUTBOX!, exited };
 }
 
 export interface RawReply {
