@@ -1,7 +1,6 @@
 // The request log: one JSON line per request that an operator can follow, and none of the
 // secrets a shopper sends or receives, whatever route they cross.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { freshDatabase, send, type RawReply, startShop } from './ops';
@@ -32,7 +31,7 @@ const cookieOf = (reply: RawReply) =>
 describe('the request log', () => {
   it('has one line per request and never a password, token, code, cookie or body', async () => {
     const database = await freshDatabase('sqlite');
-    const shop = await startShop(database.url, { LOG_LEVEL: 'info', LOG_FORMAT: 'json', TRUST_PROXY: 'true' });
+    const shop = await startShop(database.url, { LOG_LEVEL: 'info', LOG_FORMAT: 'json', TRUST_PROXY: '1' });
     try {
       const api = shop.baseUrl;
       const email = `logs.${process.pid}@example.com`;

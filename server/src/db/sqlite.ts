@@ -74,7 +74,6 @@ class Handle implements DatabaseConnection {
     return withLockWait(() => execute(this.files.reader, query), this.waitMs) as Promise<QueryResult<R>>;
   }
 
-  // eslint-disable-next-line require-yield
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('Streaming is not used with SQLite');
   }
