@@ -15,6 +15,8 @@ export interface MetricsOptions {
 }
 
 const route = (url: string | undefined) => url ?? '(none)';
+// probes and scrapes come every few seconds and would drown the shop's own traffic
+const unCounted = new Set(['/metrics', '/healthz', '/readyz']);
 
 function sameToken(given: string, expected: string): boolean {
   const a = crypto.createHash('sha256').update(given).digest();
@@ -72,6 +74,7 @@ export async function registerMetrics(
   });
 
   app.addHook('onResponse', async (request, reply) => {
+    if (unCounted.has(request.routeOptions.url ?? '')) return;
     const labels = { route: route(request.routeOptions.url), status: String(reply.statusCode) };
     requests.inc({ ...labels, method: request.method });
     duration.observe(labels, reply.elapsedTime / 1000);
