@@ -1,6 +1,7 @@
 #!/bin/sh
 # Installs what the tests need, then runs every suite: types, lint, app (Jest),
-# backend on SQLite and PostgreSQL, and the browser journeys in headless Chromium.
+# backend on SQLite and PostgreSQL, and the browser journeys in headless Chromium
+# (one of them through nginx in front of two server processes on PostgreSQL).
 set -eu
 cd "$(dirname "$0")/.."
 
@@ -30,6 +31,11 @@ fi
 if ! command -v pg_ctl >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/pg_ctl >/dev/null 2>&1; then
   step "Installing PostgreSQL"
   apt_install postgresql
+fi
+# the browser tests run the example nginx site in front of two server processes
+if [ ! -x /usr/sbin/nginx ]; then
+  step "Installing nginx"
+  apt_install nginx
 fi
 
 step "Type check"
