@@ -57,7 +57,18 @@ export function loggerOptions(settings: Settings) {
         res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
       },
       ...(settings.logFormat === 'pretty'
-        ? { stream: pretty({ colorize: false, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }) }
+        ? {
+            stream: pretty({
+              colorize: false,
+              translateTime: 'SYS:HH:MM:ss',
+              ignore: 'pid,hostname,reqId,method,route,status,ms,ip',
+              // a request on one line: "POST /api/v1/auth/user/login 401 3.2 ms (127.0.0.1)"
+              messageFormat: (line, key) =>
+                line.route
+                  ? `${String(line.method)} ${String(line.route)} ${String(line.status)} ${String(line.ms)} ms (${String(line.ip)})`
+                  : String(line[key]),
+            }),
+          }
         : {}),
     },
     logController: new RequestLines(),
