@@ -59,6 +59,8 @@ export async function buildServer(settings: Settings, extra: MetricsOptions = {}
   const app = Fastify({
     ...loggerOptions(settings),
     bodyLimit: settings.bodyLimit,
+    // the health module refuses requests during a shutdown with the shop's own message
+    return503OnClosing: false,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // a malformed address never reaches a route; answer it like every other refusal

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Store } from './db/connect';
+import { BUSY_MESSAGE } from './db/failures';
 
 export interface Health {
   /** /readyz answers 503 from now on. */
@@ -15,11 +16,17 @@ const quiet = { logLevel: 'warn' } as const;
 export function registerHealthRoutes(app: FastifyInstance, store: Store): Health {
   let closing = false;
   let running = 0;
-  app.addHook('onRequest', async () => {
+  const counted = new WeakSet<FastifyRequest>();
+  app.addHook('onRequest', async (request, reply) => {
+    // a request that arrives once the shutdown began is refused whole, before it starts
+    if (closing && request.url !== '/readyz' && request.url !== '/healthz') {
+      return reply.status(503).header('Connection', 'close').send({ message: BUSY_MESSAGE });
+    }
     running++;
+    counted.add(request);
   });
-  const done = async (_request: FastifyRequest) => {
-    running--;
+  const done = async (request: FastifyRequest) => {
+    if (counted.delete(request)) running--;
   };
   app.addHook('onResponse', done);
   app.addHook('onRequestAbort', done);

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { BUSY_MESSAGE } from '../src/db/failures';
+
 import {
   assertConsistent,
   checkout,
@@ -71,7 +73,10 @@ describe(`health and shutdown on ${kind}`, () => {
           assert.match((o.error as NodeJS.ErrnoException).code ?? '', /ECONNREFUSED|ECONNRESET|EPIPE/);
           continue;
         }
-        if (o.reply.status === 503) continue;
+        if (o.reply.status === 503) {
+          assert.equal(o.reply.body, JSON.stringify({ message: BUSY_MESSAGE }));
+          continue;
+        }
         assert.equal(o.reply.status, 201, o.reply.body);
         confirmed.push((JSON.parse(o.reply.body) as { checkout_number: string }).checkout_number);
       }
