@@ -236,6 +236,9 @@ export function heldPost(url: string, headers: Record<string, string>, body: unk
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text, headers: res.headers }));
     });
   });
+  // a test that never sends the body may see the connection cut; that is not unhandled
+  reply.catch(() => undefined);
+  started.catch(() => undefined);
   req.flushHeaders();
   return {
     started,

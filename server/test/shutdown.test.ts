@@ -92,4 +92,27 @@ describe(`health and shutdown on ${kind}`, () => {
       await database.drop();
     }
   });
+
+  it('a request that never finishes: a second signal, or the end of the grace time, ends the process', async () => {
+    const cases = [
+      { grace: '60', second: true, said: /SIGTERM again: exiting at once/ },
+      { grace: '1', second: false, said: /requests still running after 1 s; closing their connections/ },
+    ];
+    for (const c of cases) {
+      const database = await freshDatabase(kind);
+      const shop = await startShop(database.url, { SHUTDOWN_GRACE_SECONDS: c.grace });
+      try {
+        const stuck = heldPost(`${shop.baseUrl}auth/user/login`, {}, { email: 'a@example.com', password: 'x' });
+        await stuck.started;
+        shop.child.kill('SIGTERM');
+        await shop.waitFor(/SIGTERM: shutting down, 1 requests in flight/);
+        if (c.second) shop.child.kill('SIGTERM');
+        assert.equal(await shop.exited, 1);
+        assert.match(shop.output(), c.said);
+      } finally {
+        await shop.stop();
+        await database.drop();
+      }
+    }
+  });
 });
