@@ -126,14 +126,23 @@ class TwoConnectionDriver implements Driver {
   }
 
   private async finish(handle: Handle, command: 'commit' | 'rollback') {
+    if (!handle.inTransaction) return;
     try {
       // a failed statement may already have ended the transaction inside SQLite
       if (this.files.writer.inTransaction) this.files.writer.exec(command);
-    } finally {
-      handle.inTransaction = false;
-      this.releases.get(handle)?.();
-      this.releases.delete(handle);
+    } catch (err) {
+      // a commit that failed leaves the transaction open for the rollback that follows
+      if (command === 'commit' && this.files.writer.inTransaction) throw err;
+      this.release(handle);
+      throw err;
     }
+    this.release(handle);
+  }
+
+  private release(handle: Handle) {
+    handle.inTransaction = false;
+    this.releases.get(handle)?.();
+    this.releases.delete(handle);
   }
 
   async releaseConnection(): Promise<void> {}
