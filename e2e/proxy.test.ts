@@ -13,6 +13,7 @@ import {
   signUp,
   startPostgres,
   startShop,
+  stockedProduct,
   type ThrowawayPostgres,
 } from '../server/test/ops';
 import type { OrdersReply, Product } from '../src/core/records';
@@ -166,16 +167,14 @@ describe('behind nginx', () => {
     assert.deepEqual([...new Set(statuses)], [200]);
     // a checkout, which nginx passes on only once, reaches the process that is left
     const token = await signUp(api(), `after.${process.pid}.${Date.now()}@example.com`);
-    const home = JSON.parse((await send(`${api()}general/user/home`)).body) as { products: Product[] };
-    const plain = home.products.find(
-      (p) => !(p.variations?.sizes?.length || p.variations?.colors?.length) && (p.stock ?? 0) > 0,
-    );
-    assert.ok(plain);
+    const product = await stockedProduct(pg!.url, 10);
     const placed = await send(`${api()}order/user/create`, {
       headers: { Authorization: `Bearer ${token}` },
-      body: checkout(plain._id),
+      body: checkout(product),
     });
     assert.equal(placed.status, 201, placed.body);
-    assert.ok(second!.output().includes('"route":"/api/v1/order/user/create"'));
+    await eventually('the process left did not log the checkout', () =>
+      second!.output().includes('"route":"/api/v1/order/user/create"'),
+    );
   });
 });
