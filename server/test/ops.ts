@@ -321,14 +321,24 @@ export async function startPostgres(): Promise<ThrowawayPostgres | undefined> {
     return [postmaster, ...children];
   };
   let frozen: number[] = [];
+  // a backend may have ended on its own in between
+  const signal = (pids: number[], name: NodeJS.Signals) => {
+    for (const pid of pids) {
+      try {
+        process.kill(pid, name);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ESRCH') throw err;
+      }
+    }
+  };
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     freeze: () => {
       frozen = processes();
-      for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+      signal(frozen, 'SIGSTOP');
     },
     thaw: () => {
-      for (const pid of frozen) process.kill(pid, 'SIGCONT');
+      signal(frozen, 'SIGCONT');
       frozen = [];
     },
     restart: () => {
@@ -336,7 +346,7 @@ export async function startPostgres(): Promise<ThrowawayPostgres | undefined> {
       start();
     },
     stop: () => {
-      for (const pid of frozen) process.kill(pid, 'SIGCONT');
+      signal(frozen, 'SIGCONT');
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
       } catch {
