@@ -132,19 +132,47 @@ describe('PostgreSQL frozen or restarted', { skip: databaseKind !== 'postgres' }
     }
   });
 
-  it('a server started against a frozen database says so, retries, then gives up with the usual message', async () => {
+  it('a server started while the database is down or frozen says so, retries, then gives up', async () => {
+    for (const trouble of ['down', 'frozen'] as const) {
+      const pg = await startPostgres();
+      assert.ok(pg, 'PostgreSQL is not installed');
+      if (trouble === 'down') pg.down();
+      else pg.freeze();
+      try {
+        await assert.rejects(
+          startShop(pg.url, { DB_CONNECT_TIMEOUT_MS: '300', DB_START_WAIT_SECONDS: '2' }),
+          (err: Error) => {
+            assert.match(err.message, /does not answer \(.+\); trying again for up to 2 s/);
+            assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL postgres:/);
+            return true;
+          },
+          trouble,
+        );
+      } finally {
+        pg.stop();
+      }
+    }
+  });
+
+  it('a server started while the database is down comes up once it is back', async () => {
     const pg = await startPostgres();
     assert.ok(pg, 'PostgreSQL is not installed');
-    pg.freeze();
+    pg.down();
     try {
-      await assert.rejects(
-        startShop(pg.url, { DB_CONNECT_TIMEOUT_MS: '300', DB_START_WAIT_SECONDS: '2' }),
-        (err: Error) => {
-          assert.match(err.message, /does not answer \(.+\); trying again for up to 2 s/);
-          assert.match(err.message, /The server did not start: Cannot use the database at DATABASE_URL postgres:/);
-          return true;
+      const shop = await startShop(
+        pg.url,
+        { DB_CONNECT_TIMEOUT_MS: '300', DB_START_WAIT_SECONDS: '60' },
+        undefined,
+        async (starting) => {
+          await starting.waitFor(/does not answer/);
+          pg.up();
         },
       );
+      try {
+        assert.equal((await send(`${shop.url}/readyz`)).status, 200);
+      } finally {
+        await shop.stop();
+      }
     } finally {
       pg.stop();
     }

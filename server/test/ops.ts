@@ -57,6 +57,8 @@ export async function startShop(
   databaseUrl: string,
   env: Record<string, string> = {},
   entry = path.join(repoRoot, 'server', 'src', 'main.ts'),
+  /** Runs beside the start, e.g. to mend the database once the server says it waits. */
+  whileStarting?: (child: NodeChild) => Promise<void>,
 ): Promise<ShopProcess> {
   const dir = path.dirname(isPostgresUrl(databaseUrl) ? os.tmpdir() + '/x' : databaseUrl);
   const full: NodeJS.ProcessEnv = {
@@ -80,7 +82,9 @@ export async function startShop(
     if (child.child.exitCode !== null) resolve(child.child.exitCode);
     child.child.once('exit', (code) => resolve(code));
   });
+  const beside = whileStarting?.(child);
   const match = await child.waitFor(/listening on (https?:\/\/\S+)/, 60_000);
+  await beside;
   const url = match[1]!.replace(/\/$/, '');
   return { ...child, url, baseUrl: `${url}/api/v1/`, outbox: full.MAIL_OUTBOX!, exited };
 }
@@ -263,6 +267,9 @@ export interface ThrowawayPostgres {
   thaw(): void;
   /** Stops it at once, as a crash would, and starts it again on the same port. */
   restart(): void;
+  /** Stops it at once; up() starts it again on the same port. */
+  down(): void;
+  up(): void;
   stop(): void;
 }
 
@@ -345,6 +352,8 @@ export async function startPostgres(): Promise<ThrowawayPostgres | undefined> {
       run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
       start();
     },
+    down: () => run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']),
+    up: () => start(),
     stop: () => {
       signal(frozen, 'SIGCONT');
       try {

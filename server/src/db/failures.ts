@@ -17,6 +17,9 @@ function codeOf(err: unknown): string {
 
 /** The connection to the database is gone or stuck; it must not be used again. */
 export function isConnectionFailure(err: unknown): boolean {
+  // a wrapped failure (e.g. a migration's) says so in its cause
+  const cause = (err as { cause?: unknown } | null)?.cause;
+  if (cause && cause !== err && isConnectionFailure(cause)) return true;
   const code = codeOf(err);
   if (['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND'].includes(code)) return true;
   // PostgreSQL: shutting down, starting up, connection exceptions
@@ -28,6 +31,8 @@ export function isConnectionFailure(err: unknown): boolean {
 /** Busy, locked, full or away: answered with 503 and BUSY_MESSAGE. */
 export function isDatabaseUnavailable(err: unknown): boolean {
   if (isConnectionFailure(err)) return true;
+  const cause = (err as { cause?: unknown } | null)?.cause;
+  if (cause && cause !== err && isDatabaseUnavailable(cause)) return true;
   const code = codeOf(err);
   // PostgreSQL: statement time-out, lock time-out, out of disk/memory/connections, serialization
   if (['57014', '55P03', '40001', '40P01'].includes(code) || code.startsWith('53')) return true;
