@@ -146,7 +146,8 @@ export async function openStore(databaseUrl: string, options: OpenOptions = {}):
   const ping = async (ms: number) => {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
-    const answer = sql`select 1`.execute(opened).then(
+    // a read of a real table: SQLite answers `select 1` without touching the file
+    const answer = sql`select key from meta limit 1`.execute(opened).then(
       () => true,
       () => false,
     );
