@@ -1,5 +1,5 @@
-// `npm run build:server`: the server compiled to plain JavaScript in server/dist, run with
-// `node server/dist/main.js`. Everything is bundled except better-sqlite3 (native code),
+// `npm run build:server [-- folder]`: the server compiled to plain JavaScript in server/dist
+// (or the folder given), run with `node server/dist/main.js`. Everything is bundled except better-sqlite3 (native code),
 // so a production machine needs only that package, and none for PostgreSQL alone.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 const root = path.resolve(__dirname, '..');
-const outdir = path.join(root, 'server', 'dist');
+const outdir = path.resolve(process.argv[2] ?? path.join(root, 'server', 'dist'));
 const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
   packages: Record<string, { version: string }>;
 };

@@ -34,10 +34,13 @@ function startCompiled(dir: string, env: Record<string, string>) {
 
 describe('the production build', () => {
   it('runs with node alone: no demo shop, JSON logs, a warning without HTTPS or a proxy, clean exit', async () => {
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-server.ts'], { cwd: repoRoot, stdio: 'pipe' });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-prod-'));
     try {
-      fs.cpSync(path.join(repoRoot, 'server', 'dist'), path.join(dir, 'dist'), { recursive: true });
+      // built straight into a folder without the sources, as copied to a production machine
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-server.ts', path.join(dir, 'dist')], {
+        cwd: repoRoot,
+        stdio: 'pipe',
+      });
       fs.mkdirSync(path.join(dir, 'node_modules'));
       fs.symlinkSync(
         path.join(repoRoot, 'node_modules', 'better-sqlite3'),
