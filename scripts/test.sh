@@ -32,7 +32,7 @@ if ! command -v pg_ctl >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/pg_ctl 
   step "Installing PostgreSQL"
   apt_install postgresql
 fi
-# the browser tests run the example nginx site in front of two server processes
+# the API contract and a browser journey run through the example nginx site
 if [ ! -x /usr/sbin/nginx ]; then
   step "Installing nginx"
   apt_install nginx
@@ -55,6 +55,9 @@ node --import tsx --test server/test/*.test.ts
 
 step "Backend tests on PostgreSQL"
 sh scripts/with-postgres.sh node --import tsx --test server/test/*.test.ts
+
+step "API contract through nginx, two server processes on PostgreSQL"
+CONTRACT_VIA_NGINX=1 sh scripts/with-postgres.sh node --import tsx --test server/test/contract.test.ts
 
 step "Web build for the browser tests"
 rm -rf dist

@@ -21,7 +21,7 @@ import { setOrderStatus } from '../src/orders';
 import {
   categoryId,
   checkoutBody,
-  type Client,
+  Client,
   colorId,
   freshServer,
   latestCode,
@@ -30,13 +30,21 @@ import {
   sizeId,
   vendorId,
 } from './helpers';
+import { behindNginx } from './nginx';
 import type { TestServer } from './testServer';
 
 let server: TestServer;
 let c: Client;
 
+// CONTRACT_VIA_NGINX=1: the same suite through nginx in front of two server processes
+const viaNginx = process.env.CONTRACT_VIA_NGINX === '1';
+
 before(async () => {
-  ({ server, c } = await freshServer());
+  ({ server, c } = await freshServer(viaNginx ? { trustProxy: true } : {}));
+  if (viaNginx) {
+    server = await behindNginx(server);
+    c = new Client(server);
+  }
 });
 after(async () => {
   await server.close();

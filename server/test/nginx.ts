@@ -118,3 +118,26 @@ http {
     },
   };
 }
+
+/**
+ * The same shop behind nginx: a second server process on the test server's database, and
+ * nginx with the example site in front of both. Calls to the returned url reach either.
+ */
+export async function behindNginx<T extends { url: string; baseUrl: string; fileUrl: string; close(): Promise<void> }>(
+  server: T & { settings: { databaseUrl: string } },
+): Promise<T> {
+  const { startShop } = await import('./ops');
+  const second = await startShop(server.settings.databaseUrl, { TRUST_PROXY: '1' });
+  const proxy = await startNginx({ upstreams: [server.url, second.url] });
+  return {
+    ...server,
+    url: proxy.url,
+    baseUrl: `${proxy.url}/api/v1/`,
+    fileUrl: `${proxy.url}/`,
+    close: async () => {
+      await proxy.stop();
+      await second.stop();
+      await server.close();
+    },
+  };
+}
