@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import AjvCompiler from '@fastify/ajv-compiler';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -16,11 +17,14 @@ import { type Health, registerHealthRoutes } from './health';
 import { loggerOptions, registerRequestIds } from './logging';
 import { createMailer } from './mail';
 import { type MetricsOptions, registerMetrics } from './metrics';
-import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerOrderRoutes } from './routes/orders';
+import { registerProfileRoutes } from './routes/profile';
+import { registerRecoveryRoutes } from './routes/recovery';
+import { registerSessionRoutes } from './routes/session';
 import { setHashConcurrency } from './security';
+import { registerSessionCheck } from './sessionCheck';
 import type { Settings } from './settings';
 import { checkTexts } from './text';
 import { registerWebRoot } from './web';
@@ -126,6 +130,7 @@ export async function buildServer(settings: Settings, extra: MetricsOptions = {}
         .send({ message: 'Allowed methods: GET, POST, PUT, OPTIONS' });
     });
 
+    await app.register(cookie);
     await app.register(cors, {
       origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
@@ -151,7 +156,10 @@ export async function buildServer(settings: Settings, extra: MetricsOptions = {}
 
     await app.register(
       async (api) => {
-        registerAccountRoutes(api, ctx);
+        registerSessionCheck(api, ctx);
+        registerSessionRoutes(api, ctx);
+        registerRecoveryRoutes(api, ctx);
+        registerProfileRoutes(api, ctx);
         registerCatalogueRoutes(api, ctx);
         registerOrderRoutes(api, ctx);
         registerInfoRoutes(api, ctx);

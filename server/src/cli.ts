@@ -7,8 +7,8 @@ import { ApiError } from './errors';
 import type { Mailer } from './mail';
 import { toCedi } from './money';
 import { ORDER_STATUSES, type OrderStatus, setOrderStatus } from './orders';
-import { createShopper } from './routes/account';
 import { loadSettings } from './settings';
+import { createShopper } from './shoppers';
 
 const usage = `Usage: npm run shop -- <command>
 

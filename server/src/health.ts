@@ -11,7 +11,14 @@ export interface Health {
   inFlight(): number;
 }
 
+// Not part of the app's api/v1 contract, so their shapes are written here rather than in the
+// shared wire schemas; declared all the same, like every other route's reply.
+const message = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] } as const;
+const status = (value: string) =>
+  ({ type: 'object', properties: { status: { type: 'string', enum: [value] } }, required: ['status'] }) as const;
 const quiet = { logLevel: 'warn' } as const;
+const healthzOptions = { ...quiet, schema: { response: { 200: status('ok') } } };
+const readyzOptions = { ...quiet, schema: { response: { 200: status('ready'), 503: message } } };
 
 export function registerHealthRoutes(app: FastifyInstance, store: Store): Health {
   let closing = false;
@@ -31,8 +38,8 @@ export function registerHealthRoutes(app: FastifyInstance, store: Store): Health
   app.addHook('onResponse', done);
   app.addHook('onRequestAbort', done);
 
-  app.get('/healthz', quiet, async () => ({ status: 'ok' }));
-  app.get('/readyz', quiet, async (_request, reply) => {
+  app.get('/healthz', healthzOptions, async () => ({ status: 'ok' }));
+  app.get('/readyz', readyzOptions, async (_request, reply) => {
     if (closing) return reply.status(503).send({ message: 'The shop is shutting down.' });
     if (!(await store.ping(1000))) return reply.status(503).send({ message: 'The database does not answer.' });
     return { status: 'ready' };

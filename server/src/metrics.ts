@@ -87,7 +87,9 @@ export async function registerMetrics(
 
   if (settings.metricsToken) {
     const token = settings.metricsToken;
-    app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
+    // Prometheus text, not JSON: no reply schema, only the refusal's shape
+    const refused = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] };
+    app.get('/metrics', { logLevel: 'warn', schema: { response: { 401: refused } } }, async (request, reply) => {
       const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
       if (!match?.[1] || !sameToken(match[1], token)) {
         return reply.status(401).header('WWW-Authenticate', 'Bearer').send({ message: 'Not allowed' });

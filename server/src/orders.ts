@@ -191,7 +191,7 @@ export async function placeCheckout(
       name: body.name ?? null,
       email: body.email_address ?? null,
       phone_number: body.phone_number,
-      contact_details: body.contact_details,
+      contact_details: body.contact_details ?? '',
       shipping_address: shipping,
       billing_address: billing,
       created_at: at,

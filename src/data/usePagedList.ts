@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { failureText } from '../core/failure';
 import type { Paged } from '../core/records';
 
 import { useRequestGuard } from './useRequestGuard';
@@ -112,7 +113,7 @@ export function usePagedList<T>({
         setPageCount(paging.current.pageCount);
       } catch (error) {
         if (!ticket.current()) return;
-        errorRef.current?.(typeof error === 'string' ? error : undefined);
+        errorRef.current?.(failureText(error));
       } finally {
         if (ticket.current()) {
           paging.current.busy = false;

@@ -2,6 +2,8 @@
 // session and the key it was fetched for, with the loading state and the failure text.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { failureText } from '../core/failure';
+
 import { useRequestGuard } from './useRequestGuard';
 
 export interface RemoteDataOptions<T> {
@@ -76,7 +78,7 @@ export function useRemoteData<T>({
         setError(undefined);
       } catch (failure) {
         if (!ticket.current()) return;
-        const message = typeof failure === 'string' ? failure : undefined;
+        const message = failureText(failure);
         setError(message);
         errorRef.current?.(message);
       } finally {

@@ -1,6 +1,5 @@
+import { Failure } from '../core/failure';
 import type {
-  MessageReply,
-  ProfileReply,
   RecoverPasswordBody,
   ResetPasswordBody,
   SigninBody,
@@ -11,6 +10,7 @@ import type {
   UpdateShippingBody,
   VerifyCodeBody,
 } from '../core/records';
+import { appReplies as replies } from '../core/wire';
 import { actionTypes } from '../state/actionTypes';
 
 import { endpoints, pathParam } from './endpoints';
@@ -20,7 +20,11 @@ import { get, getMessage, post } from './request';
 const withMessage =
   <B>(path: string) =>
   (body: B) =>
-    operation<MessageReply>({ loading: true, request: () => post<MessageReply>(path, body), toast: replyMessage });
+    operation({
+      loading: true,
+      request: () => post(path, body, false, undefined, replies.message),
+      toast: replyMessage,
+    });
 
 export const signup = withMessage<SignupBody>(endpoints.auth.signup);
 export const recoverPassword = withMessage<RecoverPasswordBody>(endpoints.auth.recoverPassword);
@@ -35,8 +39,8 @@ export const signin = (body: SigninBody) =>
   operation<SigninReply & { token: string }>({
     loading: true,
     request: async () => {
-      const reply = await post<SigninReply>(endpoints.auth.signin, body);
-      if (typeof reply?.token !== 'string' || reply.token === '') throw getMessage(reply);
+      const reply = await post(endpoints.auth.signin, body, false, undefined, replies.signin);
+      if (typeof reply?.token !== 'string' || reply.token === '') throw new Failure('refused', getMessage(reply));
       return reply as SigninReply & { token: string };
     },
     onSuccess: (dispatch, reply) => {
@@ -47,16 +51,16 @@ export const signin = (body: SigninBody) =>
   });
 
 export const deleteAcc = (userId: string) =>
-  operation<MessageReply>({
+  operation({
     loading: true,
-    request: () => get<MessageReply>(`${endpoints.deleteAcc}/${pathParam(userId)}`),
+    request: () => get(`${endpoints.deleteAcc}/${pathParam(userId)}`, undefined, replies.message),
     toast: replyMessage,
   });
 
 /** Fetches and stores the profile, without the overlay. */
 export const getProfile = () =>
-  operation<ProfileReply>({
+  operation({
     loading: false,
-    request: () => get<ProfileReply>(endpoints.profile.getProfile),
+    request: () => get(endpoints.profile.getProfile, undefined, replies.profile),
     onSuccess: (dispatch, reply) => dispatch({ type: actionTypes.getProfile, profile: reply?.user }),
   });

@@ -1,34 +1,34 @@
-import type {
-  CheckoutBody,
-  EditRatingBody,
-  MessageReply,
-  OrderReply,
-  OrdersQuery,
-  PageQuery,
-  OrdersReply,
-  RatingReply,
-  SubmitRatingBody,
-} from '../core/records';
+import type { CheckoutBody, EditRatingBody, OrdersQuery, PageQuery, SubmitRatingBody } from '../core/records';
+import { appReplies as replies } from '../core/wire';
 
 import { endpoints, pathParam } from './endpoints';
 import { operation } from './operation';
 import { get, post } from './request';
 
 export const checkOut = (body: CheckoutBody) =>
-  operation<MessageReply>({ loading: true, request: () => post<MessageReply>(endpoints.checkOut, body) });
+  operation({
+    loading: true,
+    request: () => post(endpoints.checkOut, body, false, undefined, replies.checkout),
+  });
 
 /** The caller may reuse its query record: a copy is sent. */
 export const getMyOrders = (query: OrdersQuery | PageQuery) =>
-  operation<OrdersReply>({ loading: false, request: () => get<OrdersReply>(endpoints.getMyOrders, { ...query }) });
+  operation({ loading: false, request: () => get(endpoints.getMyOrders, { ...query }, replies.orders) });
 
 export const getOrderDetails = (id: string) =>
-  operation<OrderReply>({
+  operation({
     loading: true,
-    request: () => get<OrderReply>(endpoints.getOrderDetails + pathParam(id)),
+    request: () => get(endpoints.getOrderDetails + pathParam(id), undefined, replies.order),
   });
 
 export const submitRating = (body: SubmitRatingBody) =>
-  operation<RatingReply>({ loading: true, request: () => post<RatingReply>(endpoints.submitRating, body) });
+  operation({
+    loading: true,
+    request: () => post(endpoints.submitRating, body, false, undefined, replies.rating),
+  });
 
 export const editRating = (body: EditRatingBody) =>
-  operation<RatingReply>({ loading: true, request: () => post<RatingReply>(endpoints.editRating, body) });
+  operation({
+    loading: true,
+    request: () => post(endpoints.editRating, body, false, undefined, replies.rating),
+  });

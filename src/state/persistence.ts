@@ -3,7 +3,7 @@ import { createMigrate, type MigrationManifest, type PersistConfig, type Persist
 
 import { buildNumber } from './buildNumber';
 import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
-import { repairCartLine, repairProfile } from './restoredShape';
+import { repairBanners, repairCartLine, repairProfile } from './restoredShape';
 import { createSplitStorage, type SessionLoss } from './splitStorage';
 import { tokenStore } from './tokenStore';
 import type { AppState, CartLine } from './types';
@@ -82,8 +82,7 @@ function usableBranch(name: BranchName, value: unknown): Stored | undefined {
       break;
     }
     case 'GeneralReducer':
-      if (typeof branch.vendorBanner !== 'string') delete branch.vendorBanner;
-      break;
+      return repairBanners(branch);
     case 'CartReducer': {
       const lines = Array.isArray(branch.cart)
         ? branch.cart.map(repairCartLine).filter((line): line is CartLine => line !== undefined)

@@ -51,7 +51,8 @@ export default function CartScreen() {
   const decreaseLine = useCallback((line: CartLine) => void dispatch(decreaseItemInCart(line)), [dispatch]);
   const increaseLine = useCallback(
     (line: CartLine) => {
-      const stock = line.product.stock ?? 0;
+      // a line restored from an older build may hold its stock as text
+      const stock = Number(line.product.stock ?? 0) || 0;
       if (line.quantity < stock) {
         void dispatch(increaseItemInCart(line));
       } else {

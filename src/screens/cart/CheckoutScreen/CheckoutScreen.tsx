@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Switch, View, type KeyboardTypeOptions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { failureText } from '../../../core/failure';
 import type { Address } from '../../../core/records';
 import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { useSameSession } from '../../../data/useSession';
@@ -144,7 +145,7 @@ export default function CheckoutScreen() {
       message = reply?.message;
     } catch (failure) {
       sending.current = false;
-      showToast(typeof failure === 'string' ? failure : undefined);
+      showToast(failureText(failure));
       return;
     }
     await dispatch(removeCart());
