@@ -53,6 +53,8 @@ describe(`health and shutdown on ${kind}`, () => {
         }),
       );
       await sigterm;
+      // kill() returns before the child has taken the signal; probe once it has
+      await shop.waitFor(/SIGTERM: shutting down/);
       // a probe sent after the signal: refused, or told the shop is going away
       const probe = await send(shop.url + '/readyz').then(
         (r) => r.status,
