@@ -387,12 +387,15 @@ test('checkout step 1 reads in order, Enter goes on, and focus stays on the scre
     const cash = page.getByRole('radio', { name: 'Cash On Delivery' });
     await cash.waitFor();
     assert.equal(await cash.getAttribute('aria-checked'), 'true');
-    assert.equal(await focused(page), 'radio Cash On Delivery', 'focus moves to the new step, not the tab bar');
+    // Each step starts at its heading: a second Enter cannot go on before the step was seen.
+    assert.equal(await focused(page), 'heading Step 2 of 3: Payment', 'focus moves to the new step, not the tab bar');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'radio Cash On Delivery');
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), 'button Next');
     await page.keyboard.press('Enter');
     await button(page, 'Confirm Order').waitFor();
-    assert.doesNotMatch(await focused(page), /^(tab|page)/, 'focus stays on the summary');
+    assert.equal(await focused(page), 'heading Step 3 of 3: Confirm', 'focus stays on the summary, at its top');
   }));
 
 test('Escape closes each dialog and gives the focus back', () =>

@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { errorHandler } from './errors';
 import { type Health, registerHealthRoutes } from './health';
+import { registerIdempotency } from './idempotency';
 import { loggerOptions, registerRequestIds } from './logging';
 import { createMailer } from './mail';
 import { type MetricsOptions, registerMetrics } from './metrics';
@@ -136,7 +137,14 @@ export async function buildServer(settings: Settings, extra: MetricsOptions = {}
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
       credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
+      allowedHeaders: [
+        'Accept',
+        'Content-Type',
+        'Authorization',
+        'X-Requested-With',
+        'Idempotency-Key',
+        'Expected-Total',
+      ],
       maxAge: 600,
     });
 
@@ -154,6 +162,7 @@ export async function buildServer(settings: Settings, extra: MetricsOptions = {}
       maxAge: '1d',
     });
 
+    registerIdempotency(app, ctx);
     await app.register(
       async (api) => {
         registerSessionCheck(api, ctx);

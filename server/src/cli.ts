@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { backupShop, restoreShop } from './backup';
 import { openStore } from './db/connect';
 import { ApiError } from './errors';
+import { holdCommand, holdUsage } from './holdCommands';
 import type { Mailer } from './mail';
 import { toCedi } from './money';
 import { ORDER_STATUSES, type OrderStatus, setOrderStatus } from './orders';
@@ -20,6 +21,7 @@ const usage = `Usage: npm run shop -- <command>
   create-shopper <email> <name> <phone> [--password P]
                                                 create a shopper account (a password is
                                                 generated and printed when none is given)
+${holdUsage}
   backup <file>                                 copy a SQLite shop while it serves
   restore <file>                                put a backup back (stop the servers first)
 
@@ -155,6 +157,10 @@ export async function runCli(argv: string[], print: (s: string) => void = consol
           .where('id', '=', productId)
           .executeTakeFirstOrThrow();
         print(`${row.name}: ${row.stock} in stock.`);
+        return 0;
+      }
+      case 'hold': {
+        await holdCommand(db, settings, rest, print);
         return 0;
       }
       case 'create-shopper': {

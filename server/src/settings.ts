@@ -13,6 +13,21 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
+export interface CheckoutCaps {
+  /** Units one account may have waiting for delivery. */
+  openUnits: number;
+  /** Units of one product one account may have waiting. */
+  openUnitsPerProduct: number;
+  /** Units an account younger than an hour may have waiting. */
+  newAccountOpenUnits: number;
+  /** Checkouts one account may place in an hour. */
+  checkoutsPerHour: number;
+  /** Units waiting for one delivery address, from all accounts. */
+  addressOpenUnits: number;
+  /** Checkouts to one delivery address in an hour. */
+  addressCheckoutsPerHour: number;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -58,6 +73,8 @@ export interface Settings {
     recoveryPerAddress: RateLimit;
     codePerAddress: RateLimit;
   };
+  /** Caps on open cash-on-delivery orders (not yet delivered or cancelled); 0 switches one off. */
+  checkoutCaps: CheckoutCaps;
   /** Tries (right or wrong) one recovery code allows before it ends. */
   codeTries: number;
   /** Live sign-ins per account; a new one ends the oldest past this. */
@@ -205,6 +222,14 @@ export function loadSettings(env: Env = process.env): Settings {
       recoveryPerAccount: limit(env, 'LIMIT_RECOVERY_ACCOUNT', 5, 60 * 60),
       recoveryPerAddress: limit(env, 'LIMIT_RECOVERY_ADDRESS', 30, 60 * 60),
       codePerAddress: limit(env, 'LIMIT_CODE_ADDRESS', 30, 24 * 3600),
+    },
+    checkoutCaps: {
+      openUnits: int(env, 'CAP_OPEN_UNITS', 30),
+      openUnitsPerProduct: int(env, 'CAP_OPEN_UNITS_PRODUCT', 10),
+      newAccountOpenUnits: int(env, 'CAP_NEW_ACCOUNT_UNITS', 10),
+      checkoutsPerHour: int(env, 'CAP_CHECKOUTS_HOUR', 6),
+      addressOpenUnits: int(env, 'CAP_ADDRESS_OPEN_UNITS', 60),
+      addressCheckoutsPerHour: int(env, 'CAP_ADDRESS_CHECKOUTS_HOUR', 12),
     },
     codeTries: int(env, 'CODE_TRIES', 5, 2),
     sessionsPerAccount: int(env, 'SESSIONS_PER_ACCOUNT', 10, 1),

@@ -125,9 +125,10 @@ http {
  */
 export async function behindNginx<T extends { url: string; baseUrl: string; fileUrl: string; close(): Promise<void> }>(
   server: T & { settings: { databaseUrl: string } },
+  env: Record<string, string> = {},
 ): Promise<T> {
   const { startShop } = await import('./ops');
-  const second = await startShop(server.settings.databaseUrl, { TRUST_PROXY: '1' });
+  const second = await startShop(server.settings.databaseUrl, { ...env, TRUST_PROXY: '1' });
   const proxy = await startNginx({ upstreams: [server.url, second.url] });
   return {
     ...server,

@@ -7,10 +7,20 @@ import * as fc from 'fast-check';
 import { orderTotal, type PricedLine } from '../../src/core/prices';
 import type { Product, ProductsReply } from '../../src/core/records';
 import { parseCedi, priceLine, toCedi } from '../src/money';
+import type { CheckoutCaps } from '../src/settings';
 
 import { checkoutBody, freshServer, newShopper } from './helpers';
 
 const cedi = (pesewas: number) => toCedi(pesewas);
+/** One shopper places many checkouts here: the hoarding caps are not what is tested. */
+const noCaps: CheckoutCaps = {
+  openUnits: 0,
+  openUnitsPerProduct: 0,
+  newAccountOpenUnits: 0,
+  checkoutsPerHour: 0,
+  addressOpenUnits: 0,
+  addressCheckoutsPerHour: 0,
+};
 /** A service charge as a shop would set it: up to 30 %, in hundredths of a percent. */
 const percent = fc.integer({ min: 0, max: 3000 }).map((n) => n / 100);
 
@@ -48,7 +58,7 @@ describe('checkout total and order total', () => {
 
   for (const serviceCharge of [0, 2.5, 7.35]) {
     it(`agree with a placed order at a ${serviceCharge} % service charge`, async () => {
-      const { server: s, c } = await freshServer({ serviceChargePercent: serviceCharge });
+      const { server: s, c } = await freshServer({ serviceChargePercent: serviceCharge, checkoutCaps: noCaps });
       try {
         const shopper = await newShopper(c);
         const { products } = await c.get<ProductsReply>('product/user/get', { query: { perPage: 50 } });

@@ -226,7 +226,13 @@ export const replies = {
   product: v.object({ product: productSchema }),
   vendors: v.object({ vendors: pagedSchema(vendorSchema) }),
   vendorDetails: v.object({ vendor: v.optional(vendorSchema), products: pagedSchema(productSchema) }),
-  checkout: v.object({ message: text, total: optionalMoney }),
+  /** `total` is what the orders charge, in cedi; `orders` carry each one's charges. */
+  checkout: v.object({
+    message: text,
+    checkout_number: v.optional(text),
+    orders: v.optional(v.array(v.object({ price_info: v.optional(priceInfoSchema) }))),
+    total: optionalMoney,
+  }),
   orders: v.object({ orders: pagedSchema(orderSummarySchema) }),
   order: v.object({ order: orderSchema }),
   notifications: v.object({ notifications: pagedSchema(notificationSchema) }),

@@ -9,7 +9,7 @@ import type { Paged } from '../core/records';
 import { useRequestGuard } from './useRequestGuard';
 
 /** Within this share of the visible length from the end, the end counts as reached. */
-const END_THRESHOLD = 0.1;
+export const END_THRESHOLD = 0.1;
 
 export interface PagedListOptions<T> {
   /** Fetches one page; resolves with the paged list of the reply, rejects with a message. */

@@ -16,6 +16,7 @@ import { actionTypes } from '../state/actionTypes';
 import { endpoints, pathParam } from './endpoints';
 import { operation, replyMessage } from './operation';
 import { get, getMessage, post } from './request';
+import { postOnce } from './requestKeys';
 
 const withMessage =
   <B>(path: string) =>
@@ -26,7 +27,13 @@ const withMessage =
       toast: replyMessage,
     });
 
-export const signup = withMessage<SignupBody>(endpoints.auth.signup);
+// A sign-up retried after a lost reply is answered, not refused as a taken e-mail.
+export const signup = (body: SignupBody) =>
+  operation({
+    loading: true,
+    request: () => postOnce('signup', endpoints.auth.signup, body, replies.message),
+    toast: replyMessage,
+  });
 export const recoverPassword = withMessage<RecoverPasswordBody>(endpoints.auth.recoverPassword);
 export const verifyCode = withMessage<VerifyCodeBody>(endpoints.auth.verifyCode);
 export const resetPassword = withMessage<ResetPasswordBody>(endpoints.auth.resetPassword);

@@ -47,5 +47,6 @@ export {
 } from '../core/settings';
 export { showToast } from './showToast';
 export { ToastHost } from './toast';
+export { useToastClearance } from './toastClearance';
 export { toastBridge } from './toastBridge';
 export type * from '../core/records';

@@ -3,7 +3,8 @@ import { appReplies as replies } from '../core/wire';
 
 import { endpoints } from './endpoints';
 import { operation } from './operation';
-import { get, post } from './request';
+import { get } from './request';
+import { postOnce } from './requestKeys';
 
 export const aboutUs = () =>
   operation({ loading: true, request: () => get(endpoints.aboutUs, undefined, replies.about) });
@@ -11,7 +12,7 @@ export const aboutUs = () =>
 export const contactUs = (body: ContactBody) =>
   operation({
     loading: true,
-    request: () => post(endpoints.contactUs, body, false, undefined, replies.message),
+    request: () => postOnce('contact', endpoints.contactUs, body, replies.message),
   });
 
 /** Never shows the overlay; the caller may reuse its query record. */

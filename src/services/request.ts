@@ -170,24 +170,29 @@ async function send<S extends ReplySchema>(
   multipart: boolean,
   query: Query,
   schema: S,
+  headers: Record<string, string> = {},
 ): Promise<ReplyOf<S>> {
   const address = base_url + path + dataToQueryParameter(query);
   try {
-    const result = await performNetworkRequest(address, getConfigs(method, body, multipart));
+    const config = getConfigs(method, body, multipart);
+    config.headers = { ...config.headers, ...headers };
+    const result = await performNetworkRequest(address, config);
     return checkReply(schema, await handleResponse(result), address);
   } catch (error) {
     throw asFailure(error);
   }
 }
 
+/** `headers` are added to the usual ones (the create calls' idempotency key). */
 export function post<S extends ReplySchema = undefined>(
   path: string,
   body?: unknown,
   multipart = false,
   query?: Query,
   schema?: S,
+  headers?: Record<string, string>,
 ): Promise<ReplyOf<S>> {
-  return send('POST', path, body, multipart, query, schema as S);
+  return send('POST', path, body, multipart, query, schema as S, headers);
 }
 
 export function get<S extends ReplySchema = undefined>(path: string, query?: Query, schema?: S): Promise<ReplyOf<S>> {

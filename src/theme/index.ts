@@ -1,6 +1,7 @@
 export { frameWidth, vh, vw } from './units';
-export { hitSlopFor, minTouchTarget } from './touch';
-export { focusFirstControl } from './focus';
+export { hitSlopFor, minTouchTarget, minWebTarget, targetGrowth } from './touch';
+export { minTextSize, withTextFloor } from './textFloor';
+export { focusElement, focusFirstControl } from './focus';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';
 export { appTheme } from './colors';
@@ -30,6 +31,8 @@ export {
   SectionHeading,
   BrandRefreshControl,
   SlideCarousel,
+  FailureView,
+  ReaderOnly,
 } from './controls';
 export type {
   AppTextProps,
@@ -38,4 +41,5 @@ export type {
   TextButtonProps,
   SectionHeadingProps,
   SlideCarouselProps,
+  FailureViewProps,
 } from './controls';

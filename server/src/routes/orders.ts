@@ -5,10 +5,12 @@ import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
 import { bodies, queries } from '../../../src/core/requests';
 import { orderSummarySchema, replies } from '../../../src/core/wire';
 import { paged } from '../catalogue';
+import { checkoutLimits, expectedTotal } from '../checkoutLimits';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
+import { storeReplyWith } from '../idempotency';
 import { toCedi } from '../money';
-import { orderDetails, orderSummary, placeCheckout } from '../orders';
+import { orderDetails, orderSummary, type PlacedCheckout, placeCheckout } from '../orders';
 import { orderOfShopper, orderPage } from '../repositories/orders';
 import { shopperOf, signedIn } from '../sessionCheck';
 
@@ -16,6 +18,15 @@ import { idParams, replySchema, requestSchema } from './schemas';
 
 const checkoutSchema = requestSchema(bodies.checkout);
 const placedReply = replySchema(201, v.object({ ...replies.checkout.entries, orders: v.array(orderSummarySchema) }));
+
+function checkoutReply(placed: PlacedCheckout) {
+  return {
+    message: 'Your order has been placed successfully',
+    checkout_number: placed.checkoutNumber,
+    orders: placed.orders.map(orderSummary),
+    total: toCedi(placed.orders.reduce((sum, o) => sum + o.total, 0)),
+  };
+}
 
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {
@@ -37,19 +48,34 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
     { config: signedIn, schema: { body: checkoutSchema, response: placedReply } },
     async (request, reply) => {
       const { user } = shopperOf(request);
+      const now = new Date();
+      const limits = checkoutLimits(
+        ctx.store,
+        ctx.settings.checkoutCaps,
+        user,
+        request.body.shipping_address,
+        expectedTotal(request),
+        now,
+      );
       const placed = await placeCheckout(
         db,
         user.id,
         { ...request.body, contact_details: request.body.contact_details ?? '' },
         ctx.settings,
+        now,
+        {
+          check: limits.check,
+          async commit(trx, done) {
+            await limits.record(trx, done.checkoutNumber);
+            await storeReplyWith(trx, request, 201, checkoutReply(done));
+          },
+        },
       );
-      const total = placed.orders.reduce((sum, o) => sum + o.total, 0);
-      return reply.status(201).send({
-        message: 'Your order has been placed successfully',
-        checkout_number: placed.checkoutNumber,
-        orders: placed.orders.map(orderSummary),
-        total: toCedi(total),
-      });
+      // sent as the text that was kept, so a replayed reply is the same to the byte
+      return reply
+        .status(201)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(checkoutReply(placed)));
     },
   );
 

@@ -11,7 +11,17 @@ import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-
 import type { Profile } from '../../core/records';
 import type { ProfileStackParamList } from '../../core/routes';
 import { selectProfile, useAppSelector } from '../../state';
-import { appTheme, BoldText, generalImages, InputField, type InputFieldProps, RegularText, vh, vw } from '../../theme';
+import {
+  appTheme,
+  BoldText,
+  generalImages,
+  InputField,
+  type InputFieldProps,
+  RegularText,
+  targetGrowth,
+  vh,
+  vw,
+} from '../../theme';
 
 export type SectionKey = 'profile' | 'shipping' | 'security';
 
@@ -184,7 +194,7 @@ export function ProfileSections({
                 accessibilityRole="button"
                 accessibilityLabel={`Edit ${title}`}
                 hitSlop={1.5 * vh}
-                style={({ pressed }) => pressed && styles.pressed}
+                style={({ pressed }) => [styles.pencilButton, pressed && styles.pressed]}
               >
                 <Image source={generalImages.pencil} style={styles.pencil} resizeMode="contain" />
               </Pressable>
@@ -221,6 +231,8 @@ export const fieldStyles = StyleSheet.create({
   },
 });
 
+const pencilGrowth = targetGrowth(2.6 * vh);
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -249,6 +261,11 @@ const styles = StyleSheet.create({
   pencil: {
     width: 2.6 * vh,
     height: 2.6 * vh,
+  },
+  // A browser ignores hitSlop: the pencil's box grows instead, and stays where it is drawn.
+  pencilButton: {
+    padding: pencilGrowth,
+    margin: -pencilGrowth,
   },
   save: {
     backgroundColor: appTheme.purpleShade,

@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
     fontSize: 2.2 * vh,
   },
   deleteButton: {
+    minHeight: 24,
+    justifyContent: 'center',
     paddingVertical: 0.8 * vh,
     paddingLeft: 3 * vw,
   },

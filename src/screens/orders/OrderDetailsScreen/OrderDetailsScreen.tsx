@@ -109,7 +109,8 @@ export default function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} testID="orderDetails">
+      {/* Focusable, so a keyboard can scroll an order too long for the window. */}
+      <ScrollView contentContainerStyle={styles.content} testID="orderDetails" focusable>
         {order ? (
           <>
             <View style={styles.row}>
