@@ -75,6 +75,13 @@ export async function startShop(
     LOG_LEVEL: 'warn',
     LIMIT_REGISTER_ADDRESS_MAX: '100000',
     LIMIT_SIGNIN_ADDRESS_MAX: '100000',
+    // bursts of checkouts by one shopper to one address: the checkout caps are off
+    CAP_OPEN_UNITS: '0',
+    CAP_OPEN_UNITS_PRODUCT: '0',
+    CAP_NEW_ACCOUNT_UNITS: '0',
+    CAP_CHECKOUTS_HOUR: '0',
+    CAP_ADDRESS_OPEN_UNITS: '0',
+    CAP_ADDRESS_CHECKOUTS_HOUR: '0',
     ...env,
   };
   const child = startNode([entry], { name: 'server', cwd: repoRoot, env: full });
