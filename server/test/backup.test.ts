@@ -34,6 +34,8 @@ async function shop(databaseUrl: string, ...args: string[]): Promise<{ code: num
 function orderStream(baseUrl: string, token: string, product: string) {
   const confirmed: { checkout: string; at: number }[] = [];
   let stopped = false;
+  // the first refused order ends the stream and fails the waiting test, rather than hanging it
+  let failure: Error | undefined;
   const loops = Array.from({ length: 4 }, async () => {
     while (!stopped) {
       const r = await send(`${baseUrl}order/user/create`, {
@@ -44,16 +46,24 @@ function orderStream(baseUrl: string, token: string, product: string) {
       confirmed.push({ checkout: (JSON.parse(r.body) as { checkout_number: string }).checkout_number, at: Date.now() });
     }
   });
+  const all = Promise.all(loops).catch((err: Error) => {
+    failure ??= err;
+    stopped = true;
+  });
   return {
     confirmed,
     /** Resolves once `n` more orders have been confirmed. */
     async more(n: number) {
       const target = confirmed.length + n;
-      while (confirmed.length < target) await new Promise((r) => setTimeout(r, 10));
+      while (confirmed.length < target) {
+        if (failure) throw failure;
+        await new Promise((r) => setTimeout(r, 10));
+      }
     },
     async stop() {
       stopped = true;
-      await Promise.all(loops);
+      await all;
+      if (failure) throw failure;
     },
   };
 }
