@@ -22,9 +22,12 @@ import type { AppContext } from './context';
 import { openStore } from './db/connect';
 import { refusePublicDemoShopper } from './demoGuard';
 import { errorHandler } from './errors';
-import { configureHashQueue } from './hashQueue';
+import { configureHashQueue, hashQueueLength } from './hashQueue';
+import { type Health, registerHealthRoutes } from './health';
 import { registerIdempotency } from './idempotency';
+import { loggerOptions, registerRequestIds } from './logging';
 import { createMailer } from './mail';
+import { type MetricsOptions, registerMetrics } from './metrics';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerLogoutRoute } from './routes/logout';
@@ -55,12 +58,13 @@ function readSettingFile(setting: string, file: string): Buffer {
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: AppContext;
+  health: Health;
   /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
 
 /** Opens the database, seeds the demo shop when asked, and wires every route; does not listen. */
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export async function buildServer(settings: Settings, extra: MetricsOptions = {}): Promise<BuiltServer> {
   const https = settings.tls
     ? {
         cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
@@ -74,7 +78,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     perCaller: settings.hashQueuePerAddress,
   });
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    ...loggerOptions(settings),
     bodyLimit: settings.bodyLimit,
     trustProxy: fastifyTrust(settings.trustProxy),
     ...fastifyConnectionOptions(settings.connections),
@@ -102,7 +106,10 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   limitConnections(app.server, settings.connections, settings.trustProxy);
 
-  const store = await openStore(settings.databaseUrl);
+  const store = await openStore(settings.databaseUrl, {
+    timeouts: settings.db,
+    log: (line) => app.log.warn(line),
+  });
   // the outbox path is how a person finds the mail, so it is printed whatever the log level
   const ctx: AppContext = {
     settings,
@@ -110,8 +117,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     mailer: createMailer(settings, (m) => (settings.announce ? console.log(m) : app.log.info(m))),
   };
   app.addHook('onClose', async () => store.close());
+  let health: Health;
 
   try {
+    registerRequestIds(app);
+    await registerMetrics(app, settings, { hashQueueLength, ...extra });
+    health = registerHealthRoutes(app, store);
     if (settings.seedDemo) {
       if (settings.generatePictures) await ensurePictures(settings.uploadsDir);
       await seedDemoShop(ctx);
@@ -192,7 +203,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     await app.close();
     throw err;
   }
-  return { app, ctx, close: () => app.close() };
+  return { app, ctx, health, close: () => app.close() };
 }
 
 export interface RunningServer extends BuiltServer {
@@ -202,8 +213,8 @@ export interface RunningServer extends BuiltServer {
 }
 
 /** Builds the server and listens on HOST:PORT (PORT 0 picks a free port). */
-export async function startServer(settings: Settings): Promise<RunningServer> {
-  const built = await buildServer(settings);
+export async function startServer(settings: Settings, extra: MetricsOptions = {}): Promise<RunningServer> {
+  const built = await buildServer(settings, extra);
   try {
     await built.app.listen({ host: settings.host, port: settings.port });
   } catch (err) {

@@ -15,7 +15,7 @@ import { hashPassword } from '../src/security';
 import { loadSettings, type Settings } from '../src/settings';
 
 import { Client, freshServer, newShopper, type Shopper } from './helpers';
-import { startNginx } from './nginx';
+import { exampleSite, startNginx } from './nginx';
 import { freshPostgresDatabase, type TestServer } from './testServer';
 
 const login = (c: Client, email: string, password: string, headers?: Record<string, string>) =>
@@ -49,7 +49,12 @@ describe('the client address behind a proxy', () => {
       trustProxy: 1,
       limits: { ...loadSettings({}).limits, registerPerAddress: { max: 3, windowSeconds: 3600 } },
     });
-    const proxy = await startNginx({ upstreams: [`127.0.0.1:${server.port}`] });
+    // the harder case: a proxy that appends the caller to whatever the client wrote
+    const appending = fs
+      .readFileSync(exampleSite, 'utf8')
+      .replace('X-Forwarded-For $remote_addr', 'X-Forwarded-For $proxy_add_x_forwarded_for');
+    assert.ok(appending.includes('$proxy_add_x_forwarded_for'));
+    const proxy = await startNginx({ upstreams: [`127.0.0.1:${server.port}`], config: appending });
     try {
       const behind = { baseUrl: `${proxy.url}/api/v1/` };
       const owner = await newShopper(c.from('127.0.0.30'));

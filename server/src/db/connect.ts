@@ -2,26 +2,52 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import {
-  CompiledQuery,
-  type DatabaseConnection,
-  type Driver,
-  Kysely,
-  PostgresDialect,
-  sql,
-  SqliteDialect,
-} from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import type { DbTimeouts } from '../settings';
+
+import { isDatabaseUnavailable } from './failures';
 import { migrate } from './migrations';
+import { createPool } from './postgres';
 import type { Database } from './schema';
+import { openSqliteFile, TwoConnectionSqliteDialect } from './sqlite';
 
 export type Db = Kysely<Database>;
 
 export interface Store {
   db: Db;
   kind: 'sqlite' | 'postgres';
+  /** Whether the database answers a trivial query within `ms`. */
+  ping(ms: number): Promise<boolean>;
   close(): Promise<void>;
+}
+
+export const defaultDbTimeouts: DbTimeouts = { connectMs: 5000, statementMs: 10_000, startWaitMs: 30_000 };
+
+export interface OpenOptions {
+  timeouts?: DbTimeouts;
+  /** Where "database does not answer" lines go; stderr by default. */
+  log?: (line: string) => void;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs the start checks, trying again while the database is away, up to `waitMs`. */
+async function whenAnswering(step: () => Promise<void>, waitMs: number, named: string, log: (l: string) => void) {
+  const deadline = Date.now() + waitMs;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await step();
+    } catch (err) {
+      if (!isDatabaseUnavailable(err) || Date.now() >= deadline) throw err;
+      if (attempt === 1)
+        log(
+          `The database at ${named} does not answer (${(err as Error).message}); trying again for up to ${Math.round(waitMs / 1000)} s`,
+        );
+      await sleep(Math.min(1000, Math.max(0, deadline - Date.now())));
+    }
+  }
 }
 
 // COUNT(*) and BIGINT come back from PostgreSQL as texts; our numbers fit a double.
@@ -29,19 +55,6 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
-}
-
-// Several server processes may share one SQLite file. A transaction that reads before it
-// writes would fail with SQLITE_BUSY when another process wrote in between, so every
-// transaction takes the write lock at its start (waiting up to busy_timeout for it).
-class ImmediateSqliteDialect extends SqliteDialect {
-  createDriver(): Driver {
-    const driver = super.createDriver();
-    driver.beginTransaction = async (connection: DatabaseConnection) => {
-      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-    };
-    return driver;
-  }
 }
 
 /** postgres://user:***@host/db: the address without its password, fit for a message. */
@@ -81,35 +94,68 @@ async function checkWritable(db: Db, kind: Store['kind']): Promise<void> {
 }
 
 /** Opens the database named by DATABASE_URL, migrates it and checks it can be used. */
-export async function openStore(databaseUrl: string): Promise<Store> {
+export async function openStore(databaseUrl: string, options: OpenOptions = {}): Promise<Store> {
+  const timeouts = options.timeouts ?? defaultDbTimeouts;
+  const log = options.log ?? ((line: string) => console.error(line));
   const postgres = isPostgresUrl(databaseUrl);
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   const named = postgres ? `DATABASE_URL ${redactUrl(databaseUrl)}` : `DATABASE_URL ${path.resolve(file)}`;
   let db: Db | undefined;
   let sqlite: BetterSqlite3.Database | undefined;
+  let reader: BetterSqlite3.Database | undefined;
   try {
     if (postgres) {
-      const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-      // an idle connection dropped by the database server must not take the shop down
-      pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-      db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+      const pool = createPool(databaseUrl, timeouts, (err) => log(`database connection lost: ${err.message}`));
+      db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pool as unknown as pg.Pool }) });
     } else {
-      if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+      const memory = file === ':memory:';
+      if (!memory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
       sqlite = new BetterSqlite3(file);
       // before anything is written to it
       checkIntegrity(sqlite);
+      // only the switch to WAL waits inside SQLite, once, before the server serves anyone
+      sqlite.pragma(`busy_timeout = ${timeouts.statementMs}`);
       sqlite.pragma('journal_mode = WAL');
+      sqlite.pragma('busy_timeout = 0');
       sqlite.pragma('foreign_keys = ON');
-      sqlite.pragma('busy_timeout = 5000');
-      db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+      if (memory) {
+        db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+      } else {
+        reader = openSqliteFile(file);
+        reader.pragma('foreign_keys = ON');
+        const files = { writer: sqlite, reader };
+        db = new Kysely<Database>({ dialect: new TwoConnectionSqliteDialect(files, timeouts.statementMs) });
+      }
     }
-    await migrate(db as unknown as Kysely<unknown>);
-    await checkWritable(db, postgres ? 'postgres' : 'sqlite');
+    const opened = db;
+    await whenAnswering(
+      async () => {
+        await migrate(opened as unknown as Kysely<unknown>);
+        await checkWritable(opened, postgres ? 'postgres' : 'sqlite');
+      },
+      postgres ? timeouts.startWaitMs : 0,
+      named,
+      log,
+    );
   } catch (err) {
     if (db) await db.destroy().catch(() => undefined);
     else sqlite?.close();
     throw new Error(`Cannot use the database at ${named}: ${(err as Error).message}`);
   }
   const opened = db;
-  return { db: opened, kind: postgres ? 'postgres' : 'sqlite', close: () => opened.destroy() };
+  const ping = async (ms: number) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    // a read of a real table: SQLite answers `select 1` without touching the file
+    const answer = sql`select key from meta limit 1`.execute(opened).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([answer, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return { db: opened, kind: postgres ? 'postgres' : 'sqlite', ping, close: () => opened.destroy() };
 }

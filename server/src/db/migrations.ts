@@ -247,6 +247,6 @@ export async function migrate(db: Kysely<unknown>): Promise<void> {
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? failed?.migrationName);
-    throw new Error(`Database migration failed: ${reason}`);
+    throw new Error(`Database migration failed: ${reason}`, { cause: error });
   }
 }
