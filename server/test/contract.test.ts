@@ -46,7 +46,7 @@ before(async () => {
   const caps = loadSettings({}).checkoutCaps;
   ({ server, c } = await freshServer({
     checkoutCaps: { ...caps, addressOpenUnits: 0, addressCheckoutsPerHour: 0 },
-    ...(viaNginx ? { trustProxy: true } : {}),
+    ...(viaNginx ? { trustProxy: 1 } : {}),
   }));
   if (viaNginx) {
     // the second process runs from settings in its environment: the same caps off
