@@ -103,7 +103,7 @@ export async function openStore(databaseUrl: string): Promise<Store> {
       sqlite.pragma('busy_timeout = 5000');
       db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
     }
-    await migrate(db as unknown as Kysely<unknown>);
+    await migrate(db as unknown as Kysely<unknown>, postgres ? 'postgres' : 'sqlite');
     await checkWritable(db, postgres ? 'postgres' : 'sqlite');
   } catch (err) {
     if (db) await db.destroy().catch(() => undefined);
