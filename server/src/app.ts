@@ -11,7 +11,7 @@ import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
 import type { AppContext } from './context';
-import { openStore } from './db/connect';
+import { openStore, type StoreOptions } from './db/connect';
 import { errorHandler } from './errors';
 import { createMailer } from './mail';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -48,7 +48,7 @@ export interface BuiltServer {
 }
 
 /** Opens the database, seeds the demo shop when asked, and wires every route; does not listen. */
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export async function buildServer(settings: Settings, storeOptions: StoreOptions = {}): Promise<BuiltServer> {
   const https = settings.tls
     ? {
         cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
@@ -81,7 +81,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
-  const store = await openStore(settings.databaseUrl);
+  const store = await openStore(settings.databaseUrl, storeOptions);
   // the outbox path is how a person finds the mail, so it is printed whatever the log level
   const ctx: AppContext = {
     settings,
@@ -171,8 +171,8 @@ export interface RunningServer extends BuiltServer {
 }
 
 /** Builds the server and listens on HOST:PORT (PORT 0 picks a free port). */
-export async function startServer(settings: Settings): Promise<RunningServer> {
-  const built = await buildServer(settings);
+export async function startServer(settings: Settings, storeOptions: StoreOptions = {}): Promise<RunningServer> {
+  const built = await buildServer(settings, storeOptions);
   try {
     await built.app.listen({ host: settings.host, port: settings.port });
   } catch (err) {

@@ -7,6 +7,7 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  type LogEvent,
   PostgresDialect,
   sql,
   SqliteDialect,
@@ -80,8 +81,19 @@ async function checkWritable(db: Db, kind: Store['kind']): Promise<void> {
   await sql`select 1`.execute(db);
 }
 
+export interface StoreOptions {
+  /** Sees every statement sent (the query plan test reads them). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
+}
+
 /** Opens the database named by DATABASE_URL, migrates it and checks it can be used. */
-export async function openStore(databaseUrl: string): Promise<Store> {
+export async function openStore(databaseUrl: string, options: StoreOptions = {}): Promise<Store> {
+  const { onQuery } = options;
+  const log = onQuery
+    ? (event: LogEvent) => {
+        if (event.level === 'query') onQuery(event.query.sql, event.query.parameters);
+      }
+    : undefined;
   const postgres = isPostgresUrl(databaseUrl);
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   const named = postgres ? `DATABASE_URL ${redactUrl(databaseUrl)}` : `DATABASE_URL ${path.resolve(file)}`;
@@ -92,7 +104,7 @@ export async function openStore(databaseUrl: string): Promise<Store> {
       const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
       // an idle connection dropped by the database server must not take the shop down
       pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-      db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+      db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
     } else {
       if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
       sqlite = new BetterSqlite3(file);
@@ -101,7 +113,7 @@ export async function openStore(databaseUrl: string): Promise<Store> {
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('foreign_keys = ON');
       sqlite.pragma('busy_timeout = 5000');
-      db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+      db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }), log });
     }
     await migrate(db as unknown as Kysely<unknown>, postgres ? 'postgres' : 'sqlite');
     await checkWritable(db, postgres ? 'postgres' : 'sqlite');

@@ -223,6 +223,11 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => ({
           .columns([...lead, 'position', 'id'])
           .execute();
       }
+      // a shopper's orders and notifications, newest first, ties by id
+      for (const table of ['orders', 'notifications'] as const) {
+        await db.schema.dropIndex(`${table}_user_created`).execute();
+        await db.schema.createIndex(`${table}_user_shown`).on(table).columns(['user_id', 'created_at', 'id']).execute();
+      }
       await db.schema.createIndex('orders_product').on('orders').column('product_id').execute();
       await db.schema.createIndex('categories_parent').on('categories').columns(['parent_id', 'position']).execute();
       await db.schema.createIndex('vendors_shown').on('vendors').columns(['position', 'id']).execute();
