@@ -249,7 +249,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
       if (home && hints.homePicture) entry = await homePageFor(found, hints.homePicture);
       else if (!home) {
         const picture = await productPicture(app, route).catch(() => undefined);
-        if (picture) entry = await makeEntry(withPicturePreload(found.raw, picture, 'product'), found, true);
+        if (picture) entry = await productPageFor(found, picture);
       }
     }
     reply.header('Content-Type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
@@ -275,6 +275,22 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     if (homePage?.index !== index)
       homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture, 'home'), index, true) };
     return homePage.page;
+  };
+
+  // A product page differs from index.html only by its picture: each is made and compressed
+  // once per build and picture, so a new picture (or a new build) makes a new page.
+  const productPages = new WeakMap<Entry, Map<string, Promise<Entry>>>();
+  const productPageFor = (index: Entry, picture: string) => {
+    let pages = productPages.get(index);
+    if (!pages) productPages.set(index, (pages = new Map()));
+    let page = pages.get(picture);
+    if (!page) {
+      page = makeEntry(withPicturePreload(index.raw, picture, 'product'), index, true);
+      pages.set(picture, page);
+      // pictures of products long gone must not pile up
+      if (pages.size > 5000) pages.delete(pages.keys().next().value!);
+    }
+    return page;
   };
 
   app.get('/*', async (request, reply) => {
