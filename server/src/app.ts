@@ -11,7 +11,7 @@ import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
 import type { AppContext } from './context';
-import { openStore, type StoreOptions } from './db/connect';
+import { checkWholeFile, openStore, type StoreOptions } from './db/connect';
 import { errorHandler } from './errors';
 import { createMailer } from './mail';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -168,6 +168,8 @@ export interface RunningServer extends BuiltServer {
   /** e.g. http://127.0.0.1:5030 (no trailing slash) */
   url: string;
   port: number;
+  /** The integrity check of the whole SQLite file, run once listening: the faults found. */
+  integrity: Promise<string[]>;
 }
 
 /** Builds the server and listens on HOST:PORT (PORT 0 picks a free port). */
@@ -183,5 +185,9 @@ export async function startServer(settings: Settings, storeOptions: StoreOptions
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `${settings.tls ? 'https' : 'http'}://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  return { ...built, url, port };
+  const file = built.ctx.store.file;
+  const integrity = file ? checkWholeFile(file) : Promise.resolve([]);
+  // whoever started the server decides what a fault means; unread, it is not an unhandled rejection
+  integrity.catch(() => undefined);
+  return { ...built, url, port, integrity };
 }
