@@ -96,7 +96,8 @@ export const formatCedi = (pesewas: number) => `₵${toCedi(pesewas)}`;
 /**
  * Turns a cart into orders: one order per cart line, all sharing one checkout number.
  * Prices come from the catalogue, never from the request; stock is taken in the same
- * transaction with a conditional update, so it can never drop below zero.
+ * transaction with a conditional update, so it can never drop below zero. A transaction the
+ * database aborted (deadlock, serialisation) is run again.
  */
 export async function placeCheckout(
   db: Db,
@@ -105,119 +106,127 @@ export async function placeCheckout(
   rules: PricingRules,
   now = new Date(),
 ): Promise<PlacedCheckout> {
+  return retryAborted(() => placeCheckoutOnce(db, userId, body, rules, now));
+}
+
+async function placeCheckoutOnce(
+  db: Db,
+  userId: string,
+  body: CheckoutBody,
+  rules: PricingRules,
+  now: Date,
+): Promise<PlacedCheckout> {
   const wanted = new Map<string, number>();
   for (const line of body.products) wanted.set(line.product_id, (wanted.get(line.product_id) ?? 0) + line.quantity);
   // every checkout locks its stock rows in product id order, so two carts holding the same
   // products in other orders queue instead of deadlocking
   const lockOrder = [...wanted.keys()].sort();
 
-  return retryAborted(() =>
-    db.transaction().execute(async (trx) => {
-      const rows = await trx
-        .selectFrom('products')
-        .selectAll()
-        .where('id', 'in', [...wanted.keys()])
-        .execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      const variations = await trx
-        .selectFrom('variations')
-        .selectAll()
-        .where('product_id', 'in', [...wanted.keys()])
-        .execute();
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('products')
+      .selectAll()
+      .where('id', 'in', [...wanted.keys()])
+      .execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const variations = await trx
+      .selectFrom('variations')
+      .selectAll()
+      .where('product_id', 'in', [...wanted.keys()])
+      .execute();
 
-      // Check every line before touching stock, so a refusal names the first faulty line.
-      const priced = body.products.map((line, index) => {
-        const product = byId.get(line.product_id);
-        if (!product) throw new ApiError(404, `The product in order line ${index + 1} is no longer available`);
-        const own = variations.filter((v) => v.product_id === product.id);
-        const chosen = line.variations.map((id) => own.find((v) => v.id === id));
-        if (chosen.some((v) => v === undefined)) {
-          throw new ApiError(400, `The chosen colour or size is not offered for ${product.name}`);
-        }
-        const color = chosen.filter((v) => v?.kind === 'color');
-        const size = chosen.filter((v) => v?.kind === 'size');
-        if (color.length > 1 || size.length > 1)
-          throw new ApiError(400, `Please choose one colour and one size for ${product.name}`);
-        if (own.some((v) => v.kind === 'size') && size.length === 0)
-          throw new ApiError(400, `Please choose a size for ${product.name}`);
-        if (own.some((v) => v.kind === 'color') && color.length === 0)
-          throw new ApiError(400, `Please choose a colour for ${product.name}`);
-        const c = color[0];
-        const s = size[0];
-        const colorPrice = c?.variation_price ?? 0;
-        const sizePrice = s?.variation_price ?? 0;
-        const info = priceLine(product.price + colorPrice + sizePrice, line.quantity, product.domestic_shipment, rules);
-        return { line, product, color: c, size: s, colorPrice, sizePrice, info };
-      });
-
-      for (const productId of lockOrder) {
-        const quantity = wanted.get(productId)!;
-        const result = await trx
-          .updateTable('products')
-          .set((eb) => ({ stock: eb('stock', '-', quantity) }))
-          .where('id', '=', productId)
-          .where('stock', '>=', quantity)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) !== 1) {
-          const current = await trx
-            .selectFrom('products')
-            .select(['name', 'stock'])
-            .where('id', '=', productId)
-            .executeTakeFirst();
-          const name = current?.name ?? 'This product';
-          const left = current?.stock ?? 0;
-          throw new ApiError(
-            409,
-            left <= 0
-              ? `Sorry, ${name} is out of stock`
-              : `Sorry, only ${left} unit${left === 1 ? '' : 's'} of ${name} ${left === 1 ? 'is' : 'are'} left in stock`,
-          );
-        }
+    // Check every line before touching stock, so a refusal names the first faulty line.
+    const priced = body.products.map((line, index) => {
+      const product = byId.get(line.product_id);
+      if (!product) throw new ApiError(404, `The product in order line ${index + 1} is no longer available`);
+      const own = variations.filter((v) => v.product_id === product.id);
+      const chosen = line.variations.map((id) => own.find((v) => v.id === id));
+      if (chosen.some((v) => v === undefined)) {
+        throw new ApiError(400, `The chosen colour or size is not offered for ${product.name}`);
       }
+      const color = chosen.filter((v) => v?.kind === 'color');
+      const size = chosen.filter((v) => v?.kind === 'size');
+      if (color.length > 1 || size.length > 1)
+        throw new ApiError(400, `Please choose one colour and one size for ${product.name}`);
+      if (own.some((v) => v.kind === 'size') && size.length === 0)
+        throw new ApiError(400, `Please choose a size for ${product.name}`);
+      if (own.some((v) => v.kind === 'color') && color.length === 0)
+        throw new ApiError(400, `Please choose a colour for ${product.name}`);
+      const c = color[0];
+      const s = size[0];
+      const colorPrice = c?.variation_price ?? 0;
+      const sizePrice = s?.variation_price ?? 0;
+      const info = priceLine(product.price + colorPrice + sizePrice, line.quantity, product.domestic_shipment, rules);
+      return { line, product, color: c, size: s, colorPrice, sizePrice, info };
+    });
 
-      const checkoutNumber = newCheckoutNumber();
-      const at = now.toISOString();
-      const shipping = JSON.stringify(pickAddress(body.shipping_address));
-      const billing = JSON.stringify(pickAddress(body.billing_address));
-      const orders: OrderRow[] = priced.map((p, i) => ({
-        id: `${checkoutNumber}-${i + 1}`,
-        checkout_number: checkoutNumber,
-        line_number: i + 1,
-        user_id: userId,
-        status: 'Pending',
-        payment_method: 'COD',
-        product_id: p.product.id,
-        quantity: p.line.quantity,
-        color_id: p.color?.id ?? null,
-        size_id: p.size?.id ?? null,
-        unit_price: p.product.price,
-        color_price: p.colorPrice,
-        size_price: p.sizePrice,
-        ...p.info,
-        name: body.name ?? null,
-        email: body.email_address ?? null,
-        phone_number: body.phone_number,
-        contact_details: body.contact_details,
-        shipping_address: shipping,
-        billing_address: billing,
-        created_at: at,
-        updated_at: at,
-      }));
-      await trx.insertInto('orders').values(orders).execute();
-      for (const [i, o] of orders.entries()) {
-        const p = priced[i]!;
-        await notify(
-          trx,
-          userId,
-          'Order placed',
-          `Your order ${o.id} for ${o.quantity} × ${p.product.name} (${formatCedi(o.total)}) has been placed.`,
-          o.id,
-          at,
+    for (const productId of lockOrder) {
+      const quantity = wanted.get(productId)!;
+      const result = await trx
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '-', quantity) }))
+        .where('id', '=', productId)
+        .where('stock', '>=', quantity)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) {
+        const current = await trx
+          .selectFrom('products')
+          .select(['name', 'stock'])
+          .where('id', '=', productId)
+          .executeTakeFirst();
+        const name = current?.name ?? 'This product';
+        const left = current?.stock ?? 0;
+        throw new ApiError(
+          409,
+          left <= 0
+            ? `Sorry, ${name} is out of stock`
+            : `Sorry, only ${left} unit${left === 1 ? '' : 's'} of ${name} ${left === 1 ? 'is' : 'are'} left in stock`,
         );
       }
-      return { checkoutNumber, orders };
-    }),
-  );
+    }
+
+    const checkoutNumber = newCheckoutNumber();
+    const at = now.toISOString();
+    const shipping = JSON.stringify(pickAddress(body.shipping_address));
+    const billing = JSON.stringify(pickAddress(body.billing_address));
+    const orders: OrderRow[] = priced.map((p, i) => ({
+      id: `${checkoutNumber}-${i + 1}`,
+      checkout_number: checkoutNumber,
+      line_number: i + 1,
+      user_id: userId,
+      status: 'Pending',
+      payment_method: 'COD',
+      product_id: p.product.id,
+      quantity: p.line.quantity,
+      color_id: p.color?.id ?? null,
+      size_id: p.size?.id ?? null,
+      unit_price: p.product.price,
+      color_price: p.colorPrice,
+      size_price: p.sizePrice,
+      ...p.info,
+      name: body.name ?? null,
+      email: body.email_address ?? null,
+      phone_number: body.phone_number,
+      contact_details: body.contact_details,
+      shipping_address: shipping,
+      billing_address: billing,
+      created_at: at,
+      updated_at: at,
+    }));
+    await trx.insertInto('orders').values(orders).execute();
+    for (const [i, o] of orders.entries()) {
+      const p = priced[i]!;
+      await notify(
+        trx,
+        userId,
+        'Order placed',
+        `Your order ${o.id} for ${o.quantity} × ${p.product.name} (${formatCedi(o.total)}) has been placed.`,
+        o.id,
+        at,
+      );
+    }
+    return { checkoutNumber, orders };
+  });
 }
 
 function pickAddress(a: Address): Address {
