@@ -1,13 +1,13 @@
 // Load test on loopback (not a test): every endpoint the app uses, on the demo shop and on a
 // big shop made by bigShop.ts, at 1 and 32 connections, in one run; the product list against a
-// bare Fastify route sending a reply of the same size; product web pages against `/` when a
-// web build is given; then the sale load (orders of 3 lines from the 60 demo products) on
+// bare Fastify route sending a reply of the same size; product web pages against `/` (of the
+// web build in BENCH_WEB_ROOT, or of a stand-in of the same shape); then the sale load (orders of 3 lines from the 60 demo products) on
 // 1, 2, 4 and 8 server processes sharing one database.
 //   npx tsx server/bench/bench.ts                                     SQLite
 //   sh scripts/with-postgres.sh npx tsx server/bench/bench.ts         PostgreSQL
 // Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BENCH_WEB_ROOT (a web
 // build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
-// so an older commit can be measured with the same load), BENCH_PARTS (reads,sale).
+// so an older commit can be measured with the same load), BENCH_PARTS (reads,floor,sale).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,10 +29,30 @@ import { BIG_SHOP_PASSWORD, bigShopperEmail, seedBigShop } from './bigShop';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const bigProducts = Number(process.env.BIG_SHOP_PRODUCTS ?? 100_000);
 const repoRoot = path.resolve(process.env.BENCH_REPO ?? path.join(__dirname, '..', '..'));
-const parts = (process.env.BENCH_PARTS ?? 'reads,sale').split(',');
+const parts = (process.env.BENCH_PARTS ?? 'reads,floor,sale').split(',');
 const adminUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
 const dbName = adminUrl ? 'PostgreSQL' : 'SQLite';
 const log = (m: string) => console.error(`[bench] ${m}`);
+
+/** Without a web build, a stand-in of the same shape and size: index.html, a bundle, the fonts. */
+function standInWebRoot(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-bench-web-'));
+  const files = ['_expo/static/js/web/index-0123.js', 'assets/fonts/DMSans-Regular.12ab.woff2'];
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), Buffer.alloc(4000, 7));
+  }
+  const style = `<style>${'#root{display:flex;flex:1}'.repeat(40)}</style>`;
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Marvessa</title>${style}</head>` +
+      `<body><noscript>You need to enable JavaScript to run this app.</noscript><div id="root"></div>` +
+      '<script src="/_expo/static/js/web/index-0123.js" defer></script></body></html>',
+  );
+  process.once('exit', () => fs.rmSync(root, { recursive: true, force: true }));
+  return root;
+}
+const webRoot = path.resolve(process.env.BENCH_WEB_ROOT ?? standInWebRoot());
 
 const serverEnv = {
   LIMIT_REGISTER_ADDRESS_MAX: '100000',
@@ -64,7 +84,7 @@ const serve = (databaseUrl: string, env: Record<string, string> = {}) =>
   spawnServer({
     repoRoot,
     env: { ...serverEnv, DATABASE_URL: databaseUrl, ...env },
-    ...(process.env.BENCH_WEB_ROOT ? { webRoot: path.resolve(process.env.BENCH_WEB_ROOT) } : {}),
+    webRoot,
     timeoutMs: 600_000,
   });
 
@@ -185,39 +205,51 @@ async function reads() {
         rows.push(`| ${point.name} | ${cell(m[0]!)} | ${cell(m[1]!)} | ${cell(m[2]!)} | ${cell(m[3]!)} | ${ratio} |`);
         log(rows.at(-1)!);
       }
-      // the floor of the product list: the same reply from a route that does nothing else
-      const list = await json<unknown>(`${shops.demo.server.url}/api/v1/product/user/get?page=1&perPage=10`);
-      const bare = await bareRoute(list);
-      const floor: string[] = [];
-      try {
-        const b = await measure(bare.url, 32);
-        const l = await measure(`${shops.demo.server.url}/api/v1/product/user/get?page=1&perPage=10`, 32);
-        floor.push(`| bare route, same reply | ${cell(b)} | |`);
-        floor.push(`| all products, page 1 (demo) | ${cell(l)} | ${(l.rps / b.rps).toFixed(2)} |`);
-        if (process.env.BENCH_WEB_ROOT) {
-          const br = { 'Accept-Encoding': 'br' };
-          const root = await measure(`${shops.demo.server.url}/`, 32, br);
-          const id = shops.demo.points[7]!.path.split('/').at(-1)!;
-          const page = await measure(`${shops.demo.server.url}/product/${id}`, 32, br);
-          floor.push(`| web page \`/\` | ${cell(root)} | |`);
-          floor.push(`| web page \`/product/<id>\` | ${cell(page)} | ${(page.rps / root.rps).toFixed(2)} |`);
-        }
-      } finally {
-        await bare.stop();
-      }
       console.log(
         `\n${dbName}, ${seconds} s per point, Node ${process.version}, big shop of ${bigProducts} products; req/s, p50 / p99\n`,
       );
       console.log('| endpoint | demo, 1 conn | big, 1 conn | demo, 32 conn | big, 32 conn | big / demo at 32 |');
       console.log('|---|---|---|---|---|---|');
       for (const r of rows) console.log(r);
-      console.log('\n| against its floor, 32 connections | req/s, p50 / p99 | ratio |\n|---|---|---|');
-      for (const r of floor) console.log(r);
     } finally {
       await Promise.all([shops.demo.server.stop(), shops.big.server.stop()]);
     }
   } finally {
     await Promise.all([demoDb.drop(), bigDb.drop()]);
+  }
+}
+
+/** The product list against a bare route sending the same reply; product web pages against `/`. */
+async function floors() {
+  const demoDb = await freshDatabase();
+  const demo = await serve(demoDb.url);
+  try {
+    const url = demo.url;
+    const home = await json<{ products: { _id: string }[] }>(`${url}/api/v1/general/user/home`);
+    // the floor of the product list: the same reply from a route that does nothing else
+    const list = await json<unknown>(`${url}/api/v1/product/user/get?page=1&perPage=10`);
+    const bare = await bareRoute(list);
+    const floor: string[] = [];
+    try {
+      const b = await measure(bare.url, 32);
+      const l = await measure(`${url}/api/v1/product/user/get?page=1&perPage=10`, 32);
+      floor.push(`| bare route, same reply | ${cell(b)} | |`);
+      floor.push(`| all products, page 1 (demo) | ${cell(l)} | ${(l.rps / b.rps).toFixed(2)} |`);
+      const br = { 'Accept-Encoding': 'br' };
+      const root = await measure(`${url}/`, 32, br);
+      const page = await measure(`${url}/product/${home.products[0]!._id}`, 32, br);
+      const built = process.env.BENCH_WEB_ROOT ? '' : ' (stand-in build)';
+      floor.push(`| web page \`/\`${built} | ${cell(root)} | |`);
+      floor.push(`| web page \`/product/<id>\` | ${cell(page)} | ${(page.rps / root.rps).toFixed(2)} |`);
+    } finally {
+      await bare.stop();
+    }
+    console.log(`\n${dbName}, against the floor, 32 connections, ${seconds} s per point\n`);
+    console.log('| route | req/s, p50 / p99 | ratio |\n|---|---|---|');
+    for (const r of floor) console.log(r);
+  } finally {
+    await demo.stop();
+    await demoDb.drop();
   }
 }
 
@@ -312,6 +344,7 @@ async function sale(processes: number) {
 
 async function main() {
   if (parts.includes('reads')) await reads();
+  if (parts.includes('floor')) await floors();
   if (parts.includes('sale')) {
     const rows: string[] = [];
     for (const processes of [1, 2, 4, 8]) {
