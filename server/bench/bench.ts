@@ -127,7 +127,7 @@ async function points(server: SpawnedServer, token: string): Promise<Point[]> {
   const list: Point[] = [
     { name: 'home', path: 'general/user/home' },
     { name: 'all products, page 1', path: 'product/user/get?page=1&perPage=10' },
-    { name: `all products, page ${deep}`, path: `product/user/get?page=${deep}&perPage=10` },
+    { name: 'all products, the middle page', path: `product/user/get?page=${deep}&perPage=10` },
     { name: 'products of a category, page 1', path: `product/user/get?page=1&perPage=10&category=${top._id}` },
     {
       name: 'in-stock products of a sub-category',
