@@ -263,10 +263,14 @@ async function sale(processes: number) {
     const raw = rawDb(shop.url);
     const stock = 1_000_000;
     await raw.updateTable('products').set({ stock }).execute();
-    const soldBefore = await raw
-      .selectFrom('orders')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('quantity'), eb.lit(0)).as('n'))
-      .executeTakeFirstOrThrow();
+    // one statement, so an order committing meanwhile is in both sums or in neither
+    const books = async () => {
+      const { rows } = await sql<{ stock: number; sold: number }>`select
+        (select sum(stock) from products) as stock,
+        (select coalesce(sum(quantity), 0) from orders) as sold`.execute(raw);
+      return { stock: Number(rows[0]!.stock), sold: Number(rows[0]!.sold) };
+    };
+    const before = await books();
     const api = servers[0]!.baseUrl;
     type Product = { _id: string; variations?: { sizes: { _id: string }[]; colors: { _id: string }[] } };
     const all = await json<{ products: { docs: Product[] } }>(`${api}product/user/get?page=1&perPage=100`);
@@ -324,16 +328,8 @@ async function sale(processes: number) {
     const fives = results.reduce((sum, r) => sum + r['5xx'], 0);
     const p50 = Math.max(...results.map((r) => r.latency.p50));
     const p99 = Math.max(...results.map((r) => r.latency.p99));
-    const left = await raw
-      .selectFrom('products')
-      .select((eb) => eb.fn.sum<number>('stock').as('n'))
-      .executeTakeFirstOrThrow();
-    const soldAfter = await raw
-      .selectFrom('orders')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('quantity'), eb.lit(0)).as('n'))
-      .executeTakeFirstOrThrow();
-    const sold = Number(soldAfter.n) - Number(soldBefore.n);
-    const exact = stock * lines.length - Number(left.n) === sold;
+    const after = await books();
+    const exact = before.stock - after.stock === after.sold - before.sold;
     await raw.destroy();
     return `| ${processes} | ${(ok / seconds).toFixed(0)} | ${p50} ms | ${p99} ms | ${failed} (${fives} 5xx) | ${exact ? 'exact' : 'WRONG'} |`;
   } finally {
