@@ -62,7 +62,7 @@ class PatientSqliteDialect extends SqliteDialect {
         const execute = connection.executeQuery.bind(connection);
         connection.executeQuery = async <R>(query: CompiledQuery) => {
           const deadline = Date.now() + BUSY_WAIT_MS;
-          for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
+          for (let wait = 1; ; wait = Math.min(wait * 2, 8)) {
             try {
               return await execute<R>(query);
             } catch (err) {
