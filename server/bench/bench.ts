@@ -179,7 +179,10 @@ async function reads() {
     await empty.stop();
     log(`seeding the big shop (${bigProducts} products)`);
     const raw = rawDb(bigDb.url);
-    await raw.transaction().execute((trx) => seedBigShop(trx, { products: bigProducts }, log));
+    // SQLite: one transaction, far faster. PostgreSQL: a transaction per batch, as its count
+    // triggers would otherwise update the same rows 100,000 times in one transaction
+    if (adminUrl) await seedBigShop(raw, { products: bigProducts }, log);
+    else await raw.transaction().execute((trx) => seedBigShop(trx, { products: bigProducts }, log));
     if (!adminUrl) await sql`pragma wal_checkpoint(truncate)`.execute(raw);
     else await sql`analyze`.execute(raw);
     await raw.destroy();

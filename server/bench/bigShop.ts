@@ -220,14 +220,12 @@ if (process.argv[1]?.endsWith('bigShop.ts')) {
     const store = await openStore(url);
     try {
       const started = Date.now();
-      // one transaction: far faster than one commit per batch, and all or nothing
-      await store.db
-        .transaction()
-        .execute((trx) =>
-          seedBigShop(trx, { products: Number(size ?? 100_000) }, (m) =>
-            console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: ${m}`),
-          ),
-        );
+      const size_ = { products: Number(size ?? 100_000) };
+      const log = (m: string) => console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: ${m}`);
+      // SQLite: one transaction, far faster than a commit per batch. PostgreSQL: a transaction
+      // per batch, as its count triggers would otherwise update the same rows 100,000 times in one
+      if (store.kind === 'postgres') await seedBigShop(store.db, size_, log);
+      else await store.db.transaction().execute((trx) => seedBigShop(trx, size_, log));
     } finally {
       await store.close();
     }
