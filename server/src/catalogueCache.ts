@@ -23,10 +23,36 @@ export class CatalogueCache {
     private readonly maxEntries = 10_000,
   ) {}
 
+  // Requests arriving together share one read of the counter: a read that started after a
+  // request arrived sees every change committed before it, so it may answer for that request.
+  private reading?: Promise<number>;
+  private queued?: Promise<number>;
+
+  private currentVersion(): Promise<number> {
+    if (!this.reading) {
+      const reading = catalogueVersion(this.db).finally(() => {
+        if (this.reading === reading) this.reading = undefined;
+      });
+      this.reading = reading;
+      return reading;
+    }
+    // one is under way, begun before this request: the next one, after it, is shared
+    if (!this.queued) {
+      const queued = this.reading
+        .catch(() => undefined)
+        .then(() => {
+          this.queued = undefined;
+          return this.currentVersion();
+        });
+      this.queued = queued;
+    }
+    return this.queued;
+  }
+
   /** The reply kept under `key` for the current catalogue, or `load()`'s (shared by parallel misses). */
   async get<T>(key: string, load: () => Promise<T>): Promise<T> {
     // read before loading: what load() sees is at least this version, never older
-    const version = await catalogueVersion(this.db);
+    const version = await this.currentVersion();
     if (version > this.version) {
       this.version = version;
       this.entries = new Map();
