@@ -10,10 +10,13 @@ import { seedDemoShop } from '../seed/demo';
 import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
+import { parseJsonList } from './catalogue';
+import { catalogueCacheFor } from './catalogueCache';
 import type { AppContext } from './context';
 import { checkWholeFile, openStore, type StoreOptions } from './db/connect';
 import { errorHandler } from './errors';
 import { createMailer } from './mail';
+import { productById } from './repositories/catalogue';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerOrderRoutes } from './routes/orders';
@@ -155,7 +158,15 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
     );
 
     registerAffiliatePage(app);
-    if (settings.webRoot) await registerWebRoot(app, settings.webRoot);
+    if (settings.webRoot) {
+      const cache = catalogueCacheFor(store.db);
+      await registerWebRoot(app, settings.webRoot, (id) =>
+        cache.get(JSON.stringify(['first picture', id]), async () => {
+          const row = await productById(store.db, id);
+          return row ? parseJsonList(row.images)[0] : undefined;
+        }),
+      );
+    }
     await app.ready();
   } catch (err) {
     await app.close();

@@ -73,3 +73,12 @@ export class CatalogueCache {
     return hit;
   }
 }
+
+const shared = new WeakMap<Db, CatalogueCache>();
+
+/** The one cache of a database connection, shared by the API routes and the web pages. */
+export function catalogueCacheFor(db: Db): CatalogueCache {
+  let cache = shared.get(db);
+  if (!cache) shared.set(db, (cache = new CatalogueCache(db)));
+  return cache;
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { categoryRecords, nestCategories, paged, productRecords, vendorRecord } from '../catalogue';
-import { CatalogueCache } from '../catalogueCache';
+import { catalogueCacheFor } from '../catalogueCache';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
 import {
@@ -36,7 +36,7 @@ export function parseFlag(value: string | undefined, label: string): boolean | u
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
-  const cache = new CatalogueCache(db);
+  const cache = catalogueCacheFor(db);
   const kept = <T>(key: unknown[], load: () => Promise<T>) => cache.get(JSON.stringify(key), load);
 
   app.get('/general/user/home', async () =>
