@@ -57,6 +57,13 @@ const webRoot = path.resolve(process.env.BENCH_WEB_ROOT ?? standInWebRoot());
 const serverEnv = {
   LIMIT_REGISTER_ADDRESS_MAX: '100000',
   LIMIT_SIGNIN_ADDRESS_MAX: '100000',
+  // a few accounts place every order of the sale: the checkout caps would refuse all but the first few
+  CAP_OPEN_UNITS: '0',
+  CAP_OPEN_UNITS_PRODUCT: '0',
+  CAP_NEW_ACCOUNT_UNITS: '0',
+  CAP_CHECKOUTS_HOUR: '0',
+  CAP_ADDRESS_OPEN_UNITS: '0',
+  CAP_ADDRESS_CHECKOUTS_HOUR: '0',
   GENERATE_PICTURES: 'false',
   LOG_LEVEL: 'warn',
 };

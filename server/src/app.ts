@@ -12,18 +12,30 @@ import { ensurePictures } from '../seed/pictures';
 import { registerAffiliatePage } from './affiliate';
 import { parseJsonList } from './catalogue';
 import { catalogueCacheFor } from './catalogueCache';
+import { fastifyTrust } from './clientAddress';
+import {
+  clientErrorHandler,
+  fastifyConnectionOptions,
+  limitConnections,
+  registerClosingReply,
+  serverTimeouts,
+} from './connections';
 import type { AppContext } from './context';
 import { checkWholeFile, openStore, type StoreOptions } from './db/connect';
+import { refusePublicDemoShopper } from './demoGuard';
 import { errorHandler } from './errors';
+import { configureHashQueue } from './hashQueue';
+import { registerIdempotency } from './idempotency';
 import { createMailer } from './mail';
 import { productById } from './repositories/catalogue';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
+import { registerLogoutRoute } from './routes/logout';
 import { registerOrderRoutes } from './routes/orders';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRecoveryRoutes } from './routes/recovery';
 import { registerSessionRoutes } from './routes/session';
-import { setHashConcurrency } from './security';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerSessionCheck } from './sessionCheck';
 import type { Settings } from './settings';
 import { checkTexts } from './text';
@@ -56,13 +68,20 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
     ? {
         cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
         key: readSettingFile('TLS_KEY_FILE', settings.tls.keyFile),
+        ...serverTimeouts(settings.connections),
       }
     : null;
-  setHashConcurrency(settings.hashConcurrency);
+  configureHashQueue({
+    concurrency: settings.hashConcurrency,
+    maxWaiting: settings.hashQueueMax,
+    perCaller: settings.hashQueuePerAddress,
+  });
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
+    ...fastifyConnectionOptions(settings.connections),
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // a malformed address never reaches a route; answer it like every other refusal
     frameworkErrors: (error, _request, reply) => {
@@ -84,6 +103,8 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
+  limitConnections(app.server, settings.connections, settings.trustProxy);
+
   const store = await openStore(settings.databaseUrl, storeOptions);
   // the outbox path is how a person finds the mail, so it is printed whatever the log level
   const ctx: AppContext = {
@@ -98,6 +119,7 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
       if (settings.generatePictures) await ensurePictures(settings.uploadsDir);
       await seedDemoShop(ctx);
     }
+    await refusePublicDemoShopper(ctx);
 
     app.setErrorHandler(errorHandler);
     app.addHook('preValidation', async (request) => {
@@ -106,9 +128,8 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
       checkTexts(request.body);
     });
     app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    });
+    registerSecurityHeaders(app);
+    registerClosingReply(app);
 
     // An OPTIONS that is no browser's preflight (e.g. `OPTIONS *`) gets the methods, as JSON
     // like every other reply, rather than the CORS plugin's plain-text refusal.
@@ -126,7 +147,14 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
       credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
+      allowedHeaders: [
+        'Accept',
+        'Content-Type',
+        'Authorization',
+        'X-Requested-With',
+        'Idempotency-Key',
+        'Expected-Total',
+      ],
       maxAge: 600,
     });
 
@@ -140,14 +168,17 @@ export async function buildServer(settings: Settings, storeOptions: StoreOptions
       prefix: '/uploads/',
       decorateReply: false,
       index: false,
-      dotfiles: 'deny',
+      // a dotfile answers like any missing file
+      dotfiles: 'ignore',
       maxAge: '1d',
     });
 
+    registerIdempotency(app, ctx);
     await app.register(
       async (api) => {
         registerSessionCheck(api, ctx);
         registerSessionRoutes(api, ctx);
+        await registerLogoutRoute(api, ctx);
         registerRecoveryRoutes(api, ctx);
         registerProfileRoutes(api, ctx);
         registerCatalogueRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { clientKey } from './clientAddress';
 import type { Store } from './db/connect';
 import { ApiError } from './errors';
 import type { Mailer } from './mail';
@@ -40,7 +41,5 @@ export async function optionalSession(ctx: AppContext, request: FastifyRequest):
   return { user: found.user, tokenHash };
 }
 
-/** The caller's address for rate limits (the proxy's view only when TRUST_PROXY is on). */
-export function clientAddress(request: FastifyRequest): string {
-  return request.ip || 'unknown';
-}
+/** The caller's key for rate limits: what the trusted proxy saw, the /64 for IPv6. */
+export const clientAddress = (request: FastifyRequest): string => clientKey(request);

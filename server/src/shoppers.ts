@@ -4,13 +4,12 @@ import type { Address, Profile } from '../../src/core/records';
 import type { AppContext } from './context';
 import { isEmail, normalizeEmail } from './email';
 import { ApiError } from './errors';
+import { isCommonPassword } from './passwordPolicy';
 import { insertSession } from './repositories/sessions';
 import { insertUser, type User, userIdByEmail } from './repositories/users';
 import { hashPassword, newId, newToken, sha256 } from './security';
 import { hasVisibleText } from './text';
 
-/** What the schemas let through; older accounts may have passwords up to this long. */
-export const PASSWORD_MAX = 200;
 const NEW_PASSWORD_MIN = 8;
 const NEW_PASSWORD_MAX = 128;
 
@@ -19,6 +18,9 @@ export function refuseWeakPassword(password: string) {
   const length = [...password].length;
   if (length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX || !hasVisibleText(password)) {
     throw new ApiError(400, `Please choose a password of ${NEW_PASSWORD_MIN} to ${NEW_PASSWORD_MAX} characters`);
+  }
+  if (isCommonPassword(password)) {
+    throw new ApiError(400, 'This password is too common. Please choose one that is harder to guess');
   }
 }
 
@@ -52,6 +54,7 @@ const taken = () => new ApiError(409, 'An account with this email address alread
 export async function createShopper(
   ctx: AppContext,
   input: { name: string; email: string; phone: string; password: string },
+  caller?: string,
 ): Promise<User> {
   const email = normalizeEmail(input.email);
   if (!isEmail(email)) throw new ApiError(400, 'Please enter a valid email');
@@ -66,7 +69,7 @@ export async function createShopper(
     name: input.name.trim(),
     email,
     phone: input.phone.trim(),
-    password_hash: await hashPassword(input.password, ctx.settings.scryptCost),
+    password_hash: await hashPassword(input.password, ctx.settings.scryptCost, caller),
     shipping_address: null,
     created_at: new Date().toISOString(),
   };

@@ -11,9 +11,18 @@ describe('a sale on a few products', () => {
   let first: TestServer;
   let second: TestServer;
   before(async () => {
-    first = await startTestServer();
+    // a few shoppers place every checkout: the caps (tested on their own) would refuse most
+    const checkoutCaps = {
+      openUnits: 0,
+      openUnitsPerProduct: 0,
+      newAccountOpenUnits: 0,
+      checkoutsPerHour: 0,
+      addressOpenUnits: 0,
+      addressCheckoutsPerHour: 0,
+    };
+    first = await startTestServer({ checkoutCaps });
     // a second server on the same database, as a second process behind a proxy would be
-    second = await startTestServer({ databaseUrl: first.settings.databaseUrl, seedDemo: false });
+    second = await startTestServer({ databaseUrl: first.settings.databaseUrl, seedDemo: false, checkoutCaps });
   });
   after(async () => {
     await second?.close();

@@ -37,10 +37,14 @@ async function planFaults(server: TestServer, sent: Sent, sqlite?: BetterSqlite3
     const rows = sqlite.prepare(`explain query plan ${sent.sql}`).all(...(sent.parameters as unknown[])) as {
       detail: string;
     }[];
+    // a sort of one shopper's own rows (the checkout caps' tallies) is bounded by that shopper
+    const oneShopper = rows.every(
+      ({ detail }) => !/^(SCAN|SEARCH) (\w+)/.test(detail) || /^SEARCH \w+ USING .*\(user_id=\?/.test(detail),
+    );
     for (const { detail } of rows) {
       const scan = /^SCAN (\w+)/.exec(detail);
       if (scan && BIG.test(scan[1]!) && (!limited || !/USING (COVERING )?INDEX/.test(detail))) faults.push(detail);
-      if (/TEMP B-TREE/.test(detail)) faults.push(detail);
+      if (/TEMP B-TREE/.test(detail) && !oneShopper) faults.push(detail);
     }
     return faults;
   }

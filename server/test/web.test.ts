@@ -135,6 +135,8 @@ describe('CORS', () => {
     assert.equal(ok.status, 204);
     assert.equal(ok.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(ok.headers['access-control-allow-headers']), /Authorization/i);
+    // the recovery flow's cookie may travel to a listed origin
+    assert.equal(ok.headers['access-control-allow-credentials'], 'true');
     const evil = await preflight('https://evil.example');
     assert.equal(evil.headers['access-control-allow-origin'], undefined);
   });

@@ -39,3 +39,8 @@ export async function insertSession(
   const ended = live.slice(keep).map((r) => r.token_hash);
   if (ended.length > 0) await db.deleteFrom('sessions').where('token_hash', 'in', ended).execute();
 }
+
+/** Ends one session; one that has already ended is no fault. */
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { queries } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { categoryRecords, nestCategories, paged, productRecords, vendorRecord } from '../catalogue';
 import { catalogueCacheFor } from '../catalogueCache';
 import type { AppContext } from '../context';
@@ -14,7 +16,7 @@ import {
   vendorPage,
 } from '../repositories/catalogue';
 
-import { idParams, pageQuery } from './schemas';
+import { idParams, pageQuery, replySchema, requestSchema } from './schemas';
 
 interface ProductQuery {
   page: number;
@@ -39,7 +41,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   const cache = catalogueCacheFor(db);
   const kept = <T>(key: unknown[], load: () => Promise<T>) => cache.get(JSON.stringify(key), load);
 
-  app.get('/general/user/home', async () =>
+  app.get('/general/user/home', { schema: { response: replySchema(200, replies.home) } }, async () =>
     kept(['home'], async () => {
       const [banners, categories, rows] = await Promise.all([
         bannerRows(db),
@@ -54,13 +56,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     }),
   );
 
-  app.get('/category/user/get', async () =>
+  app.get('/category/user/get', { schema: { response: replySchema(200, replies.categories) } }, async () =>
     kept(['categories'], async () => ({ categories: await categoryRecords(db) })),
   );
 
   app.get<{ Params: { id: string } }>(
     '/category/user/sub-category/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: replySchema(200, replies.subCategories) } },
     async (request) =>
       kept(['family', request.params.id], async () => {
         const rows = await categoryFamily(db, request.params.id);
@@ -75,19 +77,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: ProductQuery }>(
     '/product/user/get',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuery,
-            category: { type: 'string', maxLength: 64 },
-            sub_category: { type: 'string', maxLength: 64 },
-            vendor: { type: 'string', maxLength: 64 },
-            status: { type: 'string', maxLength: 10 },
-            searchString: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: { querystring: requestSchema(queries.products), response: replySchema(200, replies.products) },
     },
     async (request) => {
       const q = request.query;
@@ -109,7 +99,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string } }>(
     '/product/user/get/details/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: replySchema(200, replies.product) } },
     async (request) =>
       kept(['product', request.params.id], async () => {
         const row = await productById(db, request.params.id);
@@ -121,7 +111,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get',
-    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { querystring: pageQuery, response: replySchema(200, replies.vendors) } },
     async (request) => {
       const page = { page: request.query.page, perPage: request.query.perPage };
       return kept(['vendors', page], async () => {
@@ -133,7 +123,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string }; Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get/:id',
-    { schema: { params: idParams, querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { params: idParams, querystring: pageQuery, response: replySchema(200, replies.vendorDetails) } },
     async (request) => {
       const page = { page: request.query.page, perPage: request.query.perPage };
       return kept(['vendor', request.params.id, page], async () => {

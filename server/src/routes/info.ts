@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ContactBody, EditRatingBody, SubmitRatingBody } from '../../../src/core/records';
+import { bodies } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { paged } from '../catalogue';
 import type { AppContext } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError, notFound } from '../errors';
+import { countFeedback } from '../feedbackLimit';
 import {
   insertFeedback,
   insertRating,
@@ -17,7 +20,7 @@ import {
 import { newId } from '../security';
 import { guestOrSignedIn, shopperOf, signedIn } from '../sessionCheck';
 
-import { object, pageQuery, required, str } from './schemas';
+import { capLengths, pageQuery, replySchema, requestSchema } from './schemas';
 
 export const aboutText = {
   title: 'About Marvessa',
@@ -46,27 +49,25 @@ export const aboutText = {
   ],
 };
 
-const ratingSchema = { type: 'integer', minimum: 1, maximum: 5 } as const;
-
 export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
+  // the contact form is open to guests, so its fields are capped by the shop's settings
+  const contactBody = capLengths(requestSchema(bodies.contact), ctx.settings.feedbackFieldMax);
 
-  app.get('/general/user/get', async () => ({ about: aboutText }));
+  app.get('/general/user/get', { schema: { response: replySchema(200, replies.about) } }, async () => ({
+    about: aboutText,
+  }));
 
   app.post<{ Body: ContactBody }>(
     '/feedback/create',
     {
       config: guestOrSignedIn,
-      schema: {
-        body: object({ name: str(100), email: str(254), subject: required(200), message: required(5000) }, [
-          'subject',
-          'message',
-        ]),
-      },
+      schema: { body: contactBody, response: replySchema(201, replies.message) },
     },
     async (request, reply) => {
       // guests may write too; a signed-in shopper's message is linked to the account
       const session = request.shopper;
+      await countFeedback(ctx, request, session?.user.id);
       const b = request.body;
       const given = b.email === undefined || b.email.trim() === '' ? undefined : b.email.trim();
       // the shop answers to this address, so it has to be one
@@ -91,7 +92,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/notification/user/get',
-    { config: signedIn, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { config: signedIn, schema: { querystring: pageQuery, response: replySchema(200, replies.notifications) } },
     async (request) => {
       const { rows, total } = await notificationPage(db, shopperOf(request).user.id, request.query);
       const docs = rows.map((n) => ({
@@ -109,13 +110,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
     '/rating/user/create',
     {
       config: signedIn,
-      schema: {
-        body: object({ product: required(64), order: required(64), rating: ratingSchema, comment: str(1000) }, [
-          'product',
-          'order',
-          'rating',
-        ]),
-      },
+      schema: { body: requestSchema(bodies.submitRating), response: replySchema(201, replies.rating) },
     },
     async (request, reply) => {
       const { user } = shopperOf(request);
@@ -154,7 +149,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
     '/rating/user/edit',
     {
       config: signedIn,
-      schema: { body: object({ id: required(64), rating: ratingSchema, comment: str(1000) }, ['id', 'rating']) },
+      schema: { body: requestSchema(bodies.editRating), response: replySchema(200, replies.rating) },
     },
     async (request) => {
       const { id, rating, comment } = request.body;

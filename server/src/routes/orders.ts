@@ -1,48 +1,32 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
 
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
+import { bodies, queries } from '../../../src/core/requests';
+import { orderSummarySchema, replies } from '../../../src/core/wire';
 import { paged } from '../catalogue';
+import { checkoutLimits, expectedTotal } from '../checkoutLimits';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
+import { keptReplyRolledBack, storeReplyWith } from '../idempotency';
 import { toCedi } from '../money';
-import { orderDetails, orderSummary, placeCheckout } from '../orders';
+import { orderDetails, orderSummary, type PlacedCheckout, placeCheckout } from '../orders';
 import { orderOfShopper, orderPage } from '../repositories/orders';
 import { shopperOf, signedIn } from '../sessionCheck';
 
-import { addressSchema, idParams, pageQuery, required, str } from './schemas';
+import { idParams, replySchema, requestSchema } from './schemas';
 
-const checkoutSchema = {
-  type: 'object',
-  required: ['phone_number', 'payment_method', 'shipping_address', 'billing_address', 'products'],
-  properties: {
-    name: str(100),
-    email_address: str(254),
-    phone_number: required(50),
-    payment_method: { type: 'string', enum: ['COD'] },
-    contact_details: str(200),
-    shipping_address: addressSchema,
-    billing_address: addressSchema,
-    card_number: str(30),
-    card_holder_name: str(100),
-    card_expiry_month: str(10),
-    card_expiry_year: str(10),
-    cvv: str(10),
-    products: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['quantity', 'product_id'],
-        properties: {
-          quantity: { type: 'integer', minimum: 1, maximum: 100 },
-          product_id: required(64),
-          variations: { type: 'array', maxItems: 2, items: required(64), default: [] },
-        },
-      },
-    },
-  },
-} as const;
+const checkoutSchema = requestSchema(bodies.checkout);
+const placedReply = replySchema(201, v.object({ ...replies.checkout.entries, orders: v.array(orderSummarySchema) }));
+
+function checkoutReply(placed: PlacedCheckout) {
+  return {
+    message: 'Your order has been placed successfully',
+    checkout_number: placed.checkoutNumber,
+    orders: placed.orders.map(orderSummary),
+    total: toCedi(placed.orders.reduce((sum, o) => sum + o.total, 0)),
+  };
+}
 
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {
@@ -61,22 +45,40 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: CheckoutBody }>(
     '/order/user/create',
-    { config: signedIn, schema: { body: checkoutSchema } },
+    { config: signedIn, schema: { body: checkoutSchema, response: placedReply } },
     async (request, reply) => {
       const { user } = shopperOf(request);
+      const now = new Date();
+      const limits = checkoutLimits(
+        ctx.store,
+        ctx.settings.checkoutCaps,
+        user,
+        request.body.shipping_address,
+        expectedTotal(request),
+        now,
+      );
       const placed = await placeCheckout(
         db,
         user.id,
         { ...request.body, contact_details: request.body.contact_details ?? '' },
         ctx.settings,
-      );
-      const total = placed.orders.reduce((sum, o) => sum + o.total, 0);
-      return reply.status(201).send({
-        message: 'Your order has been placed successfully',
-        checkout_number: placed.checkoutNumber,
-        orders: placed.orders.map(orderSummary),
-        total: toCedi(total),
+        now,
+        {
+          check: limits.check,
+          async commit(trx, done) {
+            await limits.record(trx, done.checkoutNumber);
+            await storeReplyWith(trx, request, 201, checkoutReply(done));
+          },
+        },
+      ).catch((err: unknown) => {
+        keptReplyRolledBack(request);
+        throw err;
       });
+      // sent as the text that was kept, so a replayed reply is the same to the byte
+      return reply
+        .status(201)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(checkoutReply(placed)));
     },
   );
 
@@ -84,18 +86,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
     '/order/user/logs',
     {
       config: signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuery,
-            searchString: str(100),
-            from: str(40),
-            to: str(40),
-            status: str(64),
-          },
-        },
-      },
+      schema: { querystring: requestSchema(queries.orders), response: replySchema(200, replies.orders) },
     },
     async (request) => {
       const { user } = shopperOf(request);
@@ -109,7 +100,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { id: string } }>(
     '/order/user/view/:id',
-    { config: signedIn, schema: { params: idParams } },
+    { config: signedIn, schema: { params: idParams, response: replySchema(200, replies.order) } },
     async (request) => {
       const order = await orderOfShopper(db, request.params.id, shopperOf(request).user.id);
       if (!order) throw notFound('This order');

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RecoverPasswordBody, ResetPasswordBody, VerifyCodeBody } from '../../../src/core/records';
+import { bodies } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { type AppContext, clientAddress } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError } from '../errors';
@@ -8,9 +10,9 @@ import { countAttempt } from '../ratelimit';
 import { codeOfFlow, deleteCode, markVerified, replaceCode, resetWithCode, spendTry } from '../repositories/recovery';
 import { userByEmail } from '../repositories/users';
 import { hashPassword, newId, newRecoveryCode, newToken, sameText, sha256 } from '../security';
-import { PASSWORD_MAX, refuseBlank, refuseWeakPassword } from '../shoppers';
+import { refuseBlank, refuseWeakPassword } from '../shoppers';
 
-import { object, required, str } from './schemas';
+import { replySchema, requestSchema } from './schemas';
 
 const CODE_MINUTES = 10;
 const FLOW_COOKIE = 'mv_recovery';
@@ -41,7 +43,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: RecoverPasswordBody }>(
     '/auth/user/recover',
-    { schema: { body: object({ email: required(254) }) } },
+    { schema: { body: requestSchema(bodies.recoverPassword), response: replySchema(200, replies.message) } },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (!isEmail(email)) throw new ApiError(400, 'Please enter a valid email');
@@ -84,7 +86,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
           to: user.email,
           subject: 'Your Marvessa password reset code',
           text:
-            `Hello ${user.name},\n\n` +
+            // nothing a stranger typed goes into the shop's own mail, not even the account's name
+            `Hello,\n\n` +
             `Your code to reset your Marvessa password is ${code}.\n` +
             `It is valid for ${CODE_MINUTES} minutes and can be used once.\n\n` +
             `If you did not ask for it, you can ignore this mail; your password stays as it is.\n`,
@@ -128,7 +131,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: VerifyCodeBody }>(
     '/auth/user/verify',
-    { schema: { body: object({ code: required(20) }) } },
+    { schema: { body: requestSchema(bodies.verifyCode), response: replySchema(200, replies.message) } },
     async (request) => {
       const row = await checkCode(request, request.body.code);
       await markVerified(db, row.id);
@@ -138,18 +141,14 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: ResetPasswordBody }>(
     '/auth/user/reset',
-    {
-      schema: {
-        body: object({ password: required(PASSWORD_MAX), confirm_password: str(PASSWORD_MAX), code: required(20) }),
-      },
-    },
+    { schema: { body: requestSchema(bodies.resetPassword), response: replySchema(200, replies.message) } },
     async (request, reply) => {
       const { password, confirm_password, code } = request.body;
       refuseBlank(password, 'Please enter password');
       if (password !== confirm_password) throw new ApiError(400, 'Passwords do not match');
       refuseWeakPassword(password);
       const row = await checkCode(request, code);
-      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      const hash = await hashPassword(password, ctx.settings.scryptCost, clientAddress(request));
       if (!(await resetWithCode(db, row, hash))) throw invalidCode();
       setFlowCookie(request, reply, '', 0);
       return { message: 'Your password has been reset. Please log in with your new password.' };
