@@ -20,6 +20,17 @@ async function main() {
   }
   // last, so whoever waits for this line has seen the ones above
   console.log(`listening on ${server.url}`);
+  // the whole file is checked once listening; a damaged one must not keep taking orders
+  server.integrity.then(
+    (faults) => {
+      if (faults.length === 0) return;
+      console.error(
+        `The database at DATABASE_URL ${server.ctx.store.file} fails the integrity check (${faults.slice(0, 3).join('; ')}); stopping`,
+      );
+      void server.close().finally(() => process.exit(1));
+    },
+    (err: unknown) => console.error(`The integrity check of the database did not run: ${String(err)}`),
+  );
   stopOnSignals(server, settings.shutdownGraceMs);
 }
 
