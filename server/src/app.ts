@@ -197,7 +197,7 @@ export async function buildServer(settings: Settings, extra: MetricsOptions = {}
     );
 
     registerAffiliatePage(app);
-    if (settings.webRoot) await registerWebRoot(app, settings.webRoot);
+    if (settings.webRoot) await registerWebRoot(app, settings.webRoot, settings.webApiOrigins);
     await app.ready();
   } catch (err) {
     await app.close();

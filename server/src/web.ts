@@ -218,7 +218,7 @@ async function makeEntry(raw: Buffer, stat: { mtimeMs: number; size: number }, c
  * Serves the web build: files as they are (compressed once, kept in memory), and
  * index.html for every other path so deep links open the app.
  */
-export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
+export async function registerWebRoot(app: FastifyInstance, webRoot: string, apiOrigins: readonly string[] = []) {
   const root = path.resolve(webRoot);
   const cache = new Map<string, Entry>();
 
@@ -258,7 +258,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     }
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html'))
-      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'))));
+      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'), apiOrigins)));
     reply.header('Content-Type', type);
     reply.header('Cache-Control', cacheControl(urlPath));
     reply.header('ETag', entry.etag);
