@@ -137,12 +137,14 @@ for (const together of [false, true]) {
 
       if (together) {
         await Promise.all([confirm(page), confirm(other)]);
+        await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
       } else {
         await confirm(page);
         await endsOnTheHistory(page);
+        // the first tab's toast has gone by now; only the second tab has news to show
         await confirm(other);
+        await endsOnTheHistory(other);
       }
-      await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
       assert.equal(await ordersOf(token), 1);
       assert.equal(await stockOf(product._id), before - 1);
     }));
