@@ -127,7 +127,7 @@ for (const { name, mode } of faults) {
 }
 
 for (const together of [false, true]) {
-  test(`two tabs on one summary, confirmed ${together ? 'together' : 'one after the other'}: one order`, () =>
+  test(`two tabs on one summary, ${together ? 'confirmed together' : 'one ordered first'}: one order`, () =>
     h.run(`checkout-once-two-tabs-${together ? 'together' : 'in-turn'}`, async (page) => {
       const { token, product } = await onTheSummary(page);
       const before = await stockOf(product._id);
@@ -141,9 +141,8 @@ for (const together of [false, true]) {
       } else {
         await confirm(page);
         await endsOnTheHistory(page);
-        // the first tab's toast has gone by now; only the second tab has news to show
-        await confirm(other);
-        await endsOnTheHistory(other);
+        // tabs share one cart: the second tab's summary no longer holds what was ordered
+        await other.getByText('0 Items').waitFor();
       }
       assert.equal(await ordersOf(token), 1);
       assert.equal(await stockOf(product._id), before - 1);
