@@ -206,7 +206,7 @@ export async function buildServer(settings: Settings, extra: ServerOptions = {})
     registerAffiliatePage(app);
     if (settings.webRoot) {
       const cache = catalogueCacheFor(store.db);
-      await registerWebRoot(app, settings.webRoot, (id) =>
+      await registerWebRoot(app, settings.webRoot, settings.webApiOrigins, (id) =>
         cache.get(JSON.stringify(['first picture', id]), async () => {
           const row = await productById(store.db, id);
           return row ? parseJsonList(row.images)[0] : undefined;

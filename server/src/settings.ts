@@ -47,6 +47,8 @@ export interface Settings {
   tls?: { certFile: string; keyFile: string };
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string[];
+  /** Origins the served web build calls besides its own (a build made for an API elsewhere). */
+  webApiOrigins: string[];
   production: boolean;
   seedDemo: boolean;
   /** Draw the demo pictures into uploadsDir when they are missing. */
@@ -149,6 +151,24 @@ function int(env: Env, key: string, fallback: number, min = 0): number {
   return n;
 }
 
+/** A comma-separated list of origins (scheme, host and port only): they go into a header as they are. */
+function origins(env: Env, key: string): string[] {
+  const v = optionalText(env, key);
+  if (v === undefined) return [];
+  return v.split(',').map((entry) => {
+    const trimmed = entry.trim();
+    let origin: string | undefined;
+    try {
+      origin = new URL(trimmed).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (!origin || origin === 'null' || origin !== trimmed.replace(/\/$/, ''))
+      throw new Error(`Setting ${key} must list origins such as https://api.example.com, got "${trimmed}"`);
+    return origin;
+  });
+}
+
 function num(env: Env, key: string, fallback: number): number {
   const v = optionalText(env, key);
   if (v === undefined) return fallback;
@@ -214,6 +234,7 @@ export function loadSettings(env: Env = process.env): Settings {
         }
       : undefined,
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
+    webApiOrigins: origins(env, 'WEB_API_ORIGINS'),
     corsOrigins: cors
       ? cors
           .split(',')

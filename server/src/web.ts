@@ -228,6 +228,7 @@ async function makeEntry(raw: Buffer, stat: { mtimeMs: number; size: number }, c
 export async function registerWebRoot(
   app: FastifyInstance,
   webRoot: string,
+  apiOrigins: readonly string[] = [],
   /** A product's first picture (kept until the catalogue changes); else asked of the API. */
   firstPicture?: (id: string) => Promise<string | undefined>,
 ) {
@@ -270,7 +271,7 @@ export async function registerWebRoot(
     }
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html'))
-      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'))));
+      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'), apiOrigins)));
     reply.header('Content-Type', type);
     reply.header('Cache-Control', cacheControl(urlPath));
     reply.header('ETag', entry.etag);

@@ -12,6 +12,7 @@ import { buildServer } from '../src/app';
 import { addressKey, parseTrustProxy } from '../src/clientAddress';
 import { isPostgresUrl } from '../src/db/connect';
 import { hashPassword } from '../src/security';
+import { pagePolicy } from '../src/securityHeaders';
 import { loadSettings, type Settings } from '../src/settings';
 
 import { Client, freshServer, newShopper, type Shopper } from './helpers';
@@ -478,6 +479,17 @@ describe('the demo shopper in production', () => {
 });
 
 describe('headers, files and odd inputs', () => {
+  it('a build for an API elsewhere may reach that origin only, and the setting takes origins only', () => {
+    const { webApiOrigins } = loadSettings({ WEB_API_ORIGINS: 'https://api.example.com, http://127.0.0.1:5031/' });
+    assert.deepEqual(webApiOrigins, ['https://api.example.com', 'http://127.0.0.1:5031']);
+    const policy = pagePolicy('', webApiOrigins);
+    assert.match(policy, /connect-src 'self' https:\/\/api\.example\.com http:\/\/127\.0\.0\.1:5031;/);
+    assert.match(pagePolicy(''), /connect-src 'self';/);
+    for (const bad of ['*', 'https://a.example; script-src *', 'https://a.example/path', 'javascript:x']) {
+      assert.throws(() => loadSettings({ WEB_API_ORIGINS: bad }), /WEB_API_ORIGINS/, bad);
+    }
+  });
+
   let dir: string;
   let server: TestServer;
   let c: Client;
