@@ -13,6 +13,8 @@ import {
 import { renderApp, type RenderedApp } from '../../../../test/renderApp';
 import { fillCart, resetStore, signInAs, store } from '../../../../test/store';
 import type { Profile } from '../../../core/records';
+import { showToast } from '../../../services';
+import { toastBridge } from '../../../services/toastBridge';
 import { actionTypes, type CartLine } from '../../../state';
 import { msg } from '../../../theme';
 
@@ -370,4 +372,62 @@ describe('a change of shopper while checkout is open', () => {
     });
     await waitFor(() => expect(app.currentRoute()).toBe('CartScreen'));
   });
+});
+
+describe('the cart emptied while checkout is open (another tab placed the order)', () => {
+  const orders = () => backend.requests.filter((r) => r.path === 'order/user/create');
+  const shown = () => jest.mocked(toastBridge.show).mock.calls.map(([text]) => text);
+  beforeEach(() => {
+    jest.spyOn(toastBridge, 'show');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const empty = () =>
+    act(() => {
+      store.dispatch({ type: actionTypes.removeCart });
+    });
+
+  it.each([
+    ['shipping', async () => undefined],
+    ['the summary', toSummary],
+  ])('on %s it goes back to the cart, which says it is empty; nothing is sent', async (_step, reach) => {
+    const app = await openCheckout();
+    await reach(app);
+    empty();
+    await waitFor(() => expect(app.currentRoute()).toBe('CartScreen'));
+    expect(app.getByText('No Items In Cart')).toBeTruthy();
+    expect(app.queryByText('Summary')).toBeNull();
+    expect(orders()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'placed (the same order, answered again)',
+      { status: 201, body: { message: 'Your order has been placed' } },
+      'MyOrdersScreen',
+      'Your order has been placed',
+    ],
+    ['lost on the way', { status: 502, text: 'Bad Gateway' }, 'CartScreen', undefined],
+  ])(
+    'while its own order was on the way and then %s: it ends where that outcome leads',
+    async (_name, reply, route, toast) => {
+      backend.on('GET', 'order/user/logs', { body: { orders: paged([makeOrderSummary()]) } });
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      backend.on('POST', 'order/user/create', () => answered.then(() => reply));
+      const app = await openCheckout();
+      await toSummary(app);
+      press(app, 'Confirm Order');
+      await waitFor(() => expect(orders()).toHaveLength(1));
+      empty();
+      // the order's outcome, not the empty cart, moves the screen
+      expect(app.currentRoute()).toBe('CheckoutScreen');
+      await act(async () => answer());
+      await waitFor(() => expect(app.currentRoute()).toBe(route));
+      // toasts come out in the order asked for: once this one is out, the screen's own is too
+      showToast('after');
+      await waitFor(() => expect(shown()).toContain('after'), TOAST_WAIT);
+      expect(shown()).toEqual(toast ? [toast, 'after'] : ['after']);
+      expect(orders()).toHaveLength(1);
+    },
+  );
 });

@@ -139,6 +139,8 @@ export default function CheckoutScreen() {
   const [form, setForm] = useState<CheckoutForm>(() => prefill(profile));
   const [step, setStep] = useState(1);
   const sending = useRef(false);
+  // An order on its way decides where the screen goes next; until then nothing else moves it.
+  const [placing, setPlacing] = useState(false);
 
   // A step's controls replace the last one's: focus goes to the top of the new step (the
   // stepper, its heading), never to a control further down that is not in view yet.
@@ -166,6 +168,17 @@ export default function CheckoutScreen() {
   useEffect(() => {
     if (!sameShopper && navigation.canGoBack()) navigation.goBack();
   }, [navigation, sameShopper]);
+
+  // Nothing left to check out (another tab placed the order or emptied the cart): back to the
+  // cart, which says it is empty, rather than a summary of nothing.
+  const emptied = cart.length === 0;
+  const latestCart = useRef(cart);
+  useEffect(() => {
+    latestCart.current = cart;
+  }, [cart]);
+  useEffect(() => {
+    if (emptied && !placing) navigation.popTo('CartScreen');
+  }, [navigation, emptied, placing]);
 
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));
@@ -199,8 +212,9 @@ export default function CheckoutScreen() {
   }, [step, form, profile, cart]);
 
   const placeOrder = async () => {
-    if (sending.current) return;
+    if (sending.current || cart.length === 0) return;
     sending.current = true;
+    setPlacing(true);
     let reply: Partial<CheckoutReply> | undefined;
     const body = buildOrderBody(form, profile, cart);
     const key = attempt.current?.body === JSON.stringify(body) ? attempt.current.key : undefined;
@@ -210,7 +224,9 @@ export default function CheckoutScreen() {
       // a refusal may be for changed prices: the summary then shows the shop's figures now
       if (failure instanceof Failure && failure.kind === 'refused') await refreshPrices();
       sending.current = false;
-      showToast(failureText(failure));
+      setPlacing(false);
+      // emptied meanwhile, by the other tab's order: "try again" would be wrong, the cart says why
+      if (latestCart.current.length > 0) showToast(failureText(failure));
       return;
     }
     await dispatch(removeCart());
