@@ -1,7 +1,7 @@
 // Confirm Order sends one key per checkout attempt: the same on every retry of the same cart and
 // addresses (also after the app was closed and started again), a new one after a success or a change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { getStoredState, REHYDRATE } from 'redux-persist';
 
 import { setupBackend } from '../../../../test/backend';
@@ -121,6 +121,39 @@ describe('the checkout attempt key', () => {
     expect(keys).toHaveLength(3);
     expect(new Set(keys).size).toBe(3);
     expect(await AsyncStorage.getItem('vizadavu-dodorur-orez:request-keys')).toContain(keys[2]);
+  });
+});
+
+describe('the cart changed in another tab while the summary is shown', () => {
+  it('the summary shows the new lines and total, and Confirm Order sends them with a new key', async () => {
+    const spoon = makeProduct({ _id: 'spoon', name: 'Spoon', price: 5, domesticShipment: 0 });
+    signInAs('token-1');
+    fillCart(makeCartLine(mug, { quantity: 2 }));
+    backend.on('POST', 'order/user/create', lostReply);
+    const app = await toSummary();
+    confirm(app);
+    await app.findByText(UNCONFIRMED, {}, TOAST_WAIT);
+
+    // what the other tab stored replaces this tab's cart
+    act(() => {
+      store.dispatch({ type: 'increaseItemInCart', payload: makeCartLine(mug, { quantity: 2 }) });
+      fillCart(makeCartLine(spoon, { quantity: 1 }));
+    });
+    expect(await app.findByText('Total: ₵39', {}, WAIT)).toBeTruthy();
+    expect(app.getByText('Spoon')).toBeTruthy();
+    expect(app.getByText('4 Items')).toBeTruthy();
+    confirm(app);
+    await waitFor(() => expect(sentKeys()).toHaveLength(2), WAIT);
+
+    const [first, second] = sentKeys();
+    expect(second).toMatch(uuid);
+    expect(second).not.toBe(first);
+    const sent = backend.last('POST', 'order/user/create');
+    expect(sent?.headers['expected-total']).toBe('39');
+    expect(JSON.parse(sent?.bodyText ?? '{}').products).toEqual([
+      { quantity: 3, product_id: 'mug', variations: [] },
+      { quantity: 1, product_id: 'spoon', variations: [] },
+    ]);
   });
 });
 
