@@ -51,9 +51,9 @@ async function onTheSummary(page: Page): Promise<{ token: string; product: Produ
   );
   const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
   const product = home.products.find(
-    (p) => !(p.variations?.sizes?.length || p.variations?.colors?.length) && (p.stock ?? 0) > 0,
+    (p) => !(p.variations?.sizes?.length || p.variations?.colors?.length) && (p.stock ?? 0) > 1,
   );
-  assert.ok(product, 'the demo home shows a plain product in stock');
+  assert.ok(product, 'the demo home shows a plain product with two in stock');
 
   await signInInBrowser(page, link.url, shopper);
   await openApp(page, link.url);
@@ -139,13 +139,22 @@ for (const together of [false, true]) {
         await Promise.all([confirm(page), confirm(other)]);
         await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
       } else {
+        // one more in the first tab's cart reaches the second tab's summary before it is confirmed
+        await page.goBack();
+        await page.getByRole('button', { name: `Increase the quantity of ${product.name}` }).click();
+        await other.getByText('2 Items').waitFor();
+        await other.getByText(`Total: ${formatCedi(orderTotal([{ quantity: 2, product }]))}`).waitFor();
+        await cartToSummary(page);
+
         await confirm(page);
         await endsOnTheHistory(page);
-        // tabs share one cart: the second tab's summary no longer holds what was ordered
-        await other.getByText('0 Items').waitFor();
+        // tabs share one cart: the second tab has nothing left to check out and is back on the cart
+        await other.getByText('No Items In Cart').waitFor();
+        assert.equal(await other.getByText('Summary').count(), 0);
+        assert.equal(await other.getByRole('button', { name: 'Confirm Order' }).count(), 0);
       }
       assert.equal(await ordersOf(token), 1);
-      assert.equal(await stockOf(product._id), before - 1);
+      assert.equal(await stockOf(product._id), before - (together ? 1 : 2));
     }));
 }
 
