@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 type Settings = typeof import('./settings');
 
 const ENV = [
@@ -59,6 +62,12 @@ describe('settings', () => {
     expect(load(given === undefined ? {} : { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: given }).request_timeout_ms).toBe(
       expected,
     );
+  });
+
+  it("the page's own wait for the app, before any setting is read, is the default time limit", () => {
+    // the web export fills in only the page's title and language: its limit cannot follow the setting
+    const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    expect(Number(/LIMIT_MS = (\d+);/.exec(page)?.[1])).toBe(load().request_timeout_ms);
   });
 
   it('configureBackend points them elsewhere', () => {
