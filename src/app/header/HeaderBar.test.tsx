@@ -3,8 +3,9 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { setupBackend } from '../../../test/backend';
+import { makeCartLine } from '../../../test/factories';
 import { renderApp } from '../../../test/renderApp';
-import { resetStore, signInAs, store } from '../../../test/store';
+import { fillCart, resetStore, signInAs, store } from '../../../test/store';
 import { file_url } from '../../services';
 import { actionTypes } from '../../state';
 import { generalImages } from '../../theme';
@@ -56,6 +57,8 @@ const table: Row[] = [
 
 it.each(table)('%s shows "%s" with the %s button and banner %s', async (address, title, button, banner, signedIn) => {
   if (signedIn) signInAs('t1');
+  // an empty cart has no checkout: it goes back to the cart
+  if (address === '/checkout') fillCart(makeCartLine());
   await renderApp({ at: address });
   const header = focusedHeader();
   expect(header.getByRole('header').props.children).toBe(title);
