@@ -127,9 +127,23 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   return LazyScreen;
 }
 
+/** The next moment the page has nothing else to do, so each chunk runs in a task of its own. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 50);
+  });
+
 function prefetchAll() {
   // one after another, so the chunks never compete with what the shopper asked for
-  void loaders.reduce<Promise<unknown>>((chain, load) => chain.then(load).catch(() => undefined), Promise.resolve());
+  void loaders.reduce<Promise<unknown>>(
+    (chain, load) =>
+      chain
+        .then(idle)
+        .then(load)
+        .catch(() => undefined),
+    Promise.resolve(),
+  );
 }
 
 if (hasDom) {
