@@ -10,6 +10,8 @@ export interface ShellAssets {
   menu?: string;
   back?: string;
   logo?: string;
+  /** The picture behind the sign-in screens, their largest paint. */
+  backdrop?: string;
   /** DM Sans Medium, the header's and headings' font. */
   font?: string;
 }
@@ -21,7 +23,7 @@ export interface ShellPage {
   headerless: boolean;
   /** The bar's or heading's text, when not the frame's own (a category's name). */
   title?: string;
-  /** The largest picture: the home banner or the product's. */
+  /** The largest picture: the home banner, the product's or the sign-in screens' backdrop. */
   picture?: string;
 }
 
@@ -51,6 +53,8 @@ export function shellCss(assets: ShellAssets): string {
     `#shell .box{margin:2vh auto 0;width:${vw(90)};height:32vh;border-radius:${vw(4)};background:#F6F6F6;overflow:hidden}` +
     '#shell .box img{display:block;width:100%;height:100%;object-fit:contain}' +
     '#shell .auth{background:linear-gradient(#FFFFFF,#F4ECFB,#E6D8F5);display:flex;flex-direction:column;align-items:center}' +
+    '#shell .auth .backdrop{position:absolute;inset:0;width:100%;height:100%;margin:0;object-fit:cover}' +
+    '#shell .auth>*{position:relative}' +
     `#shell .auth img{width:${vw(34)};height:14vh;margin-bottom:2vh;object-fit:contain}` +
     '#shell h2{font-size:3.2vh;color:#000;text-align:center}' +
     '</style>'
@@ -66,7 +70,8 @@ export function shellHtml(page: ShellPage, assets: ShellAssets, kindName: string
     const logo = assets.logo ? `<img src="${assets.logo}" alt="">` : '';
     return (
       `<div id="shell" data-shell="${kindName}" aria-hidden="true">` +
-      `<div class="auth" style="padding-top:${frame.top}vh">${logo}<h2>${title}</h2></div></div>`
+      `<div class="auth" style="padding-top:${frame.top}vh">` +
+      `${picture.replace('<img ', '<img class="backdrop" ')}${logo}<h2>${title}</h2></div></div>`
     );
   }
   if (page.headerless) body = '';

@@ -62,7 +62,12 @@ function cacheControl(urlPath: string): string {
  */
 const firstScreenFont = /^(DMSans-(Regular|Medium|Bold))\.[0-9a-f]+\.woff2$/;
 const homePicture = /^homeBanner\.[0-9a-f]+\.jpg$/;
-const shellPictures: Record<string, keyof ShellAssets> = { menu: 'menu', arrowBack: 'back', appIcon: 'logo' };
+const shellPictures: Record<string, keyof ShellAssets> = {
+  menu: 'menu',
+  arrowBack: 'back',
+  appIcon: 'logo',
+  auth_bg: 'backdrop',
+};
 /** A screen's own chunk of the web build, loaded when the screen is first shown. */
 const screenChunk = /^([A-Z]\w*Screen)-[0-9a-f]+\.js$/;
 
@@ -302,7 +307,8 @@ export async function registerWebRoot(
     if (!address) return index;
     const { frame, id } = address;
     const page: ShellPage = { frame, headerless: address.headerless };
-    if (frame.kind === 'bar') {
+    if (frame.kind === 'auth') page.picture = hints.assets.backdrop;
+    else {
       if (frame.banner === 'home') page.picture = hints.homePicture;
       if (frame.picture === 'product' && id)
         page.picture = await productPicture(app, id, lookups).catch(() => undefined);

@@ -157,6 +157,7 @@ describe("every address's first view", () => {
       'assets/src/theme/images/general/menu.77aa.png',
       'assets/src/theme/images/general/arrowBack.88bb.png',
       'assets/src/theme/images/general/appIcon.99cc.png',
+      'assets/src/theme/images/general/auth_bg.aa11.png',
       ...screens.map((s) => chunk(s).slice(1)),
     ];
     for (const file of files) {
@@ -224,14 +225,23 @@ describe("every address's first view", () => {
       ),
     );
     assert.ok((await page('/orders/x')).text.includes('arrowBack.88bb.png'));
-    // the largest picture first where the screen has one
-    const banner = '<link rel="preload" as="image" href="/assets/src/theme/images/general/homeBanner.12ab.jpg"';
-    for (const [address, has] of [
-      ['/products', true],
-      ['/about', true],
-      ['/cart', false],
-    ] as const)
-      assert.equal((await page(address)).text.includes(banner), has, address);
+    // the largest picture first where the screen has one, and drawn in the shell
+    const pictures = '/assets/src/theme/images/general/';
+    for (const [address, picture] of [
+      ['/products', 'homeBanner.12ab.jpg'],
+      ['/about', 'homeBanner.12ab.jpg'],
+      ['/signup', 'auth_bg.aa11.png'],
+      ['/cart', ''],
+    ] as const) {
+      const { text } = await page(address);
+      const preloads = [...text.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high">/g)];
+      assert.deepEqual(
+        preloads.map((m) => m[1]),
+        picture ? [pictures + picture] : [],
+        address,
+      );
+      if (picture) assert.ok(text.includes(`src="${pictures}${picture}" alt="" fetchpriority="high">`), address);
+    }
   });
 
   it("titles a category's page with its name, escaped, and a missing one with the plain frame", async () => {
