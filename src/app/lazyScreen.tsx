@@ -1,5 +1,5 @@
 // Web only: a screen whose code arrives in its own chunk the first time it is needed.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { UNREACHABLE_MESSAGE, request_timeout_ms } from '../services';
@@ -71,7 +71,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
           (s) => {
             if (!live) return;
             stopListening();
-            setScreen(() => s);
+            // drawn in pieces, so a large screen never holds the page in one long task
+            startTransition(() => setScreen(() => s));
           },
           () => {
             if (!live) return;
