@@ -409,7 +409,12 @@ async function heapAfterProducts(
 async function main() {
   const appRoot = appBuild();
   const floorRoot = floorBuild();
-  const server = await spawnServer({ repoRoot, webRoot: appRoot, env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: 'bench-only-not-public' }, timeoutMs: 180_000 });
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appRoot,
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: 'bench-only-not-public' },
+    timeoutMs: 180_000,
+  });
   const floor = await serveFloor(floorRoot);
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
   try {
