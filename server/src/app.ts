@@ -30,7 +30,7 @@ import { registerIdempotency } from './idempotency';
 import { loggerOptions, registerRequestIds } from './logging';
 import { createMailer } from './mail';
 import { type MetricsOptions, registerMetrics } from './metrics';
-import { allCategories, productById } from './repositories/catalogue';
+import { allCategories, productById, vendorById } from './repositories/catalogue';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerLogoutRoute } from './routes/logout';
@@ -219,6 +219,11 @@ export async function buildServer(settings: Settings, extra: ServerOptions = {})
             return row ? parseJsonList(row.images)[0] : undefined;
           }),
         categoryName: async (id) => (await categoryNames()).get(id),
+        vendorPicture: (id) =>
+          cache.get(
+            JSON.stringify(['vendor picture', id]),
+            async () => (await vendorById(store.db, id))?.store_image ?? undefined,
+          ),
       });
     }
     await app.ready();

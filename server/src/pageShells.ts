@@ -23,7 +23,7 @@ export interface ShellPage {
   headerless: boolean;
   /** The bar's or heading's text, when not the frame's own (a category's name). */
   title?: string;
-  /** The largest picture: the home banner, the product's or the sign-in screens' backdrop. */
+  /** The largest picture: the home banner, the product's, the vendor's or the sign-in screens' backdrop. */
   picture?: string;
 }
 
@@ -49,6 +49,7 @@ export function shellCss(assets: ShellAssets): string {
     '#shell h1,#shell h2{margin:0;font-weight:normal;font-family:"CircularStd-Medium",system-ui,sans-serif}' +
     '#shell h1{flex:1;min-width:0;text-align:center;color:#fff;font-size:2.3vh;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
     `#shell .hang{position:absolute;left:${vw(5)};right:${vw(5)};bottom:-9vh;height:18vh;border-radius:${vw(3)};background:#fff;box-shadow:0 3px 6px rgba(0,0,0,.2)}` +
+    '#shell .hang img{display:block;width:100%;height:100%;border-radius:inherit;object-fit:cover}' +
     '#shell .banner{display:block;width:100%;height:24vh;object-fit:cover}' +
     `#shell .box{margin:2vh auto 0;width:${vw(90)};height:32vh;border-radius:${vw(4)};background:#F6F6F6;overflow:hidden}` +
     '#shell .box img{display:block;width:100%;height:100%;object-fit:contain}' +
@@ -82,7 +83,7 @@ export function shellHtml(page: ShellPage, assets: ShellAssets, kindName: string
     const hangs = frame.banner === 'vendor';
     body =
       `<div class="bar${hangs ? ' hangs' : ''}"><div class="left">${icon ? `<img src="${icon}" alt="">` : ''}</div>` +
-      `<h1>${title}</h1>${hangs ? '<div class="hang"></div>' : ''}</div>`;
+      `<h1>${title}</h1>${hangs ? `<div class="hang">${picture}</div>` : ''}</div>`;
   }
   if (picture && frame.banner === 'home') body += picture.replace('<img ', '<img class="banner" ');
   else if (picture && frame.picture === 'product') body += `<div class="box">${picture}</div>`;

@@ -135,6 +135,14 @@ export interface PageLookups {
   firstPicture?: (id: string) => Promise<string | undefined>;
   /** A category's name. */
   categoryName?: (id: string) => Promise<string | undefined>;
+  /** A vendor's store picture. */
+  vendorPicture?: (id: string) => Promise<string | undefined>;
+}
+
+/** A picture of the shop's own files as an address on this server; anything else is left out. */
+function ownPicture(first: unknown): string | undefined {
+  if (typeof first !== 'string' || !plainPicturePath.test(first)) return undefined;
+  return first.startsWith('/') ? first : `/${first}`;
 }
 
 /**
@@ -153,8 +161,7 @@ async function productPicture(app: FastifyInstance, id: string, lookups: PageLoo
       return undefined;
     }
   }
-  if (typeof first !== 'string' || !plainPicturePath.test(first)) return undefined;
-  return first.startsWith('/') ? first : `/${first}`;
+  return ownPicture(first);
 }
 
 /**
@@ -310,6 +317,8 @@ export async function registerWebRoot(
     if (frame.kind === 'auth') page.picture = hints.assets.backdrop;
     else {
       if (frame.banner === 'home') page.picture = hints.homePicture;
+      if (frame.banner === 'vendor' && id)
+        page.picture = ownPicture(await lookups.vendorPicture?.(id).catch(() => undefined));
       if (frame.picture === 'product' && id)
         page.picture = await productPicture(app, id, lookups).catch(() => undefined);
       if (frame.named === 'category')

@@ -266,6 +266,17 @@ describe("every address's first view", () => {
     assert.ok(missing.text.includes('<h1></h1>') && missing.text.includes('menu.77aa.png'), missing.text);
   });
 
+  it("puts a vendor's store picture in the box under the bar, fetched first", async () => {
+    const reply = JSON.parse((await get(`${shop.baseUrl}vendor/user/get?page=1&perPage=1`)).body.toString()) as {
+      vendors: { docs: { _id: string; storeImage: string }[] };
+    };
+    const vendor = reply.vendors.docs[0]!;
+    const picture = vendor.storeImage.replace(/^\/?/, '/');
+    const { text } = await page(`/vendors/${vendor._id}`);
+    assert.ok(text.includes(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`), text);
+    assert.ok(text.includes(`<div class="hang"><img src="${picture}" alt="" fetchpriority="high"></div>`), text);
+  });
+
   it('allows exactly the inline scripts of each page, shows nothing of the shopper, and makes each page once', async () => {
     const category = await firstCategory();
     for (const address of ['/', '/cart', '/login', `/category/${category._id}`, '/no/such/screen']) {
