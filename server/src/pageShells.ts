@@ -12,8 +12,6 @@ export interface ShellAssets {
   logo?: string;
   /** The picture behind the sign-in screens, their largest paint. */
   backdrop?: string;
-  /** DM Sans Medium, the header's and headings' font. */
-  font?: string;
 }
 
 /** What one page's shell shows. */
@@ -33,13 +31,11 @@ export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => esca
 const col = 'min(100vw,480px)';
 const vw = (n: number) => `calc(${col}*${n / 100})`;
 
-export function shellCss(assets: ShellAssets): string {
-  const font = assets.font
-    ? `@font-face{font-family:"CircularStd-Medium";src:url("${assets.font}") format("woff2");font-display:swap}`
-    : '';
+// The shell's texts use the app's font only once the page has it: a font the shell asked for
+// itself would hold the page's load event until it arrived.
+export function shellCss(): string {
   return (
     '<style id="shell-css">' +
-    font +
     '#shell{position:absolute;inset:0;display:flex;justify-content:center;background:#EBEAEF}' +
     '#shell>div{position:relative;width:min(100vw,480px);height:100%;background:#fff;overflow:hidden}' +
     `#shell .bar{position:relative;display:flex;align-items:center;height:7.5vh;padding:0 ${vw(4)};background:#145B3D}` +

@@ -99,10 +99,8 @@ async function pageHints(root: string): Promise<PageHints> {
     }
   };
   await walk(path.join(root, 'assets'), (p, name) => {
-    if (firstScreenFont.test(name)) {
-      fonts.push(p);
-      if (name.startsWith('DMSans-Medium.')) assets.font = url(p);
-    } else if (homePicture.test(name)) picture ??= p;
+    if (firstScreenFont.test(name)) fonts.push(p);
+    else if (homePicture.test(name)) picture ??= p;
     else {
       const m = /^(\w+)\.[0-9a-f]+\.png$/.exec(name);
       const key = m?.[1] && Object.hasOwn(shellPictures, m[1]) ? shellPictures[m[1]] : undefined;
@@ -202,7 +200,7 @@ function pageWithShell(html: Buffer, page: ShellPage, hints: PageHints, screen: 
   const picture = page.picture ? `<link rel="preload" as="image" href="${page.picture}" fetchpriority="high">` : '';
   const chunk = hints.chunks.get(screen);
   const chunkTag = chunk ? `<link rel="preload" as="script" href="${chunk}">` : '';
-  text = text.replace('</head>', picture + shellCss(hints.assets) + '</head>');
+  text = text.replace('</head>', picture + shellCss() + '</head>');
   const kind = screen === 'HomeScreen' ? 'home' : screen === 'ProductDetailsScreen' ? 'product' : screen;
   text = text.replace(root, `<div id="root">${shellHtml(page, hints.assets, kind)}</div>`);
   text = afterFirstPaint(text);
