@@ -22,6 +22,8 @@
 //   LIGHTHOUSE_BIN  lighthouse 12 executable, kept out of the project (`npm i -E lighthouse@12.2.3`
 //                   in /tmp/lh); without it the Lighthouse rows are left out
 //   RUNS            interleaved runs of each measurement (default 5)
+//   LIGHTHOUSE_FORMS which Lighthouse passes to run: "mobile,desktop" (default) or one of them
+//   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +40,13 @@ const repoRoot = path.resolve(__dirname, '..');
 const runs = Math.max(1, Number(process.env.RUNS || 5));
 const lighthouseBin = process.env.LIGHTHOUSE_BIN;
 const floorText = process.env.FLOOR_TEXT || 'Gradient header';
+type Form = 'mobile' | 'desktop';
+const forms: Form[] = String(process.env.LIGHTHOUSE_FORMS || 'mobile,desktop')
+  .split(',')
+  .filter((f: string): f is Form => f === 'mobile' || f === 'desktop');
+const onlyAddresses: string[] | undefined = process.env.ADDRESSES?.split(',').map((a: string) => a.trim());
+/** The goals of a page under Lighthouse mobile. */
+const goals = { score: 95, fcp: 1200, lcp: 2000, tbt: 200, cls: 0.02 };
 const chromePath =
   process.env.CHROME_PATH ||
   spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim() ||
@@ -195,7 +204,7 @@ async function lighthouseAll(bin: string, targets: Target[]) {
   const empty = (): LhFigures => ({ score: [], fcp: [], lcp: [], tbt: [], cls: [] });
   const result = new Map(targets.map((t) => [t.name, { mobile: empty(), desktop: empty() }]));
   for (let r = 0; r < runs; r++) {
-    for (const formFactor of ['mobile', 'desktop'] as const) {
+    for (const formFactor of forms) {
       for (const t of targets) {
         const lhr = await lighthouse(bin, t.url, formFactor);
         const f = result.get(t.name)![formFactor];
@@ -209,6 +218,62 @@ async function lighthouseAll(bin: string, targets: Target[]) {
     }
   }
   return result;
+}
+
+/** Every address a shopper may open the web build at; the ones needing an account open as a guest. */
+async function everyAddress(api: string, site: string, productId: string): Promise<Target[]> {
+  const json = async <T>(p: string) => (await (await fetch(api + p)).json()) as T;
+  const { categories = [] } = await json<{ categories?: { _id: string }[] }>('category/user/get');
+  const vendors = await json<{ vendors?: { docs?: { _id: string }[] } }>('vendor/user/get?page=1&perPage=1');
+  const category = categories[0]?._id ?? 'none';
+  const vendor = vendors.vendors?.docs?.[0]?._id ?? 'none';
+  const at = (name: string, p: string): Target => ({ name, url: `${site}${p}`, paintText: '' });
+  return [
+    at('home', '/'),
+    at('product details', `/product/${productId}`),
+    at('categories', '/categories'),
+    at('a category', `/category/${category}`),
+    at('all products', '/products'),
+    at('vendors', '/vendors'),
+    at('a vendor', `/vendors/${vendor}`),
+    at('cart', '/cart'),
+    at('checkout', '/checkout'),
+    at('orders', '/orders'),
+    at('an order', '/orders/MV1-1'),
+    at('notifications', '/notifications'),
+    at('profile', '/profile'),
+    at('login', '/login'),
+    at('signup', '/signup'),
+    at('recovery', '/forgot-password'),
+    at('about', '/about'),
+    at('contact', '/contact'),
+  ];
+}
+
+/** One row per address: the Lighthouse mobile medians, goals missed in bold. */
+function addressTable(lh: Map<string, { mobile: LhFigures }>, measured: Target[]): void {
+  const row = (cells: string[]) => console.log(`| ${cells.join(' | ')} |`);
+  const miss = (text: string, bad: boolean) => (bad ? `**${text}**` : text);
+  console.log(
+    `\nLighthouse mobile per address, medians of ${runs} (goals: score ≥ ${goals.score}, FCP ≤ ${goals.fcp / 1000} s, LCP ≤ ${goals.lcp / 1000} s, TBT ≤ ${goals.tbt} ms, CLS ≤ ${goals.cls})\n`,
+  );
+  row(['address', 'score (range)', 'FCP', 'LCP', 'TBT', 'CLS']);
+  row(['---', '---', '---', '---', '---', '---']);
+  for (const t of measured) {
+    const f = lh.get(t.name)?.mobile;
+    if (!f) continue;
+    const floor = t.name === 'floor';
+    const score = median(f.score);
+    const [fcp, lcp, tbt, cls] = [median(f.fcp), median(f.lcp), median(f.tbt), median(f.cls)];
+    row([
+      floor ? 'floor' : `${t.name} \`${new URL(t.url).pathname}\``,
+      miss(`${score} (${Math.min(...f.score)}–${Math.max(...f.score)})`, !floor && score < goals.score),
+      miss(`${(fcp / 1000).toFixed(1)} s`, !floor && fcp > goals.fcp),
+      miss(`${(lcp / 1000).toFixed(1)} s`, !floor && lcp > goals.lcp),
+      miss(`${Math.round(tbt)} ms`, !floor && tbt > goals.tbt),
+      miss(cls.toFixed(3), !floor && cls > goals.cls),
+    ]);
+  }
 }
 
 // ------------------------------------------------------------------ first paint
@@ -344,7 +409,12 @@ async function heapAfterProducts(
 async function main() {
   const appRoot = appBuild();
   const floorRoot = floorBuild();
-  const server = await spawnServer({ repoRoot, webRoot: appRoot, env: { NODE_ENV: 'production' }, timeoutMs: 180_000 });
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appRoot,
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: 'bench-only-not-public' },
+    timeoutMs: 180_000,
+  });
   const floor = await serveFloor(floorRoot);
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
   try {
@@ -358,6 +428,12 @@ async function main() {
       { name: 'floor', url: floor.url, paintText: floorText },
       { name: 'home', url: `${server.url}/`, paintText: homeText },
       { name: 'product details', url: `${server.url}/product/${first._id}`, paintText: first.name },
+    ];
+
+    const addresses = await everyAddress(server.baseUrl, server.url, first._id);
+    const measured: Target[] = [
+      targets[0]!,
+      ...addresses.filter((t) => !onlyAddresses || onlyAddresses.includes(t.name)),
     ];
 
     const paints = await firstPaint(browser, targets);
@@ -398,7 +474,7 @@ async function main() {
       ),
     );
 
-    const lh = lighthouseBin ? await lighthouseAll(lighthouseBin, targets) : undefined;
+    const lh = lighthouseBin ? await lighthouseAll(lighthouseBin, measured) : undefined;
 
     // ---- the table
     const row = (cells: string[]) => console.log(`| ${cells.join(' | ')} |`);
@@ -406,24 +482,27 @@ async function main() {
     row(['', 'floor', 'home', 'product details']);
     row(['---', '---', '---', '---']);
     if (lh) {
-      for (const formFactor of ['mobile', 'desktop'] as const) {
+      for (const formFactor of forms) {
         row([
           `Lighthouse ${formFactor}`,
           ...targets.map((t) => {
-            const s = lh.get(t.name)![formFactor].score;
+            const s = lh.get(t.name)?.[formFactor].score ?? [];
             return `${median(s)} (${Math.min(...s)}–${Math.max(...s)})`;
           }),
         ]);
       }
-      const m = (t: Target) => lh.get(t.name)!.mobile;
-      row([
-        'FCP / LCP (mobile)',
-        ...targets.map((t) => `${(median(m(t).fcp) / 1000).toFixed(1)} / ${(median(m(t).lcp) / 1000).toFixed(1)} s`),
-      ]);
-      row([
-        'TBT / CLS (mobile)',
-        ...targets.map((t) => `${Math.round(median(m(t).tbt))} ms / ${median(m(t).cls).toFixed(3)}`),
-      ]);
+      const none: LhFigures = { score: [], fcp: [], lcp: [], tbt: [], cls: [] };
+      const m = (t: Target) => lh.get(t.name)?.mobile ?? none;
+      if (forms.includes('mobile'))
+        row([
+          'FCP / LCP (mobile)',
+          ...targets.map((t) => `${(median(m(t).fcp) / 1000).toFixed(1)} / ${(median(m(t).lcp) / 1000).toFixed(1)} s`),
+        ]);
+      if (forms.includes('mobile'))
+        row([
+          'TBT / CLS (mobile)',
+          ...targets.map((t) => `${Math.round(median(m(t).tbt))} ms / ${median(m(t).cls).toFixed(3)}`),
+        ]);
     }
     const floorPaint = median(paints.get('floor')!);
     row([
@@ -447,6 +526,8 @@ async function main() {
       `${(appHeap / 1e6).toFixed(1)} MB (${ratio(appHeap, floorHeap)})`,
       '',
     ]);
+
+    if (lh && forms.includes('mobile')) addressTable(lh, measured);
 
     console.log('\nScripts fetched before the home products show (raw / brotli):');
     for (const [name, list] of [

@@ -30,7 +30,7 @@ import { registerIdempotency } from './idempotency';
 import { loggerOptions, registerRequestIds } from './logging';
 import { createMailer } from './mail';
 import { type MetricsOptions, registerMetrics } from './metrics';
-import { productById } from './repositories/catalogue';
+import { allCategories, productById, vendorById } from './repositories/catalogue';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerLogoutRoute } from './routes/logout';
@@ -206,12 +206,25 @@ export async function buildServer(settings: Settings, extra: ServerOptions = {})
     registerAffiliatePage(app);
     if (settings.webRoot) {
       const cache = catalogueCacheFor(store.db);
-      await registerWebRoot(app, settings.webRoot, settings.webApiOrigins, (id) =>
-        cache.get(JSON.stringify(['first picture', id]), async () => {
-          const row = await productById(store.db, id);
-          return row ? parseJsonList(row.images)[0] : undefined;
-        }),
-      );
+      // one read of every name per catalogue change, however many addresses are asked for
+      const categoryNames = () =>
+        cache.get(
+          JSON.stringify(['category names']),
+          async () => new Map((await allCategories(store.db)).map((c) => [c.id, c.name])),
+        );
+      await registerWebRoot(app, settings.webRoot, settings.webApiOrigins, {
+        firstPicture: (id) =>
+          cache.get(JSON.stringify(['first picture', id]), async () => {
+            const row = await productById(store.db, id);
+            return row ? parseJsonList(row.images)[0] : undefined;
+          }),
+        categoryName: async (id) => (await categoryNames()).get(id),
+        vendorPicture: (id) =>
+          cache.get(
+            JSON.stringify(['vendor picture', id]),
+            async () => (await vendorById(store.db, id))?.store_image ?? undefined,
+          ),
+      });
     }
     await app.ready();
   } catch (err) {

@@ -6,6 +6,9 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { pageForAddress, type ScreenName } from '../../src/core/webAddresses';
+
+import { type ShellAssets, type ShellPage, shellCss, shellHtml } from './pageShells';
 import { pagePolicy } from './securityHeaders';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -54,36 +57,60 @@ function cacheControl(urlPath: string): string {
 
 /**
  * What the first screen draws with, by file name in the build: the web's fonts (WOFF2 cut to
- * the app's characters; Poppins only labels a button, so it loads when used) and the home
- * page's banner picture, its largest paint.
+ * the app's characters; Poppins only labels a button, so it loads when used), the home
+ * page's banner picture (its largest paint), the header's icons and the sign-in logo.
  */
 const firstScreenFont = /^(DMSans-(Regular|Medium|Bold))\.[0-9a-f]+\.woff2$/;
 const homePicture = /^homeBanner\.[0-9a-f]+\.jpg$/;
+const shellPictures: Record<string, keyof ShellAssets> = {
+  menu: 'menu',
+  arrowBack: 'back',
+  appIcon: 'logo',
+  auth_bg: 'backdrop',
+};
+/** A screen's own chunk of the web build, loaded when the screen is first shown. */
+const screenChunk = /^([A-Z]\w*Screen)-[0-9a-f]+\.js$/;
 
 interface PageHints {
   /** Link header value for every page of the app. */
   fonts?: string;
   /** The home page's largest picture, to fetch ahead of everything else. */
   homePicture?: string;
+  assets: ShellAssets;
+  /** Each lazily loaded screen's chunk. */
+  chunks: Map<string, string>;
 }
 
 /**
- * The app asks for its fonts and pictures only once its bundle has run; hints on the page let
- * the browser fetch what the first screen needs alongside the bundle.
+ * The app asks for its fonts, pictures and a screen's chunk only once its bundle has run;
+ * hints on the page let the browser fetch what the first screen needs alongside the bundle.
  */
 async function pageHints(root: string): Promise<PageHints> {
   const fonts: string[] = [];
+  const assets: ShellAssets = {};
+  const chunks = new Map<string, string>();
   let picture: string | undefined;
-  const walk = async (dir: string): Promise<void> => {
+  const url = (file: string) => '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
+  const walk = async (dir: string, found: (file: string, name: string) => void): Promise<void> => {
     for (const d of await fs.readdir(dir, { withFileTypes: true }).catch(() => [])) {
       const p = path.join(dir, d.name);
-      if (d.isDirectory()) await walk(p);
-      else if (firstScreenFont.test(d.name)) fonts.push(p);
-      else if (homePicture.test(d.name)) picture ??= p;
+      if (d.isDirectory()) await walk(p, found);
+      else found(p, d.name);
     }
   };
-  await walk(path.join(root, 'assets'));
-  const url = (file: string) => '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
+  await walk(path.join(root, 'assets'), (p, name) => {
+    if (firstScreenFont.test(name)) fonts.push(p);
+    else if (homePicture.test(name)) picture ??= p;
+    else {
+      const m = /^(\w+)\.[0-9a-f]+\.png$/.exec(name);
+      const key = m?.[1] && Object.hasOwn(shellPictures, m[1]) ? shellPictures[m[1]] : undefined;
+      if (key && p.includes(`${path.sep}general${path.sep}`)) assets[key] ??= url(p);
+    }
+  });
+  await walk(path.join(root, '_expo', 'static', 'js'), (p, name) => {
+    const m = screenChunk.exec(name);
+    if (m?.[1]) chunks.set(m[1], url(p));
+  });
   return {
     fonts: fonts.length
       ? fonts
@@ -92,25 +119,37 @@ async function pageHints(root: string): Promise<PageHints> {
           .join(', ')
       : undefined,
     homePicture: picture && url(picture),
+    assets,
+    chunks,
   };
 }
 
 /** A plain path of the shop's own files: nothing in it can leave the attribute it goes into. */
 const plainPicturePath = /^\/?[\w-]+(\/[\w.-]+)*\.(png|jpe?g|webp|gif)$/i;
 
+/** What the pages ask of the catalogue (kept until it changes); else asked of the API. */
+export interface PageLookups {
+  /** A product's first picture. */
+  firstPicture?: (id: string) => Promise<string | undefined>;
+  /** A category's name. */
+  categoryName?: (id: string) => Promise<string | undefined>;
+  /** A vendor's store picture. */
+  vendorPicture?: (id: string) => Promise<string | undefined>;
+}
+
+/** A picture of the shop's own files as an address on this server; anything else is left out. */
+function ownPicture(first: unknown): string | undefined {
+  if (typeof first !== 'string' || !plainPicturePath.test(first)) return undefined;
+  return first.startsWith('/') ? first : `/${first}`;
+}
+
 /**
  * A product page's largest paint is the product's first picture, which the app learns only
  * from the product reply: the page names it so the browser fetches it with the bundle.
  */
-async function productPicture(
-  app: FastifyInstance,
-  urlPath: string,
-  firstPicture?: (id: string) => Promise<string | undefined>,
-): Promise<string | undefined> {
-  const id = /^\/product\/([^/]+)\/?$/.exec(urlPath)?.[1];
-  if (!id) return undefined;
+async function productPicture(app: FastifyInstance, id: string, lookups: PageLookups): Promise<string | undefined> {
   let first: unknown;
-  if (firstPicture) first = await firstPicture(id);
+  if (lookups.firstPicture) first = await lookups.firstPicture(id);
   else {
     const res = await app.inject({ method: 'GET', url: `/api/v1/product/user/get/details/${encodeURIComponent(id)}` });
     if (res.statusCode !== 200) return undefined;
@@ -120,32 +159,7 @@ async function productPicture(
       return undefined;
     }
   }
-  if (typeof first !== 'string' || !plainPicturePath.test(first)) return undefined;
-  return first.startsWith('/') ? first : `/${first}`;
-}
-
-/**
- * A static first view the page carries until the app mounts (React replaces the root's
- * content): the header bar and the largest picture where the app will draw them, so the
- * picture paints at once instead of after the bundle. Sizes follow the app's units: its
- * column is the window, at most 480 px wide, centred; vw is a hundredth of that column.
- */
-export type Shell = 'home' | 'product';
-
-const shellCss =
-  '<style id="shell-css">' +
-  '#shell{position:absolute;inset:0;display:flex;justify-content:center;background:#EBEAEF}' +
-  '#shell>div{width:min(100vw,480px);height:100%;background:#fff;overflow:hidden}' +
-  '#shell .bar{height:7.5vh;background:#145B3D}' +
-  '#shell .banner{display:block;width:100%;height:24vh;object-fit:cover}' +
-  '#shell .box{margin:2vh auto 0;width:calc(min(100vw,480px)*.9);height:32vh;border-radius:calc(min(100vw,480px)*.04);background:#F6F6F6;overflow:hidden}' +
-  '#shell .box img{display:block;width:100%;height:100%;object-fit:contain}' +
-  '</style>';
-
-function shellHtml(kind: Shell, picture: string): string {
-  const img = `<img src="${picture}" alt="" fetchpriority="high">`;
-  const body = kind === 'home' ? img.replace('<img ', '<img class="banner" ') : `<div class="box">${img}</div>`;
-  return `<div id="shell" data-shell="${kind}" aria-hidden="true"><div><div class="bar"></div>${body}</div></div>`;
+  return ownPicture(first);
 }
 
 /**
@@ -168,25 +182,30 @@ function afterFirstPaint(html: string): string {
     'function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}' +
     // the shell's picture first (it is tiny next to the bundle), but never wait long on it: where
     // the browser reports paints, once it reports the picture; elsewhere two frames after decoding
-    'var i=document.querySelector("#shell img"),P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
+    'var i=document.querySelector("#shell img[fetchpriority]"),P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
     'if(!i)later();else if(t.indexOf("largest-contentful-paint")>=0)new P(function(l){if(l.getEntries().some(function(e){return e.element===i;}))setTimeout(go,0);}).observe({type:"largest-contentful-paint",buffered:true});' +
     'else if(i.decode)i.decode().then(later,later);else later();' +
     'setTimeout(go,1000);})();</script>';
   return stripped.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
 }
 
-/** The page with its largest picture preloaded at high priority and drawn in a static shell. */
-function withPicturePreload(html: Buffer, picture: string, shell?: Shell): Buffer {
+/**
+ * index.html with the address's first view: its screen's top drawn in a static shell, its
+ * largest picture fetched first, its own chunk fetched with the bundle.
+ */
+function pageWithShell(html: Buffer, page: ShellPage, hints: PageHints, screen: ScreenName): Buffer {
   let text = html.toString('utf8');
-  const at = text.indexOf('</head>');
-  if (at < 0) return html;
-  const tag = `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`;
-  text = text.slice(0, at) + tag + (shell ? shellCss : '') + text.slice(at);
   const root = '<div id="root"></div>';
-  if (shell && text.includes(root)) {
-    text = text.replace(root, `<div id="root">${shellHtml(shell, picture)}</div>`);
-    text = afterFirstPaint(text);
-  }
+  if (!text.includes('</head>') || !text.includes(root)) return html;
+  const picture = page.picture ? `<link rel="preload" as="image" href="${page.picture}" fetchpriority="high">` : '';
+  const chunk = hints.chunks.get(screen);
+  const chunkTag = chunk ? `<link rel="preload" as="script" href="${chunk}">` : '';
+  text = text.replace('</head>', picture + shellCss() + '</head>');
+  const kind = screen === 'HomeScreen' ? 'home' : screen === 'ProductDetailsScreen' ? 'product' : screen;
+  text = text.replace(root, `<div id="root">${shellHtml(page, hints.assets, kind)}</div>`);
+  text = afterFirstPaint(text);
+  // after the bundle's own hints: it is needed only once the bundle has run
+  if (chunkTag) text = text.replace('</head>', chunkTag + '</head>');
   return Buffer.from(text, 'utf8');
 }
 
@@ -229,8 +248,7 @@ export async function registerWebRoot(
   app: FastifyInstance,
   webRoot: string,
   apiOrigins: readonly string[] = [],
-  /** A product's first picture (kept until the catalogue changes); else asked of the API. */
-  firstPicture?: (id: string) => Promise<string | undefined>,
+  lookups: PageLookups = {},
 ) {
   const root = path.resolve(webRoot);
   const cache = new Map<string, Entry>();
@@ -258,16 +276,11 @@ export async function registerWebRoot(
     urlPath: string,
     route = urlPath,
   ) {
-    const home = route === '/' || route === '/index.html';
     let entry = found;
     if (file === indexFile) {
       const hints = await hintsFor(found);
       if (hints.fonts) reply.header('Link', hints.fonts);
-      if (home && hints.homePicture) entry = await homePageFor(found, hints.homePicture);
-      else if (!home) {
-        const picture = await productPicture(app, route, firstPicture).catch(() => undefined);
-        if (picture) entry = await productPageFor(found, picture);
-      }
+      entry = await pageFor(found, hints, route);
     }
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html'))
@@ -290,28 +303,37 @@ export async function registerWebRoot(
     if (hints?.index !== index) hints = { index, value: pageHints(root) };
     return hints.value;
   };
-  let homePage: { index: Entry; page: Promise<Entry> } | undefined;
-  const homePageFor = (index: Entry, picture: string) => {
-    if (homePage?.index !== index)
-      homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture, 'home'), index, true) };
-    return homePage.page;
-  };
-
-  // A product page differs from index.html only by its picture: each is made and compressed
-  // once per build and picture, so a new picture (or a new build) makes a new page.
-  const productPages = new WeakMap<Entry, Map<string, Promise<Entry>>>();
-  const productPageFor = (index: Entry, picture: string) => {
-    let pages = productPages.get(index);
-    if (!pages) productPages.set(index, (pages = new Map()));
-    let page = pages.get(picture);
-    if (!page) {
-      page = makeEntry(withPicturePreload(index.raw, picture, 'product'), index, true);
-      pages.set(picture, page);
-      // pictures of products long gone must not pile up
-      if (pages.size > 5000) pages.delete(pages.keys().next().value!);
+  // Each address's page is made and compressed once per build and per what it shows (the
+  // category's name, the product's picture): a renamed category or a new picture makes a new
+  // page, a new build new pages.
+  const pages = new WeakMap<Entry, Map<string, Promise<Entry>>>();
+  async function pageFor(index: Entry, hints: PageHints, route: string): Promise<Entry> {
+    const address = pageForAddress(route === '/index.html' ? '/' : route);
+    if (!address) return index;
+    const { frame, id } = address;
+    const page: ShellPage = { frame, headerless: address.headerless };
+    if (frame.kind === 'auth') page.picture = hints.assets.backdrop;
+    else {
+      if (frame.banner === 'home') page.picture = hints.homePicture;
+      if (frame.banner === 'vendor' && id)
+        page.picture = ownPicture(await lookups.vendorPicture?.(id).catch(() => undefined));
+      if (frame.picture === 'product' && id)
+        page.picture = await productPicture(app, id, lookups).catch(() => undefined);
+      if (frame.named === 'category')
+        page.title = (id && (await lookups.categoryName?.(id).catch(() => undefined))) || '';
     }
-    return page;
-  };
+    let made = pages.get(index);
+    if (!made) pages.set(index, (made = new Map()));
+    const key = JSON.stringify([address.screen, address.headerless, page.title ?? null, page.picture ?? null]);
+    let entry = made.get(key);
+    if (!entry) {
+      entry = makeEntry(pageWithShell(index.raw, page, hints, address.screen), index, true);
+      made.set(key, entry);
+      // pages of products and categories long gone must not pile up
+      if (made.size > 5000) made.delete(made.keys().next().value!);
+    }
+    return entry;
+  }
 
   app.get('/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0] ?? '/';

@@ -101,9 +101,11 @@ describe('preload hints', () => {
     const other = await fetch(url + '/product/123');
     const otherBody = await other.text();
     assert.ok(!otherBody.includes('homeBanner'));
+    const unknown = await (await fetch(url + '/no/such/address')).text();
     assert.ok(
-      otherBody.includes('<script src="/_expo/static/js/web/index-0123.js" defer></script>'),
-      'a page without a shell runs its bundle as built',
+      unknown.includes('<script src="/_expo/static/js/web/index-0123.js" defer></script>') &&
+        !unknown.includes('id="shell"'),
+      'an address no screen has gets no shell and runs its bundle as built',
     );
     // the two pages differ, so a cached copy of one never stands in for the other
     const homeTag = home.headers.get('etag') ?? '';
@@ -125,16 +127,14 @@ describe('preload hints', () => {
     assert.ok(!page.includes(product.images[1]!), 'only the first picture');
     assert.ok(!page.includes('homeBanner'));
 
-    for (const p of [
-      '/product/no-such-product',
-      `/product/${encodeURIComponent('"><script>alert(1)</script>')}`,
-      '/products',
-    ]) {
+    // no product, no picture: the plain frame of the details screen
+    for (const p of ['/product/no-such-product', `/product/${encodeURIComponent('"><script>alert(1)</script>')}`]) {
       const res = await fetch(url + p);
       assert.equal(res.status, 200, p);
       const text = await res.text();
-      assert.ok(!text.includes('rel="preload"') && !text.includes('id="shell"'), p);
-      assert.ok(!text.includes('<script>alert'), p);
+      assert.ok(!text.includes('as="image"') && !text.includes('class="box"'), p);
+      if (p === '/product/no-such-product') assert.ok(text.includes('<h1>Product Details</h1>'), p);
+      assert.ok(!text.includes('<script>alert') && !text.includes('alert(1)'), p);
     }
   });
 
@@ -170,6 +170,7 @@ describe('preload hints', () => {
     const res = await fetch(url + '/');
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('link'), null);
-    assert.ok(!(await res.text()).includes('preload'));
+    const text = await res.text();
+    assert.ok(!text.includes('as="image"') && !text.includes('as="font"'), text);
   });
 });

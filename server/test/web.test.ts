@@ -1,5 +1,6 @@
 // Serving the web build, the pictures, and browsers from other origins.
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -139,5 +140,178 @@ describe('CORS', () => {
     assert.equal(ok.headers['access-control-allow-credentials'], 'true');
     const evil = await preflight('https://evil.example');
     assert.equal(evil.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe("every address's first view", () => {
+  let shop: TestServer;
+  let web: string;
+  const chunk = (screen: string) => `/_expo/static/js/web/${screen}-0a1b.js`;
+  const screens = ['CategoriesScreen', 'CartScreen', 'LoginScreen', 'ContactusScreen', 'CategoriesListingScreen'];
+
+  before(async () => {
+    web = path.join(dir, 'shells');
+    const files = [
+      'assets/src/theme/fonts/web/DMSans-Medium.5e6f.woff2',
+      'assets/src/theme/images/general/homeBanner.12ab.jpg',
+      'assets/src/theme/images/general/menu.77aa.png',
+      'assets/src/theme/images/general/arrowBack.88bb.png',
+      'assets/src/theme/images/general/appIcon.99cc.png',
+      'assets/src/theme/images/general/auth_bg.aa11.png',
+      ...screens.map((s) => chunk(s).slice(1)),
+    ];
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+      fs.writeFileSync(path.join(web, file), Buffer.alloc(600, 1));
+    }
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!doctype html><html><head><title>Marvessa</title><script>var boot=1;</script></head><body><div id="root"></div>' +
+        '<script src="/_expo/static/js/web/index-0123.js" defer></script></body></html>',
+    );
+    shop = await startTestServer({ webRoot: web, seedDemo: true });
+  });
+  after(() => shop?.close());
+
+  const page = async (p: string, headers: Record<string, string> = {}) => {
+    const r = await get(shop.url + p, headers);
+    return { ...r, text: r.body.toString() };
+  };
+  const firstCategory = async () => {
+    const home = JSON.parse((await get(`${shop.baseUrl}general/user/home`)).body.toString()) as {
+      categories: { _id: string; name: string }[];
+    };
+    return home.categories[0]!;
+  };
+
+  it('draws the top of the screen each address opens, with its title, and fetches its chunk', async () => {
+    const cases: [string, string, string][] = [
+      // address, the shell's title element, the chunk fetched early ('' for the first bundle's screens)
+      ['/', '<h1>Home</h1>', ''],
+      ['/categories', '<h1>Categories</h1>', 'CategoriesScreen'],
+      ['/products', '<h1>Products</h1>', ''],
+      ['/vendors', '<h1>Vendors List</h1>', ''],
+      ['/vendors/v1', '<h1>Vendor</h1><div class="hang"></div>', ''],
+      ['/cart', '<h1>Cart</h1>', 'CartScreen'],
+      ['/checkout', '<h1>Checkout</h1>', ''],
+      ['/orders', '<h1>My Orders</h1>', ''],
+      ['/orders/MV1-1', '<h1>Order Details</h1>', ''],
+      ['/notifications', '<h1>Notifications</h1>', ''],
+      ['/profile', '<h1>Profile</h1>', ''],
+      ['/page/tabs/cart', '<h1>Cart</h1>', 'CartScreen'],
+      ['/login', '<h2>User Login</h2>', 'LoginScreen'],
+      ['/signup', '<h2>Sign Up</h2>', ''],
+      ['/forgot-password', '<h2>Forgot Password</h2>', ''],
+      ['/about', '<h1>About Us</h1>', ''],
+      ['/contact', '<h1>Contact</h1>', 'ContactusScreen'],
+    ];
+    for (const [address, title, screen] of cases) {
+      const { status, text } = await page(address);
+      assert.equal(status, 200, address);
+      assert.ok(text.includes('<div id="root"><div id="shell" data-shell="'), address);
+      assert.ok(text.includes(title), `${address}: ${text}`);
+      if (screen) assert.ok(text.includes(`<link rel="preload" as="script" href="${chunk(screen)}">`), address);
+      // one screen's chunk, never another's
+      const others = screens.filter((s) => s !== screen).filter((s) => text.includes(chunk(s)));
+      assert.deepEqual(others, [], address);
+    }
+    // a screen the parent stack shows without a header bar draws none
+    const bare = await page('/page/contact');
+    assert.ok(bare.text.includes('data-shell="ContactusScreen"') && !bare.text.includes('class="bar'), bare.text);
+    // the header's button as the app draws it: the menu on a section's first screen, back deeper
+    assert.ok(
+      (await page('/cart')).text.includes(
+        '<div class="left"><img src="/assets/src/theme/images/general/menu.77aa.png"',
+      ),
+    );
+    assert.ok((await page('/orders/x')).text.includes('arrowBack.88bb.png'));
+    // the largest picture first where the screen has one, and drawn in the shell
+    const pictures = '/assets/src/theme/images/general/';
+    for (const [address, picture] of [
+      ['/products', 'homeBanner.12ab.jpg'],
+      ['/about', 'homeBanner.12ab.jpg'],
+      ['/signup', 'auth_bg.aa11.png'],
+      ['/cart', ''],
+    ] as const) {
+      const { text } = await page(address);
+      const preloads = [...text.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high">/g)];
+      assert.deepEqual(
+        preloads.map((m) => m[1]),
+        picture ? [pictures + picture] : [],
+        address,
+      );
+      if (picture) assert.ok(text.includes(`src="${pictures}${picture}" alt="" fetchpriority="high">`), address);
+    }
+  });
+
+  it("titles a category's page with its name, escaped, and a missing one with the plain frame", async () => {
+    const category = await firstCategory();
+    const named = await page(`/category/${category._id}`);
+    assert.ok(named.text.includes(`<h1>${category.name}</h1>`), named.text);
+    assert.ok(named.text.includes('arrowBack'), 'a titled category page goes back');
+    assert.ok(named.text.includes(chunk('CategoriesListingScreen')));
+
+    await shop.ctx.store.db
+      .updateTable('categories')
+      .set({ name: '<img src=x onerror=alert(1)> "Tea" & \'Co\'' })
+      .where('id', '=', category._id)
+      .execute();
+    const renamed = await page(`/category/${category._id}`, { 'Accept-Encoding': 'br' });
+    const text = zlib.brotliDecompressSync(renamed.body).toString();
+    assert.ok(text.includes('<h1>&lt;img src=x onerror=alert(1)&gt; &quot;Tea&quot; &amp; &#39;Co&#39;</h1>'), text);
+    assert.ok(!text.includes('<img src=x'));
+    assert.notEqual(renamed.headers.etag, named.headers.etag, 'a renamed category makes a new page');
+
+    const missing = await page('/category/no-such-category');
+    assert.ok(missing.text.includes('<h1></h1>') && missing.text.includes('menu.77aa.png'), missing.text);
+  });
+
+  it("puts a vendor's store picture in the box under the bar, fetched first", async () => {
+    const reply = JSON.parse((await get(`${shop.baseUrl}vendor/user/get?page=1&perPage=1`)).body.toString()) as {
+      vendors: { docs: { _id: string; storeImage: string }[] };
+    };
+    const vendor = reply.vendors.docs[0]!;
+    const picture = vendor.storeImage.replace(/^\/?/, '/');
+    const { text } = await page(`/vendors/${vendor._id}`);
+    assert.ok(text.includes(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`), text);
+    assert.ok(text.includes(`<div class="hang"><img src="${picture}" alt="" fetchpriority="high"></div>`), text);
+  });
+
+  it('allows exactly the inline scripts of each page, shows nothing of the shopper, and makes each page once', async () => {
+    const category = await firstCategory();
+    for (const address of ['/', '/cart', '/login', `/category/${category._id}`, '/no/such/screen']) {
+      const { headers, text } = await page(address);
+      const scriptSrc = String(headers['content-security-policy'])
+        .split('; ')
+        .find((d) => d.startsWith('script-src '))!;
+      const inline = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        (m) => `'sha256-${crypto.createHash('sha256').update(m[1]!).digest('base64')}'`,
+      );
+      assert.ok(inline.length >= 1, address);
+      assert.deepEqual(scriptSrc.split(' ').slice(2).sort(), [...new Set(inline)].sort(), address);
+      assert.ok(!scriptSrc.includes('unsafe'), address);
+
+      // a shopper's token or cookies change nothing: the same page for everyone
+      const signedIn = await page(address, { Authorization: 'Bearer abc', Cookie: 'mv_device=xyz' });
+      assert.equal(signedIn.headers.etag, headers.etag, address);
+      assert.equal(signedIn.text, text, address);
+    }
+  });
+
+  it('makes the pages again for a new build', async () => {
+    const before = await page('/cart');
+    fs.renameSync(
+      path.join(web, chunk('CartScreen').slice(1)),
+      path.join(web, '_expo/static/js/web/CartScreen-ffff.js'),
+    );
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!doctype html><html><head><title>Marvessa 2</title></head><body><div id="root"></div>' +
+        '<script src="/_expo/static/js/web/index-4567.js" defer></script></body></html>',
+    );
+    const after = await page('/cart');
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.ok(after.text.includes('Marvessa 2') && after.text.includes('CartScreen-ffff.js'), after.text);
+    assert.ok(!after.text.includes(chunk('CartScreen')));
   });
 });

@@ -8,18 +8,18 @@ import {
 } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import type { RootStackParamList } from '../core/routes';
 import { ToastHost } from '../services';
 import { listenForCartRefusals } from '../services/cartRefusals';
-import { persistor, store } from '../state';
+import { store } from '../state';
 import { appTheme } from '../theme';
 
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import { focusShownScreen } from './pageAccess';
+import RestoredGate from './RestoredGate';
 import RootNavigator from './RootNavigator';
 import './sessionNotices';
 
@@ -46,7 +46,7 @@ export type AppShellProps = {
 export default function AppShell({ initialState, navigationRef }: AppShellProps) {
   return (
     <Provider store={store}>
-      <PersistGate persistor={persistor} loading={null}>
+      <RestoredGate>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
@@ -59,7 +59,7 @@ export default function AppShell({ initialState, navigationRef }: AppShellProps)
           <RootNavigator />
         </NavigationContainer>
         <ToastHost />
-      </PersistGate>
+      </RestoredGate>
     </Provider>
   );
 }

@@ -8,7 +8,7 @@ import AuthNavigator from './AuthNavigator';
 import HeaderBar from './header/HeaderBar';
 import ParentNavigator from './ParentNavigator';
 import { CategoriesListingScreen, ProductDetailsScreen } from './screens';
-import { withHeader } from './sections';
+import { headerOf } from './sections';
 
 const Root = createStackNavigator<RootStackParamList>();
 
@@ -28,7 +28,7 @@ export default function RootNavigator() {
       <Root.Screen
         name="ProductDetailsScreen"
         component={ProductDetailsScreen}
-        options={withHeader('Product Details')}
+        options={headerOf('ProductDetailsScreen')}
       />
     </Root.Navigator>
   );

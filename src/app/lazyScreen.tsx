@@ -1,5 +1,5 @@
 // Web only: a screen whose code arrives in its own chunk the first time it is needed.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { UNREACHABLE_MESSAGE, request_timeout_ms } from '../services';
@@ -71,7 +71,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
           (s) => {
             if (!live) return;
             stopListening();
-            setScreen(() => s);
+            // drawn in pieces, so a large screen never holds the page in one long task
+            startTransition(() => setScreen(() => s));
           },
           () => {
             if (!live) return;
@@ -127,9 +128,23 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   return LazyScreen;
 }
 
+/** The next moment the page has nothing else to do, so each chunk runs in a task of its own. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 50);
+  });
+
 function prefetchAll() {
   // one after another, so the chunks never compete with what the shopper asked for
-  void loaders.reduce<Promise<unknown>>((chain, load) => chain.then(load).catch(() => undefined), Promise.resolve());
+  void loaders.reduce<Promise<unknown>>(
+    (chain, load) =>
+      chain
+        .then(idle)
+        .then(load)
+        .catch(() => undefined),
+    Promise.resolve(),
+  );
 }
 
 if (hasDom) {

@@ -1,10 +1,10 @@
 // Start-up: platform switches, then the root view's registration.
-import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { appIdentity } from './appIdentity';
 import AppRoot from './AppRoot';
 import { enableLayoutAnimations } from './layoutAnimation';
+import { mountRoot } from './mountRoot';
 import { installPageAccess } from './pageAccess';
 import { keepSplashScreen } from './splash';
 
@@ -14,5 +14,5 @@ export function startApp(): void {
   installPageAccess();
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
   // Expo's native host (and Expo Go) look the root view up as "main"; on the web this also mounts it.
-  registerRootComponent(AppRoot);
+  mountRoot(AppRoot);
 }

@@ -12,6 +12,7 @@ import type {
   ProfileStackParamList,
   VendorStackParamList,
 } from '../core/routes';
+import { type ScreenName, screenFrames } from '../core/webAddresses';
 
 import HeaderBar from './header/HeaderBar';
 import {
@@ -35,6 +36,12 @@ import {
 } from './screens';
 
 type Banner = 'home' | 'vendor';
+
+/** A screen's header bar as the shared table of frames describes it (the web's first view draws the same). */
+export function headerOf(screen: ScreenName): StackNavigationOptions {
+  const frame = screenFrames[screen];
+  return withHeader(frame.title, frame.kind === 'bar' && frame.banner ? frame.banner : undefined);
+}
 
 /** Screen options that give a route its header bar title and banner. */
 export function withHeader(title: string, banner?: Banner): StackNavigationOptions {
@@ -61,11 +68,11 @@ const HomeStack = createStackNavigator<HomeStackParamList>();
 export function HomeNavigator() {
   return (
     <HomeStack.Navigator screenOptions={sectionOptions}>
-      <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={withHeader('Home', 'home')} />
+      <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={headerOf('HomeScreen')} />
       <HomeStack.Screen
         name="ProductListingScreen"
         component={ProductListingScreen}
-        options={withHeader('Products', 'home')}
+        options={headerOf('ProductListingScreen')}
       />
     </HomeStack.Navigator>
   );
@@ -75,8 +82,12 @@ const CategoryStack = createStackNavigator<CategoryStackParamList>();
 export function CategoryNavigator() {
   return (
     <CategoryStack.Navigator screenOptions={sectionOptions} initialRouteName="CategoriesScreen">
-      <CategoryStack.Screen name="CategoriesScreen" component={CategoriesScreen} options={withHeader('Categories')} />
-      <CategoryStack.Screen name="ProductsScreen" component={ProductsScreen} options={withHeader('Products')} />
+      <CategoryStack.Screen
+        name="CategoriesScreen"
+        component={CategoriesScreen}
+        options={headerOf('CategoriesScreen')}
+      />
+      <CategoryStack.Screen name="ProductsScreen" component={ProductsScreen} options={headerOf('ProductsScreen')} />
     </CategoryStack.Navigator>
   );
 }
@@ -85,8 +96,8 @@ const CartStack = createStackNavigator<CartStackParamList>();
 export function CartNavigator() {
   return (
     <CartStack.Navigator screenOptions={sectionOptions}>
-      <CartStack.Screen name="CartScreen" component={CartScreen} options={withHeader('Cart')} />
-      <CartStack.Screen name="CheckoutScreen" component={CheckoutScreen} options={withHeader('Checkout')} />
+      <CartStack.Screen name="CartScreen" component={CartScreen} options={headerOf('CartScreen')} />
+      <CartStack.Screen name="CheckoutScreen" component={CheckoutScreen} options={headerOf('CheckoutScreen')} />
     </CartStack.Navigator>
   );
 }
@@ -98,7 +109,7 @@ export function NotificationsNavigator() {
       <NotificationsStack.Screen
         name="NotificationsScreen"
         component={NotificationsScreen}
-        options={withHeader('Notifications')}
+        options={headerOf('NotificationsScreen')}
       />
     </NotificationsStack.Navigator>
   );
@@ -108,21 +119,21 @@ const ProfileStack = createStackNavigator<ProfileStackParamList>();
 export function ProfileNavigator() {
   return (
     <ProfileStack.Navigator screenOptions={sectionOptions}>
-      <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} options={withHeader('Profile')} />
+      <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} options={headerOf('ProfileScreen')} />
       <ProfileStack.Screen
         name="EditProfileScreen"
         component={EditProfileScreen}
-        options={withHeader('Edit Profile Information')}
+        options={headerOf('EditProfileScreen')}
       />
       <ProfileStack.Screen
         name="EditShippingScreen"
         component={EditShippingScreen}
-        options={withHeader('Edit Shipping Address')}
+        options={headerOf('EditShippingScreen')}
       />
       <ProfileStack.Screen
         name="EditPasswordScreen"
         component={EditPasswordScreen}
-        options={withHeader('Edit Password')}
+        options={headerOf('EditPasswordScreen')}
       />
     </ProfileStack.Navigator>
   );
@@ -132,11 +143,11 @@ const OrdersStack = createStackNavigator<OrdersStackParamList>();
 export function OrdersNavigator() {
   return (
     <OrdersStack.Navigator screenOptions={sectionOptions}>
-      <OrdersStack.Screen name="MyOrdersScreen" component={MyOrdersScreen} options={withHeader('My Orders')} />
+      <OrdersStack.Screen name="MyOrdersScreen" component={MyOrdersScreen} options={headerOf('MyOrdersScreen')} />
       <OrdersStack.Screen
         name="OrderDetailsScreen"
         component={OrderDetailsScreen}
-        options={withHeader('Order Details')}
+        options={headerOf('OrderDetailsScreen')}
       />
     </OrdersStack.Navigator>
   );
@@ -146,11 +157,15 @@ const VendorStack = createStackNavigator<VendorStackParamList>();
 export function VendorNavigator() {
   return (
     <VendorStack.Navigator screenOptions={sectionOptions}>
-      <VendorStack.Screen name="VendorsListScreen" component={VendorsListScreen} options={withHeader('Vendors List')} />
+      <VendorStack.Screen
+        name="VendorsListScreen"
+        component={VendorsListScreen}
+        options={headerOf('VendorsListScreen')}
+      />
       <VendorStack.Screen
         name="VendorDetailsScreen"
         component={VendorDetailsScreen}
-        options={withHeader('Vendor', 'vendor')}
+        options={headerOf('VendorDetailsScreen')}
       />
     </VendorStack.Navigator>
   );
@@ -160,7 +175,7 @@ const AboutStack = createStackNavigator<AboutStackParamList>();
 export function AboutNavigator() {
   return (
     <AboutStack.Navigator screenOptions={sectionOptions}>
-      <AboutStack.Screen name="AboutScreen" component={AboutScreen} options={withHeader('About Us', 'home')} />
+      <AboutStack.Screen name="AboutScreen" component={AboutScreen} options={headerOf('AboutScreen')} />
     </AboutStack.Navigator>
   );
 }
@@ -169,7 +184,7 @@ const ContactStack = createStackNavigator<ContactStackParamList>();
 export function ContactNavigator() {
   return (
     <ContactStack.Navigator screenOptions={sectionOptions}>
-      <ContactStack.Screen name="ContactusScreen" component={ContactusScreen} options={withHeader('Contact')} />
+      <ContactStack.Screen name="ContactusScreen" component={ContactusScreen} options={headerOf('ContactusScreen')} />
     </ContactStack.Navigator>
   );
 }

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import type { AuthStackParamList } from '../../../core/routes';
+import { screenFrames } from '../../../core/webAddresses';
 import { recoverPassword, resetPassword, verifyCode } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { FilledButton, generalImages, MediumText, vh, vw } from '../../../theme';
@@ -52,7 +53,7 @@ export default function ForgotPasswordScreen() {
   return (
     <AuthBackground>
       <KeyboardAvoidingView behavior="padding" style={styles.centred}>
-        <AuthHeading title="Forgot Password" />
+        <AuthHeading title={screenFrames.ForgotPasswordScreen.title} />
         <StageForm style={authStyles.form}>
           <StageFields key={stage} style={styles.fields}>
             {stage === 1 && (

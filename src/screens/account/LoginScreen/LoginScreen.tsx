@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../../core/routes';
+import { screenFrames } from '../../../core/webAddresses';
 import { signin } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { FilledButton, TextButton, vh } from '../../../theme';
@@ -25,7 +26,7 @@ export default function LoginScreen() {
   return (
     <AuthBackground>
       <AuthScrollArea>
-        <AuthHeading title="User Login" />
+        <AuthHeading title={screenFrames.LoginScreen.title} />
         <View style={authStyles.form}>
           <AuthField label="Email" value={email} onChangeText={setEmail} {...entryKinds.email} />
           <AuthField

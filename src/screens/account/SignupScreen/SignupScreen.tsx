@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { AuthStackParamList } from '../../../core/routes';
+import { screenFrames } from '../../../core/webAddresses';
 import { signup } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { FilledButton } from '../../../theme';
@@ -39,7 +40,7 @@ export default function SignupScreen() {
   return (
     <AuthBackground>
       <AuthScrollArea>
-        <AuthHeading title="Sign Up" />
+        <AuthHeading title={screenFrames.SignupScreen.title} />
         <View style={authStyles.form}>
           <AuthField label="Name" value={name} onChangeText={setName} {...entryKinds.name} />
           <AuthField

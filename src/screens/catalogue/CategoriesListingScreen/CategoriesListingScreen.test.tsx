@@ -57,6 +57,21 @@ describe("a category's products", () => {
     expect(app.queryByText('No Product Found')).toBeNull();
   });
 
+  it('opened by its address alone, takes the name from its products, never from another category', async () => {
+    backend.on('GET', 'product/user/get', {
+      body: {
+        products: paged([
+          makeProduct({ _id: 'p1', name: 'Shirt 1', category: { _id: 'other', name: 'Shoes' } }),
+          makeProduct({ _id: 'p2', name: 'Shirt 2', category: { _id: 'cat-7', name: 'Clothing' } }),
+        ]),
+      },
+    });
+    const app = await renderApp({ at: '/category/cat-7' });
+    expect(await app.findByText('Shirt 1')).toBeTruthy();
+    await waitFor(() => expect(app.getAllByText('Clothing').length).toBeGreaterThanOrEqual(2));
+    expect(app.queryByText('Shoes')).toBeNull();
+  });
+
   it('adds further pages below the first up to the page count; refresh starts again at page 1', async () => {
     serveCategory(25);
     const app = await open();

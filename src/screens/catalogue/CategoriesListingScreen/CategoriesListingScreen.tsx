@@ -1,6 +1,6 @@
 // The products of one category; further pages are added below the first.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CategoryCard, categoryCardWidth } from '../../../components/cards';
@@ -20,7 +20,9 @@ export default function CategoriesListingScreen() {
   const navigation = useNavigation<RootScreenProps<'CategoriesListingScreen'>['navigation']>();
   const route = useRoute<RootScreenProps<'CategoriesListingScreen'>['route']>();
   const dispatch = useAppDispatch();
-  const { id: categoryId, title = '' } = route.params ?? {};
+  const { id: categoryId, title: given = '' } = route.params ?? {};
+  // opened by its address, the screen learns the category's name from its products
+  const [title, setTitle] = useState(given);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
@@ -29,10 +31,11 @@ export default function CategoriesListingScreen() {
   const fetchPage = useCallback(
     async (page: number) => {
       const reply = await dispatch(getProductsBySubCategory({ category: categoryId, page, perPage: 10 }));
-      navigation.setOptions({ title });
+      const named = reply?.products?.docs?.find((p) => p.category?._id === categoryId)?.category?.name;
+      if (!given && named) setTitle(named);
       return reply?.products;
     },
-    [dispatch, navigation, categoryId, title],
+    [dispatch, categoryId, given],
   );
   const list = usePagedList<Product>({ fetchPage, append: true, onError: showToast, keyOf: productId });
   const { load } = list;
