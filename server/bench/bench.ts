@@ -5,8 +5,8 @@
 // 1, 2, 4 and 8 server processes sharing one database.
 //   npx tsx server/bench/bench.ts                                     SQLite
 //   sh scripts/with-postgres.sh npx tsx server/bench/bench.ts         PostgreSQL
-// Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BENCH_WEB_ROOT (a web
-// build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
+// Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BIG_SHOP_FILE (SQLite: a
+// big shop file to reuse, made there when missing), BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
 // so an older commit can be measured with the same load), BENCH_PARTS (reads,floor,sale).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,6 +66,8 @@ const serverEnv = {
   CAP_ADDRESS_CHECKOUTS_HOUR: '0',
   GENERATE_PICTURES: 'false',
   LOG_LEVEL: 'warn',
+  // past the cap Node answers 503 on the socket at once: those are no measure of a page
+  REQUESTS_PER_CONNECTION: '100000000',
 };
 
 interface Shop {
@@ -163,7 +165,8 @@ interface Measured {
 
 async function measure(url: string, connections: number, headers: Record<string, string> = {}): Promise<Measured> {
   const r = await autocannon({ url, connections, duration: seconds, headers });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts };
+  // replies that were answered, not refusals
+  return { rps: r['2xx'] / r.duration, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts };
 }
 
 const cell = (m: Measured) => `${m.rps.toFixed(0)}, ${m.p50} / ${m.p99} ms${m.bad ? `, ${m.bad} failed` : ''}`;
@@ -177,23 +180,34 @@ async function bareRoute(body: unknown) {
   return { url: `http://127.0.0.1:${port}/bare`, stop: () => child.stop() };
 }
 
+/** Fills a new database with the big shop: the server makes the schema, the seed fills it. */
+async function seedBig(url: string) {
+  const empty = await serve(url, { SEED_DEMO: 'false' });
+  await empty.stop();
+  log(`seeding the big shop (${bigProducts} products)`);
+  const raw = rawDb(url);
+  // SQLite: one transaction, far faster. PostgreSQL: a transaction per batch, as its count
+  // triggers would otherwise update the same rows 100,000 times in one transaction
+  if (adminUrl) await seedBigShop(raw, { products: bigProducts }, log);
+  else await raw.transaction().execute((trx) => seedBigShop(trx, { products: bigProducts }, log));
+  if (!adminUrl) await sql`pragma wal_checkpoint(truncate)`.execute(raw);
+  else await sql`analyze`.execute(raw);
+  await raw.destroy();
+}
+
+/** The big shop: a fresh one, or on SQLite the file BIG_SHOP_FILE (made there when missing, then kept). */
+async function bigShop(): Promise<Shop & { made: boolean }> {
+  const file = adminUrl ? undefined : process.env.BIG_SHOP_FILE;
+  if (!file) return { ...(await freshDatabase()), made: false };
+  const made = fs.existsSync(file);
+  return { url: path.resolve(file), drop: async () => {}, made };
+}
+
 async function reads() {
   const demoDb = await freshDatabase();
-  const bigDb = await freshDatabase();
+  const bigDb = await bigShop();
   try {
-    // the big shop: the server makes the schema, the seed fills it, then the server is started again
-    const empty = await serve(bigDb.url, { SEED_DEMO: 'false' });
-    await empty.stop();
-    log(`seeding the big shop (${bigProducts} products)`);
-    const raw = rawDb(bigDb.url);
-    // SQLite: one transaction, far faster. PostgreSQL: a transaction per batch, as its count
-    // triggers would otherwise update the same rows 100,000 times in one transaction
-    if (adminUrl) await seedBigShop(raw, { products: bigProducts }, log);
-    else await raw.transaction().execute((trx) => seedBigShop(trx, { products: bigProducts }, log));
-    if (!adminUrl) await sql`pragma wal_checkpoint(truncate)`.execute(raw);
-    else await sql`analyze`.execute(raw);
-    await raw.destroy();
-
+    if (!bigDb.made) await seedBig(bigDb.url);
     const shops: Record<'demo' | 'big', { server: SpawnedServer; points: Point[] }> = {} as never;
     const demo = await serve(demoDb.url);
     const demoToken = await signIn(demo.baseUrl, 'demo@marvessa.shop', 'marvessa-demo-2026');
