@@ -156,6 +156,18 @@ describe('kept catalogue replies', () => {
           assert.equal(v.details.category?.name, 'Gadgets');
         },
       },
+      {
+        name: 'one statement sells out every product in stock and restocks every sold-out one',
+        change: () =>
+          owner.db
+            .updateTable('products')
+            .set((eb) => ({ stock: sql<number>`case when stock > 0 then 0 else 3 end`, price: eb('price', '+', 100) }))
+            .execute(),
+        check: (v) => {
+          assert.deepEqual([v.details.stock, v.details.status, v.details.price], [0, false, 151.5]);
+          assert.ok(v.pages[2]!.docs.some((p) => p._id === lamp));
+        },
+      },
     ];
 
     // both processes keep replies before anything changes
