@@ -3,15 +3,25 @@
 // variations, categories, vendors or banners, whichever process (or shop owner's command)
 // made it; each read compares its sum with the one the kept replies were made at, so a change
 // shows on the next read in every process.
+import type { CompiledQuery } from 'kysely';
+
 import type { Db } from './db/connect';
+
+const versionQueries = new WeakMap<Db, CompiledQuery<{ n: number }>>();
 
 /** The sum of the change counter; it only grows. One indexed read of a few hundred rows at most. */
 export async function catalogueVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('catalogue_changes')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  // built once: it is read before every catalogue reply
+  let query = versionQueries.get(db);
+  if (!query) {
+    query = db
+      .selectFrom('catalogue_changes')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
+      .compile();
+    versionQueries.set(db, query);
+  }
+  const { rows } = await db.executeQuery(query);
+  return Number(rows[0]?.n ?? 0);
 }
 
 export class CatalogueCache {

@@ -55,8 +55,24 @@ async function withLockWait<T>(run: () => T, waitMs: number, onBusy?: () => void
   }
 }
 
+// The same few hundred statements run again and again: each is prepared once per connection.
+const prepared = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
+
+function statementFor(db: BetterSqlite3.Database, text: string): BetterSqlite3.Statement {
+  let kept = prepared.get(db);
+  if (!kept) prepared.set(db, (kept = new Map()));
+  let statement = kept.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    // statements built per call (a list of n ids) must not pile up
+    if (kept.size >= 1000) kept.delete(kept.keys().next().value!);
+    kept.set(text, statement);
+  }
+  return statement;
+}
+
 function execute(db: BetterSqlite3.Database, query: CompiledQuery): QueryResult<unknown> {
-  const statement = db.prepare(query.sql);
+  const statement = statementFor(db, query.sql);
   const parameters = query.parameters as unknown[];
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
