@@ -6,7 +6,8 @@
 //   npx tsx server/bench/bench.ts                                     SQLite
 //   sh scripts/with-postgres.sh npx tsx server/bench/bench.ts         PostgreSQL
 // Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BIG_SHOP_FILE (SQLite: a
-// big shop file to reuse, made there when missing), BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
+// big shop file to reuse, made there when missing), BENCH_ONLY (a pattern of the endpoints to
+// measure), BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
 // so an older commit can be measured with the same load), BENCH_PARTS (reads,floor,sale).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,6 +31,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const bigProducts = Number(process.env.BIG_SHOP_PRODUCTS ?? 100_000);
 const repoRoot = path.resolve(process.env.BENCH_REPO ?? path.join(__dirname, '..', '..'));
 const parts = (process.env.BENCH_PARTS ?? 'reads,floor,sale').split(',');
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 const adminUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
 const dbName = adminUrl ? 'PostgreSQL' : 'SQLite';
 const log = (m: string) => console.error(`[bench] ${m}`);
@@ -219,6 +221,7 @@ async function reads() {
     const rows: string[] = [];
     try {
       for (const [i, point] of shops.demo.points.entries()) {
+        if (only && !only.test(point.name)) continue;
         const bigPoint = shops.big.points[i]!;
         const m: Measured[] = [];
         for (const connections of [1, 32]) {

@@ -15,19 +15,24 @@ export class ReplyBytes {
   private br?: Promise<Buffer>;
   private gz?: Promise<Buffer>;
 
-  constructor(readonly json: string) {}
+  /** Kept as a buffer: a string would be measured and encoded again on every send. */
+  readonly raw: Buffer;
+
+  constructor(json: string) {
+    this.raw = Buffer.from(json, 'utf8');
+  }
 
   /** The compressed bytes for `encoding`, made on first use. */
   encoded(encoding: 'br' | 'gzip'): Promise<Buffer> {
     if (encoding === 'br') {
       // a low quality is fast and still beats gzip on JSON; each catalogue change makes it anew
-      return (this.br ??= brotli(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }));
+      return (this.br ??= brotli(this.raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }));
     }
-    return (this.gz ??= gzip(this.json, { level: 6 }));
+    return (this.gz ??= gzip(this.raw, { level: 6 }));
   }
 
   get compressible(): boolean {
-    return this.json.length >= COMPRESS_FROM;
+    return this.raw.length >= COMPRESS_FROM;
   }
 }
 
@@ -48,10 +53,10 @@ export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | un
 /** Sends kept bytes as the route's JSON reply, compressed when that is worth it and accepted. */
 export async function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: ReplyBytes) {
   reply.type('application/json; charset=utf-8');
-  if (!bytes.compressible) return reply.send(bytes.json);
+  if (!bytes.compressible) return reply.send(bytes.raw);
   reply.header('Vary', 'Accept-Encoding');
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.send(bytes.json);
+  if (!encoding) return reply.send(bytes.raw);
   const body = await bytes.encoded(encoding);
   return reply.header('Content-Encoding', encoding).send(body);
 }
