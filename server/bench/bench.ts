@@ -154,8 +154,10 @@ async function points(server: SpawnedServer, token: string): Promise<Point[]> {
     { name: 'order details', path: `order/user/view/${orders.orders.docs[0]!._id}`, auth: true },
     { name: 'notifications', path: 'notification/user/get?page=1&perPage=10', auth: true },
   ];
-  const auth: Record<string, string> = { Authorization: `Bearer ${token}` };
-  return list.map((p) => ({ ...p, path: `/api/v1/${p.path}`, headers: p.auth ? auth : {} }));
+  // as the app's clients ask (browsers, Android's and iOS's HTTP stacks)
+  const asked = { 'Accept-Encoding': 'gzip, deflate, br' };
+  const auth: Record<string, string> = { ...asked, Authorization: `Bearer ${token}` };
+  return list.map((p) => ({ ...p, path: `/api/v1/${p.path}`, headers: p.auth ? auth : asked }));
 }
 
 interface Measured {
