@@ -243,8 +243,38 @@ async function reads() {
     } finally {
       await Promise.all([shops.demo.server.stop(), shops.big.server.stop()]);
     }
+    // a kept file is not changed
+    if (!process.env.BIG_SHOP_FILE || adminUrl) await bulkChanges(bigDb.url);
   } finally {
     await Promise.all([demoDb.drop(), bigDb.drop()]);
+  }
+}
+
+/** One statement changing every product of the big shop, as an owner's price list would. */
+async function bulkChanges(url: string) {
+  const raw = rawDb(url);
+  try {
+    const timed = async (name: string, change: () => Promise<unknown>) => {
+      const started = performance.now();
+      await change();
+      return `| ${name} | ${((performance.now() - started) / 1000).toFixed(2)} s |`;
+    };
+    const rows = [
+      await timed('a new price for every product', () =>
+        raw
+          .updateTable('products')
+          .set((eb) => ({ price: eb('price', '+', 100) }))
+          .execute(),
+      ),
+      await timed('every product sold out, then restocked', async () => {
+        await raw.updateTable('products').set({ stock: 0 }).execute();
+        await raw.updateTable('products').set({ stock: 10 }).execute();
+      }),
+    ];
+    console.log(`\n${dbName}, one statement over ${bigProducts} products\n\n| change | time |\n|---|---|`);
+    for (const r of rows) console.log(r);
+  } finally {
+    await raw.destroy();
   }
 }
 
