@@ -7,7 +7,7 @@
 //   sh scripts/with-postgres.sh npx tsx server/bench/bench.ts         PostgreSQL
 // Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BIG_SHOP_FILE (SQLite: a
 // big shop file to reuse, made there when missing), BENCH_ONLY (a pattern of the endpoints to
-// measure), BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
+// measure), BENCH_ROUNDS (2: demo and big measured in turn, the better of each kept), BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
 // so an older commit can be measured with the same load), BENCH_PARTS (reads,floor,sale).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +31,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const bigProducts = Number(process.env.BIG_SHOP_PRODUCTS ?? 100_000);
 const repoRoot = path.resolve(process.env.BENCH_REPO ?? path.join(__dirname, '..', '..'));
 const parts = (process.env.BENCH_PARTS ?? 'reads,floor,sale').split(',');
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 const adminUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
 const dbName = adminUrl ? 'PostgreSQL' : 'SQLite';
@@ -227,8 +228,19 @@ async function reads() {
         const bigPoint = shops.big.points[i]!;
         const m: Measured[] = [];
         for (const connections of [1, 32]) {
-          m.push(await measure(shops.demo.server.url + point.path, connections, point.headers));
-          m.push(await measure(shops.big.server.url + bigPoint.path, connections, bigPoint.headers));
+          // demo and big in turn, the better of each kept: a shared machine's bursts then hit
+          // both shops rather than one
+          const best = [undefined, undefined] as (Measured | undefined)[];
+          for (let round = 0; round < rounds; round++) {
+            for (const [j, [shop, p]] of [
+              [shops.demo, point],
+              [shops.big, bigPoint],
+            ].entries() as Iterable<[number, [typeof shops.demo, Point]]>) {
+              const got = await measure(shop.server.url + p.path, connections, p.headers);
+              if (!best[j] || got.rps > best[j].rps) best[j] = got;
+            }
+          }
+          m.push(best[0]!, best[1]!);
         }
         const ratio = (m[3]!.rps / m[2]!.rps).toFixed(2);
         rows.push(`| ${point.name} | ${cell(m[0]!)} | ${cell(m[1]!)} | ${cell(m[2]!)} | ${cell(m[3]!)} | ${ratio} |`);
