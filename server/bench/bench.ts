@@ -1,14 +1,16 @@
 // Load test on loopback (not a test): every endpoint the app uses, on the demo shop and on a
 // big shop made by bigShop.ts, at 1 and 32 connections, in one run; the product list against a
 // bare Fastify route sending a reply of the same size; product web pages against `/` (of the
-// web build in BENCH_WEB_ROOT, or of a stand-in of the same shape); then the sale load (orders of 3 lines from the 60 demo products) on
-// 1, 2, 4 and 8 server processes sharing one database.
+// web build in BENCH_WEB_ROOT, or of a stand-in of the same shape); then the sale load (orders
+// of 3 lines from the 60 demo products) on 1, 2, 4 and 8 server processes sharing one database.
 //   npx tsx server/bench/bench.ts                                     SQLite
 //   sh scripts/with-postgres.sh npx tsx server/bench/bench.ts         PostgreSQL
-// Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BIG_SHOP_FILE (SQLite: a
-// big shop file to reuse, made there when missing), BENCH_ONLY (a pattern of the endpoints to
-// measure), BENCH_ROUNDS (2: demo and big measured in turn, the better of each kept), BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
-// so an older commit can be measured with the same load), BENCH_PARTS (reads,floor,sale).
+// Settings: BENCH_SECONDS (5 per point), BENCH_ROUNDS (2: demo and big measured in turn, the
+// better of each kept), BIG_SHOP_PRODUCTS (100000), BIG_SHOP_FILE (SQLite: a big shop file to
+// reuse, made there when missing), BENCH_ONLY (a pattern of the endpoints to measure),
+// BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured;
+// this one by default, so an older commit can be measured with the same load), BENCH_PARTS
+// (reads,floor,sale).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -230,13 +232,12 @@ async function reads() {
         for (const connections of [1, 32]) {
           // demo and big in turn, the better of each kept: a shared machine's bursts then hit
           // both shops rather than one
-          const best = [undefined, undefined] as (Measured | undefined)[];
+          const targets = [shops.demo.server.url + point.path, shops.big.server.url + bigPoint.path];
+          const headers = [point.headers, bigPoint.headers];
+          const best: (Measured | undefined)[] = [];
           for (let round = 0; round < rounds; round++) {
-            for (const [j, [shop, p]] of [
-              [shops.demo, point],
-              [shops.big, bigPoint],
-            ].entries() as Iterable<[number, [typeof shops.demo, Point]]>) {
-              const got = await measure(shop.server.url + p.path, connections, p.headers);
+            for (const j of [0, 1]) {
+              const got = await measure(targets[j]!, connections, headers[j]);
               if (!best[j] || got.rps > best[j].rps) best[j] = got;
             }
           }
