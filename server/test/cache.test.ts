@@ -157,6 +157,13 @@ describe('kept catalogue replies', () => {
         },
       },
       {
+        // on SQLite this runs on the very connection the first process reads the counter on
+        name: "a write through the first process's own connection, outside a transaction",
+        change: () =>
+          first.ctx.store.db.updateTable('products').set({ price: 14_050 }).where('id', '=', lamp).execute(),
+        check: (v) => assert.equal(v.details.price, 140.5),
+      },
+      {
         name: 'one statement sells out every product in stock and restocks every sold-out one',
         change: () =>
           owner.db
@@ -164,7 +171,7 @@ describe('kept catalogue replies', () => {
             .set((eb) => ({ stock: sql<number>`case when stock > 0 then 0 else 3 end`, price: eb('price', '+', 100) }))
             .execute(),
         check: (v) => {
-          assert.deepEqual([v.details.stock, v.details.status, v.details.price], [0, false, 151.5]);
+          assert.deepEqual([v.details.stock, v.details.status, v.details.price], [0, false, 141.5]);
           assert.ok(v.pages[2]!.docs.some((p) => p._id === lamp));
         },
       },
