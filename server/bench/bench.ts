@@ -1,13 +1,16 @@
 // Load test on loopback (not a test): every endpoint the app uses, on the demo shop and on a
 // big shop made by bigShop.ts, at 1 and 32 connections, in one run; the product list against a
 // bare Fastify route sending a reply of the same size; product web pages against `/` (of the
-// web build in BENCH_WEB_ROOT, or of a stand-in of the same shape); then the sale load (orders of 3 lines from the 60 demo products) on
-// 1, 2, 4 and 8 server processes sharing one database.
+// web build in BENCH_WEB_ROOT, or of a stand-in of the same shape); then the sale load (orders
+// of 3 lines from the 60 demo products) on 1, 2, 4 and 8 server processes sharing one database.
 //   npx tsx server/bench/bench.ts                                     SQLite
 //   sh scripts/with-postgres.sh npx tsx server/bench/bench.ts         PostgreSQL
-// Settings: BENCH_SECONDS (5 per point), BIG_SHOP_PRODUCTS (100000), BENCH_WEB_ROOT (a web
-// build, e.g. dist/), BENCH_REPO (the checkout whose server is measured; this one by default,
-// so an older commit can be measured with the same load), BENCH_PARTS (reads,floor,sale).
+// Settings: BENCH_SECONDS (5 per point), BENCH_ROUNDS (2: demo and big measured in turn, the
+// better of each kept), BIG_SHOP_PRODUCTS (100000), BIG_SHOP_FILE (SQLite: a big shop file to
+// reuse, made there when missing), BENCH_ONLY (a pattern of the endpoints to measure),
+// BENCH_WEB_ROOT (a web build, e.g. dist/), BENCH_REPO (the checkout whose server is measured;
+// this one by default, so an older commit can be measured with the same load), BENCH_PARTS
+// (reads,floor,sale).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +33,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const bigProducts = Number(process.env.BIG_SHOP_PRODUCTS ?? 100_000);
 const repoRoot = path.resolve(process.env.BENCH_REPO ?? path.join(__dirname, '..', '..'));
 const parts = (process.env.BENCH_PARTS ?? 'reads,floor,sale').split(',');
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 const adminUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
 const dbName = adminUrl ? 'PostgreSQL' : 'SQLite';
 const log = (m: string) => console.error(`[bench] ${m}`);
@@ -66,6 +71,8 @@ const serverEnv = {
   CAP_ADDRESS_CHECKOUTS_HOUR: '0',
   GENERATE_PICTURES: 'false',
   LOG_LEVEL: 'warn',
+  // past the cap Node answers 503 on the socket at once: those are no measure of a page
+  REQUESTS_PER_CONNECTION: '100000000',
 };
 
 interface Shop {
@@ -150,8 +157,10 @@ async function points(server: SpawnedServer, token: string): Promise<Point[]> {
     { name: 'order details', path: `order/user/view/${orders.orders.docs[0]!._id}`, auth: true },
     { name: 'notifications', path: 'notification/user/get?page=1&perPage=10', auth: true },
   ];
-  const auth: Record<string, string> = { Authorization: `Bearer ${token}` };
-  return list.map((p) => ({ ...p, path: `/api/v1/${p.path}`, headers: p.auth ? auth : {} }));
+  // as the app's clients ask (browsers, Android's and iOS's HTTP stacks)
+  const asked = { 'Accept-Encoding': 'gzip, deflate, br' };
+  const auth: Record<string, string> = { ...asked, Authorization: `Bearer ${token}` };
+  return list.map((p) => ({ ...p, path: `/api/v1/${p.path}`, headers: p.auth ? auth : asked }));
 }
 
 interface Measured {
@@ -163,7 +172,8 @@ interface Measured {
 
 async function measure(url: string, connections: number, headers: Record<string, string> = {}): Promise<Measured> {
   const r = await autocannon({ url, connections, duration: seconds, headers });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts };
+  // replies that were answered, not refusals
+  return { rps: r['2xx'] / r.duration, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts };
 }
 
 const cell = (m: Measured) => `${m.rps.toFixed(0)}, ${m.p50} / ${m.p99} ms${m.bad ? `, ${m.bad} failed` : ''}`;
@@ -177,23 +187,34 @@ async function bareRoute(body: unknown) {
   return { url: `http://127.0.0.1:${port}/bare`, stop: () => child.stop() };
 }
 
+/** Fills a new database with the big shop: the server makes the schema, the seed fills it. */
+async function seedBig(url: string) {
+  const empty = await serve(url, { SEED_DEMO: 'false' });
+  await empty.stop();
+  log(`seeding the big shop (${bigProducts} products)`);
+  const raw = rawDb(url);
+  // SQLite: one transaction, far faster. PostgreSQL: a transaction per batch, as its count
+  // triggers would otherwise update the same rows 100,000 times in one transaction
+  if (adminUrl) await seedBigShop(raw, { products: bigProducts }, log);
+  else await raw.transaction().execute((trx) => seedBigShop(trx, { products: bigProducts }, log));
+  if (!adminUrl) await sql`pragma wal_checkpoint(truncate)`.execute(raw);
+  else await sql`analyze`.execute(raw);
+  await raw.destroy();
+}
+
+/** The big shop: a fresh one, or on SQLite the file BIG_SHOP_FILE (made there when missing, then kept). */
+async function bigShop(): Promise<Shop & { made: boolean }> {
+  const file = adminUrl ? undefined : process.env.BIG_SHOP_FILE;
+  if (!file) return { ...(await freshDatabase()), made: false };
+  const made = fs.existsSync(file);
+  return { url: path.resolve(file), drop: async () => {}, made };
+}
+
 async function reads() {
   const demoDb = await freshDatabase();
-  const bigDb = await freshDatabase();
+  const bigDb = await bigShop();
   try {
-    // the big shop: the server makes the schema, the seed fills it, then the server is started again
-    const empty = await serve(bigDb.url, { SEED_DEMO: 'false' });
-    await empty.stop();
-    log(`seeding the big shop (${bigProducts} products)`);
-    const raw = rawDb(bigDb.url);
-    // SQLite: one transaction, far faster. PostgreSQL: a transaction per batch, as its count
-    // triggers would otherwise update the same rows 100,000 times in one transaction
-    if (adminUrl) await seedBigShop(raw, { products: bigProducts }, log);
-    else await raw.transaction().execute((trx) => seedBigShop(trx, { products: bigProducts }, log));
-    if (!adminUrl) await sql`pragma wal_checkpoint(truncate)`.execute(raw);
-    else await sql`analyze`.execute(raw);
-    await raw.destroy();
-
+    if (!bigDb.made) await seedBig(bigDb.url);
     const shops: Record<'demo' | 'big', { server: SpawnedServer; points: Point[] }> = {} as never;
     const demo = await serve(demoDb.url);
     const demoToken = await signIn(demo.baseUrl, 'demo@marvessa.shop', 'marvessa-demo-2026');
@@ -205,11 +226,22 @@ async function reads() {
     const rows: string[] = [];
     try {
       for (const [i, point] of shops.demo.points.entries()) {
+        if (only && !only.test(point.name)) continue;
         const bigPoint = shops.big.points[i]!;
         const m: Measured[] = [];
         for (const connections of [1, 32]) {
-          m.push(await measure(shops.demo.server.url + point.path, connections, point.headers));
-          m.push(await measure(shops.big.server.url + bigPoint.path, connections, bigPoint.headers));
+          // demo and big in turn, the better of each kept: a shared machine's bursts then hit
+          // both shops rather than one
+          const targets = [shops.demo.server.url + point.path, shops.big.server.url + bigPoint.path];
+          const headers = [point.headers, bigPoint.headers];
+          const best: (Measured | undefined)[] = [];
+          for (let round = 0; round < rounds; round++) {
+            for (const j of [0, 1]) {
+              const got = await measure(targets[j]!, connections, headers[j]);
+              if (!best[j] || got.rps > best[j].rps) best[j] = got;
+            }
+          }
+          m.push(best[0]!, best[1]!);
         }
         const ratio = (m[3]!.rps / m[2]!.rps).toFixed(2);
         rows.push(`| ${point.name} | ${cell(m[0]!)} | ${cell(m[1]!)} | ${cell(m[2]!)} | ${cell(m[3]!)} | ${ratio} |`);
@@ -224,8 +256,38 @@ async function reads() {
     } finally {
       await Promise.all([shops.demo.server.stop(), shops.big.server.stop()]);
     }
+    // a kept file is not changed
+    if (!process.env.BIG_SHOP_FILE || adminUrl) await bulkChanges(bigDb.url);
   } finally {
     await Promise.all([demoDb.drop(), bigDb.drop()]);
+  }
+}
+
+/** One statement changing every product of the big shop, as an owner's price list would. */
+async function bulkChanges(url: string) {
+  const raw = rawDb(url);
+  try {
+    const timed = async (name: string, change: () => Promise<unknown>) => {
+      const started = performance.now();
+      await change();
+      return `| ${name} | ${((performance.now() - started) / 1000).toFixed(2)} s |`;
+    };
+    const rows = [
+      await timed('a new price for every product', () =>
+        raw
+          .updateTable('products')
+          .set((eb) => ({ price: eb('price', '+', 100) }))
+          .execute(),
+      ),
+      await timed('every product sold out, then restocked', async () => {
+        await raw.updateTable('products').set({ stock: 0 }).execute();
+        await raw.updateTable('products').set({ stock: 10 }).execute();
+      }),
+    ];
+    console.log(`\n${dbName}, one statement over ${bigProducts} products\n\n| change | time |\n|---|---|`);
+    for (const r of rows) console.log(r);
+  } finally {
+    await raw.destroy();
   }
 }
 

@@ -3,15 +3,25 @@
 // variations, categories, vendors or banners, whichever process (or shop owner's command)
 // made it; each read compares its sum with the one the kept replies were made at, so a change
 // shows on the next read in every process.
+import { type CompiledQuery, sql, SqliteAdapter } from 'kysely';
+
 import type { Db } from './db/connect';
+
+const versionQueries = new WeakMap<Db, CompiledQuery<{ n: number }>>();
 
 /** The sum of the change counter; it only grows. One indexed read of a few hundred rows at most. */
 export async function catalogueVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('catalogue_changes')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  // built once: it is read before every catalogue reply
+  let query = versionQueries.get(db);
+  if (!query) {
+    query = db
+      .selectFrom('catalogue_changes')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
+      .compile();
+    versionQueries.set(db, query);
+  }
+  const { rows } = await db.executeQuery(query);
+  return Number(rows[0]?.n ?? 0);
 }
 
 export class CatalogueCache {
@@ -28,9 +38,29 @@ export class CatalogueCache {
   private reading?: Promise<number>;
   private queued?: Promise<number>;
 
+  // SQLite: the file's data_version moves whenever another connection (this process's writer
+  // included) commits, and total_changes() counts this connection's own writes; while both
+  // stand still the counter cannot have moved, and reading them is far cheaper than summing a
+  // few hundred rows on every read.
+  private sqlite?: boolean;
+  private seen?: { mark: string; version: number };
+
+  private async readVersion(): Promise<number> {
+    this.sqlite ??= this.db.getExecutor().adapter instanceof SqliteAdapter;
+    if (!this.sqlite) return catalogueVersion(this.db);
+    const { rows } = await sql<{ mark: string }>`select
+      (select data_version from pragma_data_version) || ':' || total_changes() as mark`.execute(this.db);
+    const mark = String(rows[0]?.mark);
+    if (this.seen?.mark === mark) return this.seen.version;
+    // read after the mark: a commit in between moves it again, so the next read sums afresh
+    const version = await catalogueVersion(this.db);
+    this.seen = { mark, version };
+    return version;
+  }
+
   private currentVersion(): Promise<number> {
     if (!this.reading) {
-      const reading = catalogueVersion(this.db).finally(() => {
+      const reading = this.readVersion().finally(() => {
         if (this.reading === reading) this.reading = undefined;
       });
       this.reading = reading;

@@ -1,4 +1,4 @@
-import type { Selectable, Transaction } from 'kysely';
+import { PostgresAdapter, type Selectable, sql, type Transaction } from 'kysely';
 
 import type { Address, CheckoutBody } from '../../src/core/records';
 
@@ -185,31 +185,6 @@ async function placeCheckoutOnce(
       summaryTotal: priced.reduce((sum, p) => sum + p.info.sub_total + p.info.shipping_cost, 0),
     });
 
-    for (const productId of lockOrder) {
-      const quantity = wanted.get(productId)!;
-      const result = await trx
-        .updateTable('products')
-        .set((eb) => ({ stock: eb('stock', '-', quantity) }))
-        .where('id', '=', productId)
-        .where('stock', '>=', quantity)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) {
-        const current = await trx
-          .selectFrom('products')
-          .select(['name', 'stock'])
-          .where('id', '=', productId)
-          .executeTakeFirst();
-        const name = current?.name ?? 'This product';
-        const left = current?.stock ?? 0;
-        throw new ApiError(
-          409,
-          left <= 0
-            ? `Sorry, ${name} is out of stock`
-            : `Sorry, only ${left} unit${left === 1 ? '' : 's'} of ${name} ${left === 1 ? 'is' : 'are'} left in stock`,
-        );
-      }
-    }
-
     const checkoutNumber = newCheckoutNumber();
     const at = now.toISOString();
     const shipping = JSON.stringify(pickAddress(body.shipping_address));
@@ -239,19 +214,52 @@ async function placeCheckoutOnce(
       updated_at: at,
     }));
     await trx.insertInto('orders').values(orders).execute();
-    for (const [i, o] of orders.entries()) {
-      const p = priced[i]!;
-      await notify(
-        trx,
-        userId,
-        'Order placed',
-        `Your order ${o.id} for ${o.quantity} × ${p.product.name} (${formatCedi(o.total)}) has been placed.`,
-        o.id,
-        at,
-      );
-    }
+    await trx
+      .insertInto('notifications')
+      .values(
+        orders.map((o, i) => ({
+          id: newId(),
+          user_id: userId,
+          title: 'Order placed',
+          message: `Your order ${o.id} for ${o.quantity} × ${priced[i]!.product.name} (${formatCedi(o.total)}) has been placed.`,
+          order_id: o.id,
+          created_at: at,
+        })),
+      )
+      .execute();
     const placed = { checkoutNumber, orders };
     await hooks.commit?.(trx, placed);
+
+    // Stock last, so the rows many carts want are held only for the last few statements: they
+    // are locked in product id order (PostgreSQL; SQLite's transaction already holds the file),
+    // then taken in one statement, whose change counters are bumped once, after every stock row
+    // is held, so two checkouts never hold each other's next lock. A refusal here undoes the
+    // orders written above.
+    let locking = trx.selectFrom('products').select(['id', 'name', 'stock']).where('id', 'in', lockOrder).orderBy('id');
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) locking = locking.forNoKeyUpdate();
+    const held = new Map((await locking.execute()).map((r) => [r.id, r]));
+    for (const productId of lockOrder) {
+      const current = held.get(productId);
+      const left = current?.stock ?? 0;
+      if (left < wanted.get(productId)!) {
+        const name = current?.name ?? 'This product';
+        throw new ApiError(
+          409,
+          left <= 0
+            ? `Sorry, ${name} is out of stock`
+            : `Sorry, only ${left} unit${left === 1 ? '' : 's'} of ${name} ${left === 1 ? 'is' : 'are'} left in stock`,
+        );
+      }
+    }
+    const taken = sql.join(
+      lockOrder.map((id) => sql`select ${id} as id, cast(${wanted.get(id)!} as integer) as q`),
+      sql` union all `,
+    );
+    const result = await sql`update products set stock = products.stock - w.q
+      from (${taken}) as w
+      where products.id = w.id and products.stock >= w.q`.execute(trx);
+    // the rows are held, so this cannot miss; if it did, nothing of the checkout is kept
+    if (Number(result.numAffectedRows) !== lockOrder.length) throw new Error('Stock changed under a held lock');
     return placed;
   });
 }

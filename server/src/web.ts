@@ -335,6 +335,11 @@ export async function registerWebRoot(
     return entry;
   }
 
+  // A product page's address is never a file of the build: once looked for, it is not looked
+  // for again until a new build (a new index.html) arrives.
+  const productPath = /^\/product\/[^/.]+\/?$/;
+  let missing: { index?: Entry; files: Set<string> } = { files: new Set() };
+
   app.get('/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0] ?? '/';
     let urlPath: string;
@@ -351,7 +356,8 @@ export async function registerWebRoot(
     }
     const file = path.resolve(root, `.${path.posix.normalize(urlPath)}`);
     if (file !== root && !file.startsWith(root + path.sep)) return reply.status(404).send({ message: 'Not found' });
-    const entry = file === root ? undefined : await load(file);
+    const product = productPath.test(urlPath);
+    const entry = file === root || (product && missing.files.has(file)) ? undefined : await load(file);
     if (entry) return send(request, reply, file, entry, urlPath);
     // a missing file with an extension is a real 404; anything else is a route of the app
     if (path.extname(urlPath) !== '' && !urlPath.endsWith('.html')) {
@@ -359,6 +365,10 @@ export async function registerWebRoot(
     }
     const index = await load(indexFile);
     if (!index) return reply.status(404).send({ message: 'Not found' });
+    if (product) {
+      if (missing.index !== index || missing.files.size >= 5000) missing = { index, files: new Set() };
+      missing.files.add(file);
+    }
     return send(request, reply, indexFile, index, '/index.html', urlPath);
   });
 

@@ -2,7 +2,9 @@
 // on the very next read, in the process that made it and in another process on the same
 // database, and the lists' totals must stay what a count of the table says.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { sql } from 'kysely';
 
@@ -154,6 +156,25 @@ describe('kept catalogue replies', () => {
           assert.equal(v.details.category?.name, 'Gadgets');
         },
       },
+      {
+        // on SQLite this runs on the very connection the first process reads the counter on
+        name: "a write through the first process's own connection, outside a transaction",
+        change: () =>
+          first.ctx.store.db.updateTable('products').set({ price: 14_050 }).where('id', '=', lamp).execute(),
+        check: (v) => assert.equal(v.details.price, 140.5),
+      },
+      {
+        name: 'one statement sells out every product in stock and restocks every sold-out one',
+        change: () =>
+          owner.db
+            .updateTable('products')
+            .set((eb) => ({ stock: sql<number>`case when stock > 0 then 0 else 3 end`, price: eb('price', '+', 100) }))
+            .execute(),
+        check: (v) => {
+          assert.deepEqual([v.details.stock, v.details.status, v.details.price], [0, false, 141.5]);
+          assert.ok(v.pages[2]!.docs.some((p) => p._id === lamp));
+        },
+      },
     ];
 
     // both processes keep replies before anything changes
@@ -163,6 +184,50 @@ describe('kept catalogue replies', () => {
       for (const [i, c] of clients.entries()) {
         await assert.doesNotReject(async () => step.check(await view(c)), `${step.name}: process ${i + 1}`);
         await checkTotals(c);
+      }
+    }
+  });
+
+  it('a kept reply is sent as the same bytes, compressed only when asked and worth it', async () => {
+    const raw = (path: string, encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const req = http.get(`${first.baseUrl}${path}`, { headers: { 'Accept-Encoding': encoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+      });
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: (b) => zlib.brotliDecompressSync(b),
+      gzip: (b) => zlib.gunzipSync(b),
+    };
+    const cases = [
+      { path: 'general/user/home', big: true },
+      { path: 'category/user/get', big: true },
+      { path: 'product/user/get?page=1&perPage=10', big: true },
+      { path: `product/user/get/details/${productId('kente-shirt')}`, big: false },
+    ];
+    for (const { path, big } of cases) {
+      // a change first, so the first read below is made afresh and the next ones are kept
+      await owner.db
+        .updateTable('banners')
+        .set({ title: `Sale ${path}` })
+        .execute();
+      const made = await raw(path, 'identity');
+      const kept = await raw(path, 'identity');
+      assert.equal(made.headers['content-type'], 'application/json; charset=utf-8', path);
+      assert.equal(made.headers['content-encoding'], undefined, path);
+      assert.deepEqual(kept.body, made.body, `${path}: kept bytes`);
+      assert.doesNotThrow(() => JSON.parse(made.body.toString('utf8')), path);
+      for (const [asked, expected] of [
+        ['gzip, deflate, br', 'br'],
+        ['br;q=0, gzip', 'gzip'],
+      ] as const) {
+        const r = await raw(path, asked);
+        assert.equal(r.headers['content-encoding'], big ? expected : undefined, `${path}: ${asked}`);
+        const text = big ? decode[expected]!(r.body) : r.body;
+        assert.deepEqual(text, made.body, `${path}: ${asked} decoded`);
       }
     }
   });

@@ -51,8 +51,9 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   for (const s of statements) await sql.raw(s).execute(db);
 }
 
-// PostgreSQL runs them as deferred constraint triggers: the counter rows are then locked only
-// in the last moment before commit, after the checkout's own product rows, in product order.
+// PostgreSQL first ran them as deferred row triggers (the counter rows locked only at commit);
+// replaced by the statement triggers below, as a function call per row made one statement
+// changing every product slow.
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
   const jsonScopes = (r: string) =>
     `(values (''), ('c:' || (${r}->>'category_id')), ('s:' || (${r}->>'sub_category_id')), ('v:' || (${r}->>'vendor_id'))) as k(scope)`;
@@ -123,4 +124,79 @@ export async function catalogueCounters(db: Kysely<unknown>, dialect: Dialect): 
     ) as k group by scope, in_stock`.execute(db);
   if (dialect === 'sqlite') await sqliteTriggers(db);
   else await postgresTriggers(db);
+}
+
+// PostgreSQL, from 2026-12-28: one trigger call per statement, over its transition tables, so a
+// statement changing every product bumps each counter row once instead of once per product.
+// The checkout takes all its stock in one statement after locking the rows in id order, so
+// the counter rows (locked here, in key order) always come after every product row a
+// transaction holds.
+const scopedRows = (table: string, d: 1 | -1) =>
+  `select k.scope, case when r.stock > 0 then 1 else 0 end as in_stock, ${d} as d from ${table} r
+    cross join lateral (values (''), ('c:' || r.category_id), ('s:' || r.sub_category_id), ('v:' || r.vendor_id)) as k(scope)`;
+
+const countDeltas = (rows: string, before = '') => `${before} insert into product_counts (scope, in_stock, n)
+  select scope, in_stock, sum(d) from (${rows}) as c
+    where scope is not null group by scope, in_stock having sum(d) <> 0 order by scope, in_stock
+  on conflict (scope, in_stock) do update set n = product_counts.n + excluded.n;`;
+
+const pgFunction = (name: string, body: string) =>
+  `create function ${name}() returns trigger language plpgsql as $$ begin ${body} return null; end $$`;
+
+// only the rows whose lists changed: a new price for every product moves no count
+const movedRows = `with moved as (
+    select o.id from changed_old o join changed_new n on n.id = o.id
+    where (o.stock > 0) <> (n.stock > 0) or o.category_id <> n.category_id
+      or o.sub_category_id is distinct from n.sub_category_id or o.vendor_id <> n.vendor_id),
+  moved_old as (select * from changed_old where id in (select id from moved)),
+  moved_new as (select * from changed_new where id in (select id from moved))`;
+
+const catalogueTables = ['products', 'variations', 'categories', 'vendors', 'banners'];
+
+export async function postgresStatementCounters(db: Kysely<unknown>): Promise<void> {
+  const statements = [
+    'drop trigger products_counted_insert_delete on products',
+    'drop trigger products_counted_update on products',
+    ...catalogueTables.map((t) => `drop trigger ${t}_changed on ${t}`),
+    'drop function products_counted()',
+    'drop function catalogue_changed()',
+    pgFunction('products_counted_insert', countDeltas(scopedRows('changed_new', 1))),
+    pgFunction('products_counted_delete', countDeltas(scopedRows('changed_old', -1))),
+    pgFunction(
+      'products_counted_update',
+      countDeltas(`${scopedRows('moved_old', -1)} union all ${scopedRows('moved_new', 1)}`, movedRows),
+    ),
+    `create trigger products_counted_insert after insert on products referencing new table as changed_new
+      for each statement execute function products_counted_insert()`,
+    `create trigger products_counted_delete after delete on products referencing old table as changed_old
+      for each statement execute function products_counted_delete()`,
+    `create trigger products_counted_update after update on products
+      referencing old table as changed_old new table as changed_new
+      for each statement execute function products_counted_update()`,
+  ];
+  const buckets: Record<string, string> = { products: 'substr(id, 1, 2)', variations: 'substr(product_id, 1, 2)' };
+  for (const table of catalogueTables) {
+    const bucket = buckets[table];
+    const bump = bucket
+      ? `select ${bucket}, count(*) from changed_rows group by 1 order by 1`
+      : `select '*', 1 where exists (select 1 from changed_rows)`;
+    statements.push(
+      pgFunction(
+        `${table}_changed`,
+        `insert into catalogue_changes (bucket, n) ${bump}
+          on conflict (bucket) do update set n = catalogue_changes.n + excluded.n;`,
+      ),
+    );
+    for (const [op, rows] of [
+      ['insert', 'new'],
+      ['update', 'new'],
+      ['delete', 'old'],
+    ] as const) {
+      statements.push(
+        `create trigger ${table}_changed_${op} after ${op} on ${table} referencing ${rows} table as changed_rows
+          for each statement execute function ${table}_changed()`,
+      );
+    }
+  }
+  for (const s of statements) await sql.raw(s).execute(db);
 }

@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
-import { catalogueCounters } from './counters';
+import { catalogueCounters, postgresStatementCounters } from './counters';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -269,6 +269,12 @@ const migrationsFor = (dialect: Dialect): Record<string, Migration> => ({
       await db.schema.createIndex('categories_parent').on('categories').columns(['parent_id', 'position']).execute();
       await db.schema.createIndex('vendors_shown').on('vendors').columns(['position', 'id']).execute();
       await catalogueCounters(db, dialect);
+    },
+  },
+  '2026-12-28-counters-per-statement': {
+    // SQLite runs its row triggers inside the statement, cheaply; PostgreSQL ran a function per row
+    async up(db: Kysely<unknown>) {
+      if (dialect === 'postgres') await postgresStatementCounters(db);
     },
   },
 });

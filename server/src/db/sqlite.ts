@@ -35,21 +35,44 @@ const isBusy = (err: unknown) => {
   return code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT' || code === 'SQLITE_LOCKED';
 };
 
-/** Runs a synchronous statement, trying again on a timer while the file is locked. */
-async function withLockWait<T>(run: () => T, waitMs: number): Promise<T> {
+/**
+ * Runs a synchronous statement, trying again on a timer while the file is locked. The lock is
+ * usually held for a millisecond or two, so the first tries come soon and the pause grows only
+ * to a few milliseconds; a little jitter keeps waiting processes from trying in step.
+ */
+async function withLockWait<T>(run: () => T, waitMs: number, onBusy?: () => void): Promise<T> {
   const deadline = Date.now() + waitMs;
-  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+  for (let attempt = 0; ; attempt++) {
     try {
       return run();
     } catch (err) {
-      if (!isBusy(err) || Date.now() + pause > deadline) throw err;
+      if (!isBusy(err)) throw err;
+      onBusy?.();
+      const pause = Math.min(3, 0.5 + attempt / 2) * (0.75 + Math.random() / 2);
+      if (Date.now() + pause > deadline) throw err;
+      await sleep(pause);
     }
-    await sleep(pause);
   }
 }
 
+// The same few hundred statements run again and again: each is prepared once per connection.
+const prepared = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
+
+function statementFor(db: BetterSqlite3.Database, text: string): BetterSqlite3.Statement {
+  let kept = prepared.get(db);
+  if (!kept) prepared.set(db, (kept = new Map()));
+  let statement = kept.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    // statements built per call (a list of n ids) must not pile up
+    if (kept.size >= 1000) kept.delete(kept.keys().next().value!);
+    kept.set(text, statement);
+  }
+  return statement;
+}
+
 function execute(db: BetterSqlite3.Database, query: CompiledQuery): QueryResult<unknown> {
-  const statement = db.prepare(query.sql);
+  const statement = statementFor(db, query.sql);
   const parameters = query.parameters as unknown[];
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
@@ -90,9 +113,19 @@ class Mutex {
   }
 }
 
+/** How long one process may run transactions back to back while others wait for the file. */
+const TURN_MS = 10;
+
 class TwoConnectionDriver implements Driver {
   private readonly writerMutex = new Mutex();
   private readonly releases = new WeakMap<Handle, () => void>();
+  // A process hands the write lock from one of its transactions to the next at once, long
+  // before another process's timer fires to try again: left alone, one busy process keeps the
+  // file while the others' checkouts wait seconds. So once the file was found locked by another
+  // process lately, a run of back-to-back transactions longer than a turn pauses briefly.
+  private busyAt = -Infinity;
+  private turnStart = 0;
+  private lastEnd = -Infinity;
   constructor(
     private readonly files: SqliteFiles,
     private readonly waitMs: number,
@@ -108,7 +141,17 @@ class TwoConnectionDriver implements Driver {
     const handle = connection as Handle;
     const release = await this.writerMutex.lock();
     try {
-      await withLockWait(() => this.files.writer.exec('begin immediate'), this.waitMs);
+      const now = performance.now();
+      if (now - this.lastEnd > 1) this.turnStart = now;
+      else if (now - this.turnStart > TURN_MS && now - this.busyAt < 1000) {
+        await sleep(1);
+        this.turnStart = performance.now();
+      }
+      await withLockWait(
+        () => this.files.writer.exec('begin immediate'),
+        this.waitMs,
+        () => (this.busyAt = performance.now()),
+      );
     } catch (err) {
       release();
       throw err;
@@ -140,6 +183,7 @@ class TwoConnectionDriver implements Driver {
   }
 
   private release(handle: Handle) {
+    this.lastEnd = performance.now();
     handle.inTransaction = false;
     this.releases.get(handle)?.();
     this.releases.delete(handle);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { queries } from '../../../src/core/requests';
 import { replies } from '../../../src/core/wire';
@@ -6,6 +6,7 @@ import { categoryRecords, nestCategories, paged, productRecords, vendorRecord } 
 import { catalogueCacheFor } from '../catalogueCache';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
+import { ReplyBytes, sendBytes } from '../replyBytes';
 import {
   banners as bannerRows,
   categoryFamily,
@@ -39,10 +40,19 @@ export function parseFlag(value: string | undefined, label: string): boolean | u
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
   const cache = catalogueCacheFor(db);
-  const kept = <T>(key: unknown[], load: () => Promise<T>) => cache.get(JSON.stringify(key), load);
+  // a kept read is a send of bytes made once per catalogue change: the route's own reply
+  // schema serialises them (to text: a JSON schema's serialiser), so they are exactly what
+  // the route would write
+  const kept = async (request: FastifyRequest, reply: FastifyReply, key: unknown[], load: () => Promise<unknown>) => {
+    const bytes = await cache.get(
+      JSON.stringify(key),
+      async () => new ReplyBytes(reply.serialize(await load()) as string),
+    );
+    return sendBytes(request, reply, bytes);
+  };
 
-  app.get('/general/user/home', { schema: { response: replySchema(200, replies.home) } }, async () =>
-    kept(['home'], async () => {
+  app.get('/general/user/home', { schema: { response: replySchema(200, replies.home) } }, async (request, reply) =>
+    kept(request, reply, ['home'], async () => {
       const [banners, categories, rows] = await Promise.all([
         bannerRows(db),
         categoryRecords(db),
@@ -56,15 +66,18 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     }),
   );
 
-  app.get('/category/user/get', { schema: { response: replySchema(200, replies.categories) } }, async () =>
-    kept(['categories'], async () => ({ categories: await categoryRecords(db) })),
+  app.get(
+    '/category/user/get',
+    { schema: { response: replySchema(200, replies.categories) } },
+    async (request, reply) =>
+      kept(request, reply, ['categories'], async () => ({ categories: await categoryRecords(db) })),
   );
 
   app.get<{ Params: { id: string } }>(
     '/category/user/sub-category/:id',
     { schema: { params: idParams, response: replySchema(200, replies.subCategories) } },
-    async (request) =>
-      kept(['family', request.params.id], async () => {
+    async (request, reply) =>
+      kept(request, reply, ['family', request.params.id], async () => {
         const rows = await categoryFamily(db, request.params.id);
         const [category] = nestCategories(
           rows.filter((r) => r.id === request.params.id || r.parent_id === request.params.id),
@@ -79,7 +92,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     {
       schema: { querystring: requestSchema(queries.products), response: replySchema(200, replies.products) },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const inStock = parseFlag(q.status, 'Status');
       const filter = {
@@ -90,7 +103,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
         inStock,
       };
       const page = { page: q.page, perPage: q.perPage };
-      return kept(['products', filter, page], async () => {
+      return kept(request, reply, ['products', filter, page], async () => {
         const { rows, total } = await productPage(db, filter, page);
         return { products: paged(await productRecords(db, rows), total, page) };
       });
@@ -100,8 +113,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Params: { id: string } }>(
     '/product/user/get/details/:id',
     { schema: { params: idParams, response: replySchema(200, replies.product) } },
-    async (request) =>
-      kept(['product', request.params.id], async () => {
+    async (request, reply) =>
+      kept(request, reply, ['product', request.params.id], async () => {
         const row = await productById(db, request.params.id);
         if (!row) throw notFound('This product');
         const [product] = await productRecords(db, [row]);
@@ -112,9 +125,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get',
     { schema: { querystring: pageQuery, response: replySchema(200, replies.vendors) } },
-    async (request) => {
+    async (request, reply) => {
       const page = { page: request.query.page, perPage: request.query.perPage };
-      return kept(['vendors', page], async () => {
+      return kept(request, reply, ['vendors', page], async () => {
         const { rows, total } = await vendorPage(db, page);
         return { vendors: paged(rows.map(vendorRecord), total, page) };
       });
@@ -124,9 +137,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Params: { id: string }; Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get/:id',
     { schema: { params: idParams, querystring: pageQuery, response: replySchema(200, replies.vendorDetails) } },
-    async (request) => {
+    async (request, reply) => {
       const page = { page: request.query.page, perPage: request.query.perPage };
-      return kept(['vendor', request.params.id, page], async () => {
+      return kept(request, reply, ['vendor', request.params.id, page], async () => {
         const vendor = await vendorById(db, request.params.id);
         if (!vendor) throw notFound('This vendor');
         const { rows, total } = await productPage(db, { vendor: vendor.id }, page);
