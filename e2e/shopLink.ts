@@ -13,13 +13,15 @@ export interface ShopLink {
   /** http://127.0.0.1:PORT, to open the app through. */
   url: string;
   set(mode: LinkMode, only?: RegExp): void;
+  /** Relays to another server from now on (a new build behind the same address). */
+  retarget(target: string): void;
   /** Requests held so far (they are never answered). */
   heldCount(): number;
   close(): Promise<void>;
 }
 
 export async function startShopLink(target: string): Promise<ShopLink> {
-  const upstream = new URL(target);
+  let upstream = new URL(target);
   let mode: LinkMode = 'open';
   let only: RegExp | undefined;
   let held = 0;
@@ -55,6 +57,9 @@ export async function startShopLink(target: string): Promise<ShopLink> {
     set(next, pattern) {
       mode = next;
       only = pattern;
+    },
+    retarget(next) {
+      upstream = new URL(next);
     },
     heldCount: () => held,
     async close() {

@@ -20,6 +20,7 @@ import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
 import RootNavigator from './RootNavigator';
+import ShopCopyLine from './ShopCopyLine';
 import './sessionNotices';
 
 listenForCartRefusals();
@@ -54,6 +55,7 @@ export default function AppShell({ initialState, navigationRef }: AppShellProps)
           documentTitle={documentTitle}
         >
           <LoadingOverlay />
+          <ShopCopyLine />
           <RootNavigator />
         </NavigationContainer>
         <ToastHost />

@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 import { appIdentity } from './appIdentity';
 import AppRoot from './AppRoot';
 import { enableLayoutAnimations } from './layoutAnimation';
+import { registerServiceWorker } from './serviceWorker';
 import { keepSplashScreen } from './splash';
 
 export function startApp(): void {
@@ -13,4 +14,5 @@ export function startApp(): void {
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
   // Expo's native host (and Expo Go) look the root view up as "main"; on the web this also mounts it.
   registerRootComponent(AppRoot);
+  registerServiceWorker();
 }

@@ -2,6 +2,8 @@
 // session and the key it was fetched for, with the loading state and the failure text.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onShopBack } from '../services/shopCopy';
+
 import { useRequestGuard } from './useRequestGuard';
 
 export interface RemoteDataOptions<T> {
@@ -100,6 +102,9 @@ export function useRemoteData<T>({
   const reload = useCallback(async () => {
     if (enabled) await fetchNow(key);
   }, [enabled, key, fetchNow]);
+
+  // shown from a kept copy while the shop was out of reach: fetch afresh once it answers
+  useEffect(() => onShopBack(() => void reload()), [reload]);
 
   const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
   return { data, loading: enabled && loading, error, reload };

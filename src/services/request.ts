@@ -3,6 +3,8 @@ import { sessionToken } from '../core/session';
 import { base_url, request_timeout_ms } from '../core/settings';
 
 import { debugLog } from './debug';
+import { endpoints } from './endpoints';
+import { noteReply, setShopProbe } from './shopCopy';
 
 export { getMessage };
 
@@ -121,6 +123,7 @@ export async function performNetworkRequest(address: string, config: RequestConf
     debugLog('transport failure', address, message);
     throw new Error(message === TIMEOUT_MESSAGE ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE);
   }
+  noteReply(response);
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -161,3 +164,6 @@ export function get<R = unknown>(path: string, query?: Query): Promise<R> {
 export function put<R = unknown>(path: string, body?: unknown, multipart = true, query?: Query): Promise<R> {
   return send<R>('PUT', path, body, multipart, query);
 }
+
+// the smallest reply of the catalogue tells whether the shop answers again
+setShopProbe(() => get(endpoints.getCategories));
