@@ -9,8 +9,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { CategoriesReply, HomeReply, ProductsReply } from '../src/core/records';
 import { finishWebBuild } from '../scripts/finish-web-build';
+import type { CategoriesReply, HomeReply, ProductsReply } from '../src/core/records';
 
 import {
   artifactsDir,
@@ -81,6 +81,10 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
     return out;
   });
 }
+
+/** Waits for a text the shopper sees (screens left behind keep hidden copies). */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
@@ -156,22 +160,19 @@ test('without a network, /, a category and the cart open with the last catalogue
       .click();
     await page.getByTestId('cart-badge').first().waitFor();
     await openApp(page, link.url, categoryPath);
-    await page.getByText(inCategory, { exact: true }).first().waitFor();
+    await shown(page, inCategory);
 
     link.set('down');
     try {
       await openApp(page, link.url, '/');
-      await page
-        .getByText(product.name ?? '', { exact: true })
-        .first()
-        .waitFor();
+      await shown(page, product.name ?? '');
       assert.match(
         (await page.getByRole('status').filter({ hasText: 'No connection' }).first().textContent()) ?? '',
         copyLine,
       );
 
       await openApp(page, link.url, categoryPath);
-      await page.getByText(inCategory, { exact: true }).first().waitFor();
+      await shown(page, inCategory);
       await page.getByText(copyLine).waitFor();
 
       await openApp(page, link.url, '/cart');
@@ -193,10 +194,7 @@ test('without a network, /, a category and the cart open with the last catalogue
     }
     // the network is back: the screen fetches afresh by itself and the line goes
     await page.getByText(copyLine).waitFor({ state: 'detached', timeout: 45_000 });
-    await page
-      .getByText(product.name ?? '', { exact: true })
-      .first()
-      .waitFor();
+    await shown(page, product.name ?? '');
   }));
 
 test("no reply of a shopper's own is ever kept", () =>
