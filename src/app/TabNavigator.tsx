@@ -1,6 +1,11 @@
 // "TabNav": the bottom tabs; Notifications and Profile only while signed in.
-import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
+import type { RouteProp } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import type { TabParamList } from '../core/routes';
@@ -25,12 +30,14 @@ const ICON = { size: 25, top: 6.5 };
 /**
  * The Cart tab with its badge drawn beside the button rather than inside it, so the count
  * shows over the icon without becoming part of the tab's visible label; the tab's spoken
- * name carries the count.
+ * name carries the count. Only this button follows the cart, so adding to it redraws the
+ * badge and not the tabs and every screen below them.
  */
 function CartTabButton(props: BottomTabBarButtonProps) {
+  const cartCount = useAppSelector(selectCartCount);
   return (
     <>
-      <PlatformPressable {...props} />
+      <PlatformPressable {...props} aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'} />
       <View style={styles.badgeAnchor} pointerEvents="none">
         <CartBadge />
       </View>
@@ -46,42 +53,38 @@ const icons = {
   Profile: tabIcon(tabIcons.user),
 };
 
+const screenOptions = ({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions => ({
+  headerShown: false,
+  tabBarActiveTintColor: appTheme.darkPurple,
+  tabBarInactiveTintColor: appTheme.gray,
+  tabBarLabelPosition: 'below-icon',
+  tabBarButtonTestID: `tab-${route.name}`,
+});
+const options = {
+  Home: { tabBarIcon: icons.Home },
+  Category: { tabBarIcon: icons.Category },
+  Cart: { tabBarIcon: icons.Cart, tabBarButton: CartTabButton },
+  Notifications: { tabBarIcon: icons.Notifications },
+  Profile: { tabBarIcon: icons.Profile },
+} satisfies Record<keyof TabParamList, BottomTabNavigationOptions>;
+
 export default function TabNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
-  const cartCount = useAppSelector(selectCartCount);
   return (
     <Tab.Navigator
       initialRouteName="Home"
       // With this back behaviour the tab history holds only Home and the current tab, so
       // a selected tab that disappears on logout leaves Home selected.
       backBehavior="firstRoute"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: appTheme.darkPurple,
-        tabBarInactiveTintColor: appTheme.gray,
-        tabBarLabelPosition: 'below-icon',
-        tabBarButtonTestID: `tab-${route.name}`,
-      })}
+      screenOptions={screenOptions}
     >
-      <Tab.Screen name="Home" component={HomeNavigator} options={{ tabBarIcon: icons.Home }} />
-      <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />
-      <Tab.Screen
-        name="Cart"
-        component={CartNavigator}
-        options={{
-          tabBarIcon: icons.Cart,
-          tabBarButton: CartTabButton,
-          tabBarAccessibilityLabel: cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart',
-        }}
-      />
+      <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />
+      <Tab.Screen name="Category" component={CategoryNavigator} options={options.Category} />
+      <Tab.Screen name="Cart" component={CartNavigator} options={options.Cart} />
       {signedIn ? (
         <>
-          <Tab.Screen
-            name="Notifications"
-            component={NotificationsNavigator}
-            options={{ tabBarIcon: icons.Notifications }}
-          />
-          <Tab.Screen name="Profile" component={ProfileNavigator} options={{ tabBarIcon: icons.Profile }} />
+          <Tab.Screen name="Notifications" component={NotificationsNavigator} options={options.Notifications} />
+          <Tab.Screen name="Profile" component={ProfileNavigator} options={options.Profile} />
         </>
       ) : null}
     </Tab.Navigator>

@@ -1,6 +1,6 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ProductCard, productCardWidth } from '../../../components/cards';
@@ -32,15 +32,27 @@ export default function ProductListingScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [list.page]);
 
+  // the same cells and cell renderer between renders, so a cell redraws only when its product changes
+  const cells = useMemo(() => gridCells(list.items, 3, (p, i) => p._id ?? String(i)), [list.items]);
+  const renderCell = useCallback(
+    ({ item: { item } }: { item: GridCell<Product> }) =>
+      item ? (
+        <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
+      ) : (
+        <BlankCell width={productCardWidth} />
+      ),
+    [navigation],
+  );
+
   return (
     <FlatList<GridCell<Product>>
       ref={listRef}
       testID="product-listing"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={gridCells(list.items, 3, (p, i) => p._id ?? String(i))}
+      data={cells}
       numColumns={3}
-      keyExtractor={(cell) => cell.key}
+      keyExtractor={cellKey}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
@@ -48,18 +60,14 @@ export default function ProductListingScreen() {
           <SectionHeading name="Products" />
         </View>
       }
-      renderItem={({ item: { item } }) =>
-        item ? (
-          <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
-        ) : (
-          <BlankCell width={productCardWidth} />
-        )
-      }
+      renderItem={renderCell}
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
       {...list.listProps}
     />
   );
 }
+
+const cellKey = (cell: GridCell<Product>) => cell.key;
 
 function RowGap() {
   return <View style={styles.rowGap} />;
