@@ -13,7 +13,11 @@
 //   - first paint of content without throttling (navigation start until a text is visible),
 //   - initial JS: every script the browser fetched before the home products show, brotli,
 //     and which packages it is made of (from the source maps of the build),
-//   - the JS heap after opening 20 product pages one after another.
+//   - the JS heap after opening 20 product pages one after another,
+//   - taps on a phone-sized window with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate):
+//     from the tap's pointerdown to the first frame that shows the result, and the longest
+//     Event Timing duration of the tap (what INP counts): a product card → details, "ADD TO
+//     CART" on home → the badge, opening a cart of 10 lines, a quantity change in it.
 //
 // Settings:
 //   WEB_ROOT        app build folder (built with source maps into a temp folder when absent)
@@ -23,6 +27,7 @@
 //                   in /tmp/lh); without it the Lighthouse rows are left out
 //   RUNS            interleaved runs of each measurement (default 5)
 //   CHROME_PATH     the browser (default: chromium on PATH)
+//   ONLY            "interactions" measures the taps alone (no floor needed)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -339,9 +344,195 @@ async function heapAfterProducts(
   return usedSize;
 }
 
+// ------------------------------------------------------------------ taps
+
+interface TapFigures {
+  frame: number[];
+  event: number[];
+}
+
+/**
+ * In the page: the last pointerdown, Event Timing entries, and a wait for the frame that shows
+ * a result (checked once per frame before it is drawn, so its time is the frame's). Plain text,
+ * as tsx would wrap a function's inner names in helpers the page does not have.
+ */
+const tapProbe = `
+  window.__down = 0;
+  window.__events = [];
+  addEventListener('pointerdown', () => { window.__down = performance.now(); }, true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__events.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__frameWith = (check) => new Promise((resolve) => {
+    const found = new Function('return (' + check + ')');
+    const step = () => (found() ? resolve(performance.now()) : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+`;
+
+/** A visible element whose own text is `text`, as a check for __frameWith. */
+const showsText = (text: string) =>
+  `(() => { const r = document.evaluate(${JSON.stringify(`//*[normalize-space(text())=${JSON.stringify(text)}]`)}, document, null, 7, null);` +
+  ' for (let i = 0; i < r.snapshotLength; i++) if (r.snapshotItem(i).checkVisibility()) return true; return false; })()';
+const hasLabel = (label: string) =>
+  `(() => [...document.querySelectorAll(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)})].some((e) => e.checkVisibility()))()`;
+
+/** One tap: from its pointerdown to the frame showing `check`, and its longest event. */
+async function tap(page: Page, press: () => Promise<void>, check: string): Promise<{ frame: number; event: number }> {
+  await page.evaluate(() => {
+    (window as unknown as { __events: unknown[] }).__events = [];
+  });
+  const shown = page.evaluate(
+    (c) => (window as unknown as { __frameWith: (c: string) => Promise<number> }).__frameWith(c),
+    check,
+  );
+  await press();
+  const at = await shown;
+  // Event Timing reports after the frame; give it a moment
+  await page.waitForTimeout(300);
+  return page.evaluate((frameAt) => {
+    const w = window as unknown as { __down: number; __events: { start: number; duration: number }[] };
+    const mine = w.__events.filter((e) => e.start >= w.__down - 1);
+    return { frame: frameAt - w.__down, event: Math.max(0, ...mine.map((e) => e.duration)) };
+  }, at);
+}
+
+async function interactions(
+  browser: Browser,
+  url: string,
+  products: { _id: string; name: string; stock?: number; variations?: { sizes?: unknown[]; colors?: unknown[] } }[],
+): Promise<Map<string, TapFigures>> {
+  const figures = new Map<string, TapFigures>();
+  const note = (name: string, f: { frame: number; event: number }) => {
+    const row = figures.get(name) ?? { frame: [], event: [] };
+    row.frame.push(f.frame);
+    row.event.push(f.event);
+    figures.set(name, row);
+  };
+  const plain = products.find(
+    (p) => !(p.variations?.sizes?.length || p.variations?.colors?.length) && (p.stock ?? 0) > 0,
+  );
+  if (!plain) throw new Error('the demo home has no product without sizes and colours');
+  for (let r = 0; r < runs; r++) {
+    const page = await newPage(browser);
+    await page.addInitScript({ content: tapProbe });
+    await page.goto(url);
+    await visibleText(page, plain.name).waitFor({ state: 'visible', timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    note(
+      '"ADD TO CART" on home → badge',
+      await tap(
+        page,
+        () =>
+          page
+            .getByRole('button', { name: `Add to cart: ${plain.name}` })
+            .first()
+            .click(),
+        `!!document.querySelector('[data-testid="cart-badge"]')`,
+      ),
+    );
+    // a product card → its details, once with the details' code still to load and once again
+    for (const [i, p] of products.slice(0, 2).entries()) {
+      note(
+        i === 0 ? 'product card → details (first)' : 'product card → details (again)',
+        await tap(
+          page,
+          () =>
+            page
+              .getByRole('button', { name: new RegExp(`^${p.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) })
+              .filter({ visible: true })
+              .first()
+              .click(),
+          showsText('Add To Cart'),
+        ),
+      );
+      await page.goBack();
+      await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    }
+
+    // nine more lines, chosen on the details pages as a shopper would
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    let lines = 1;
+    for (const p of products) {
+      if (lines >= 10 || p._id === plain._id || (p.stock ?? 0) < 2) continue;
+      await page.goto(`${new URL(url).origin}/product/${p._id}`);
+      await visibleText(page, 'Add To Cart').waitFor({ state: 'visible' });
+      for (const kind of ['Size', 'Colour']) {
+        const first = page
+          .getByRole('radio', { name: new RegExp(`^${kind} `) })
+          .filter({ visible: true })
+          .first();
+        if (await first.count()) await first.click();
+      }
+      await page.getByRole('button', { name: 'Add To Cart', exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByLabel(`Cart, ${lines + 1} in cart`)
+        .first()
+        .waitFor({ state: 'attached' });
+      lines += 1;
+    }
+    await page.goto(url);
+    await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    note(
+      `open the cart (${lines} lines)`,
+      await tap(page, () => page.getByTestId('tab-Cart').first().click(), showsText('Sub Total:')),
+    );
+    note(
+      'change a quantity in the cart',
+      await tap(
+        page,
+        () =>
+          page
+            .getByRole('button', { name: `Increase the quantity of ${plain.name}` })
+            .first()
+            .click(),
+        hasLabel(`Quantity of ${plain.name}: 2`),
+      ),
+    );
+    await page.context().close();
+    console.error(`taps run ${r + 1} done`);
+  }
+  return figures;
+}
+
+function printTaps(figures: Map<string, TapFigures>): void {
+  console.log(`\nTaps with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
+  console.log('| interaction | to the frame | event duration |');
+  console.log('|---|---|---|');
+  for (const [name, f] of figures) {
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    console.log(
+      `| ${name} | ${ms(median(f.frame))} (${ms(Math.min(...f.frame))}–${ms(Math.max(...f.frame))}) | ${ms(median(f.event))} |`,
+    );
+  }
+}
+
 // ------------------------------------------------------------------ main
 
+async function onlyTaps() {
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appBuild(),
+    env: { NODE_ENV: 'production' },
+    timeoutMs: 180_000,
+  });
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
+  try {
+    const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
+      products?: Parameters<typeof interactions>[2];
+    };
+    printTaps(await interactions(browser, `${server.url}/`, home.products ?? []));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
+  if (process.env.ONLY === 'interactions') return onlyTaps();
   const appRoot = appBuild();
   const floorRoot = floorBuild();
   const server = await spawnServer({ repoRoot, webRoot: appRoot, env: { NODE_ENV: 'production' }, timeoutMs: 180_000 });
@@ -349,7 +540,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
   try {
     const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
-      products?: { _id: string; name: string }[];
+      products?: Parameters<typeof interactions>[2];
     };
     const products = home.products ?? [];
     const first = products[0];
@@ -398,6 +589,7 @@ async function main() {
       ),
     );
 
+    const taps = await interactions(browser, `${server.url}/`, products);
     const lh = lighthouseBin ? await lighthouseAll(lighthouseBin, targets) : undefined;
 
     // ---- the table
@@ -447,6 +639,8 @@ async function main() {
       `${(appHeap / 1e6).toFixed(1)} MB (${ratio(appHeap, floorHeap)})`,
       '',
     ]);
+
+    printTaps(taps);
 
     console.log('\nScripts fetched before the home products show (raw / brotli):');
     for (const [name, list] of [
