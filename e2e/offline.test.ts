@@ -94,7 +94,7 @@ function pngSize(data: Buffer): [number, number] {
   return [data.readUInt32BE(16), data.readUInt32BE(20)];
 }
 
-test('the manifest is served with its icons and the service worker controls the page after the first visit', () =>
+test('the manifest is served with its icons, and after the first visit the service worker controls the page and keeps the home', () =>
   journey('install', async (page) => {
     await openApp(page, link.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -138,6 +138,19 @@ test('the manifest is served with its icons and the service worker controls the 
       undefined,
       { timeout: 30_000 },
     );
+    // the first visit's home came before the worker: it keeps it once it takes over
+    const home = await api<HomeReply>('general/user/home');
+    await page.waitForFunction(async () => !!(await caches.match('/api/v1/general/user/home')), undefined, {
+      timeout: 30_000,
+    });
+    link.set('down');
+    try {
+      await openApp(page, link.url);
+      await shown(page, home.products?.[0]?.name ?? '');
+      await page.getByText(copyLine).waitFor();
+    } finally {
+      link.set('open');
+    }
   }));
 
 test('without a network, /, a category and the cart open with the last catalogue and the cart', () =>

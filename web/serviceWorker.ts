@@ -67,18 +67,33 @@ const markCopy: WorkboxPlugin = {
   },
 };
 
+const catalogueStrategy = new NetworkFirst({
+  cacheName: 'marvessa-catalogue',
+  networkTimeoutSeconds: NETWORK_WAIT_MS / 1000,
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+    markCopy,
+  ],
+});
 registerRoute(
   ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && catalogue.test(url.pathname),
-  new NetworkFirst({
-    cacheName: 'marvessa-catalogue',
-    networkTimeoutSeconds: NETWORK_WAIT_MS / 1000,
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
-      markCopy,
-    ],
-  }),
+  catalogueStrategy,
 );
+
+// The first visit's replies came before this worker answered anything: keep the home and the
+// categories now, so a shopper who loses the network right after it still finds the shop.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    Promise.all(
+      ['/api/v1/general/user/home', '/api/v1/category/user/get'].map((path) =>
+        catalogueStrategy
+          .handle({ event, request: new Request(path, { headers: { Accept: 'application/json' } }) })
+          .catch(() => undefined),
+      ),
+    ),
+  );
+});
 
 // Pictures: the app's own (hashed names) and the shop's, kept on first use for a week.
 registerRoute(
