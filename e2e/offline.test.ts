@@ -290,7 +290,8 @@ test('a second build replaces the first at the next load, and offline after it',
       );
       link.set('down');
       await openApp(page, link.url, '/cart');
-      assert.ok((await scripts()).includes(entry), 'offline, the new build opens');
+      const offline = await scripts();
+      assert.ok(offline.includes(entry), `offline, the new build opens: ${offline.join(' ')}`);
     } finally {
       link.set('open');
       link.retarget(server.url);
