@@ -359,7 +359,8 @@ interface TapFigures {
 const tapProbe = `
   window.__down = 0;
   window.__events = [];
-  addEventListener('pointerdown', () => { window.__down = performance.now(); }, true);
+  // the event's own time, on the clock Event Timing entries use
+  addEventListener('pointerdown', (e) => { window.__down = e.timeStamp; }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__events.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -392,7 +393,7 @@ async function tap(page: Page, press: () => Promise<void>, check: string): Promi
   await page.waitForTimeout(300);
   return page.evaluate((frameAt) => {
     const w = window as unknown as { __down: number; __events: { start: number; duration: number }[] };
-    const mine = w.__events.filter((e) => e.start >= w.__down - 1);
+    const mine = w.__events.filter((e) => e.start >= w.__down - 1 && e.start <= frameAt);
     return { frame: frameAt - w.__down, event: Math.max(0, ...mine.map((e) => e.duration)) };
   }, at);
 }
