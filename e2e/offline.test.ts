@@ -86,6 +86,23 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 
+/**
+ * Waits until an async check in the page holds (waitForFunction would take the promise itself
+ * for a yes).
+ */
+async function until(
+  page: Page,
+  check: (arg: string[]) => Promise<boolean>,
+  arg: string[],
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 
@@ -129,20 +146,19 @@ test('the manifest is served with its icons, and after the first visit the servi
     }
     await controlled(page);
     // every chunk the page loaded is kept for the next visit without a network
-    await page.waitForFunction(
+    await until(
+      page,
       async () => {
         const scripts = [...document.scripts].map((s) => s.src).filter(Boolean);
         const kept = await Promise.all(scripts.map((s) => caches.match(s)));
         return scripts.length > 0 && kept.every(Boolean);
       },
-      undefined,
-      { timeout: 30_000 },
+      [],
+      'every chunk of the page is kept',
     );
     // the first visit's home came before the worker: it keeps it once it takes over
     const home = await api<HomeReply>('general/user/home');
-    await page.waitForFunction(async () => !!(await caches.match('/api/v1/general/user/home')), undefined, {
-      timeout: 30_000,
-    });
+    await until(page, async () => !!(await caches.match('/api/v1/general/user/home')), [], 'the home is kept');
     link.set('down');
     try {
       await openApp(page, link.url);
@@ -278,7 +294,8 @@ test('a second build replaces the first at the next load, and offline after it',
       assert.ok((await scripts()).includes(entry), 'the page runs the new build');
       assert.ok(!(await scripts()).includes(oldEntry));
       // the new worker takes over and keeps only the new build's chunks
-      await page.waitForFunction(
+      await until(
+        page,
         async ([now, before]) => {
           const urls = (await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys())))
             .flat()
@@ -286,12 +303,19 @@ test('a second build replaces the first at the next load, and offline after it',
           return urls.includes(now!) && !urls.includes(before!);
         },
         [entry, oldEntry],
-        { timeout: 30_000 },
+        'the new build is kept and the old one gone',
       );
       link.set('down');
       await openApp(page, link.url, '/cart');
       const offline = await scripts();
-      assert.ok(offline.includes(entry), `offline, the new build opens: ${offline.join(' ')}`);
+      const why = await page.evaluate(async () => ({
+        controller: navigator.serviceWorker.controller?.state,
+        kept: (await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys())))
+          .flat()
+          .map((r) => r.url)
+          .filter((u) => u.includes('.html') || u.includes('index-')),
+      }));
+      assert.ok(offline.includes(entry), `offline, the new build opens: ${offline.join(' ')} ${JSON.stringify(why)}`);
     } finally {
       link.set('open');
       link.retarget(server.url);
