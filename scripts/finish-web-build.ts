@@ -29,8 +29,9 @@ interface WebSettings {
 }
 
 function webSettings(): WebSettings {
-  const expo = (JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as { expo: Record<string, any> })
-    .expo;
+  const { expo } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
+    expo: { name: string; web?: { name?: string; themeColor?: string; backgroundColor?: string } };
+  };
   return {
     name: String(expo.web?.name ?? expo.name),
     themeColor: String(expo.web?.themeColor ?? '#145B3D'),
