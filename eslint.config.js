@@ -36,6 +36,21 @@ module.exports = defineConfig([
     rules: { 'import/order': importOrder },
   },
   {
+    // the web build carries only the schema pieces src/core/schemaKit.ts lists (metro.config.js)
+    files: ['src/**'],
+    ignores: ['src/core/schemaKit.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'valibot', message: 'Import the schema pieces from core/schemaKit.', allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One export style for components: a component is its module's default export (screens
     // must be, for lazy loading); modules holding several small ones (texts, buttons) and
     // index files re-export them by name.

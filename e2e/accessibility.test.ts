@@ -1,8 +1,9 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
 // Every screen of the web build through axe-core, as a guest and signed in, with a cart, an
 // order, a notification and each dialog open. Any critical or serious finding fails, named by
 // rule, node and screen; the only contrast findings allowed are the muted texts of the colour
 // table listed below.
-import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
@@ -70,7 +71,8 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
       !document.querySelector('[data-testid="loading-overlay"]') &&
       [...document.querySelectorAll('[aria-modal]')].every((e) => e.getAttribute('role') === 'dialog'),
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // evaluated by the browser's tooling, like a shopper's extension: the page's own policy refuses inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axePath, 'utf8'));
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -387,12 +389,15 @@ test('checkout step 1 reads in order, Enter goes on, and focus stays on the scre
     const cash = page.getByRole('radio', { name: 'Cash On Delivery' });
     await cash.waitFor();
     assert.equal(await cash.getAttribute('aria-checked'), 'true');
-    assert.equal(await focused(page), 'radio Cash On Delivery', 'focus moves to the new step, not the tab bar');
+    // Each step starts at its heading: a second Enter cannot go on before the step was seen.
+    assert.equal(await focused(page), 'heading Step 2 of 3: Payment', 'focus moves to the new step, not the tab bar');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'radio Cash On Delivery');
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), 'button Next');
     await page.keyboard.press('Enter');
     await button(page, 'Confirm Order').waitFor();
-    assert.doesNotMatch(await focused(page), /^(tab|page)/, 'focus stays on the summary');
+    assert.equal(await focused(page), 'heading Step 3 of 3: Confirm', 'focus stays on the summary, at its top');
   }));
 
 test('Escape closes each dialog and gives the focus back', () =>

@@ -13,6 +13,7 @@
  * build); each test file gets its own server on a fresh SQLite file and a free port.
  * Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
  */
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -104,6 +105,21 @@ export async function ensureWebBuild(): Promise<string> {
   });
 }
 
+/** A web build made with the given build-time settings, in `dir`. */
+export function buildWebWith(
+  dir: string,
+  settings: Record<string, string>,
+  surroundings: NodeJS.ProcessEnv = process.env,
+): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: repoRoot,
+    env: { ...surroundings, EXPO_OFFLINE: '1', CI: '1', ...settings },
+    encoding: 'utf8',
+    timeout: BUILD_MS,
+  });
+  if (result.status !== 0) throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
+}
+
 // ---------------------------------------------------------------- server
 
 export type ServerHandle = SpawnedServer;
@@ -180,7 +196,7 @@ function parseMail(file: string): Mail {
   return { file, to: header('To'), subject: header('Subject'), raw, text };
 }
 
-function mailsIn(outbox: string): Mail[] {
+export function mailsIn(outbox: string): Mail[] {
   if (!fs.existsSync(outbox)) return [];
   return fs
     .readdirSync(outbox)
@@ -235,6 +251,8 @@ export async function startHarness(): Promise<Harness> {
   }
   fs.mkdirSync(artifactsDir, { recursive: true });
 
+  // what the Content-Security-Policy blocked, per page: a journey that trips it fails
+  const violations = new WeakMap<Page, string[]>();
   // The service worker would answer requests that page.route() then never sees; the journeys
   // that test it ask for it (serviceWorkers: 'allow').
   const newPage = async (options: BrowserContextOptions = {}) => {
@@ -244,7 +262,18 @@ export async function startHarness(): Promise<Harness> {
       serviceWorkers: 'block',
       ...options,
     });
-    return context.newPage();
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const page = await context.newPage();
+    const seen: string[] = [];
+    violations.set(page, seen);
+    page.on('console', (m) => {
+      if (/CSP violation|Content Security Policy/.test(m.text())) seen.push(m.text());
+    });
+    return page;
   };
 
   const api = async <T>(method: string, endpoint: string, body?: unknown, token?: string): Promise<T> => {
@@ -274,6 +303,7 @@ export async function startHarness(): Promise<Harness> {
       const page = await newPage(options);
       try {
         await journey(page);
+        assert.deepEqual(violations.get(page), [], 'the page broke its Content-Security-Policy');
       } catch (err) {
         const file = path.join(artifactsDir, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
         await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);

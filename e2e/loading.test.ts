@@ -101,7 +101,9 @@ describe('loading the web app', () => {
       await visible(page, 'Than Sell Products').waitFor();
       // the carousel's animations run in the page itself: the second dot lights when they work
       await page.waitForFunction(
-        `document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current'`,
+        () =>
+          document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') ===
+          'banner-dot-current',
       );
     }));
 

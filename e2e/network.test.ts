@@ -80,15 +80,22 @@ test('a stalled shop while opening a product: the overlay leaves at the time lim
     await page.getByRole('heading', { name: 'Home' }).waitFor();
   }));
 
-test('a stopped shop: product details shows why it is empty', () =>
+test('a stopped shop: product details say why in their place, and fill in with "Try Again" once it is back', () =>
   h.run('stopped-product', async (page) => {
     const card = await homeWithAProduct(page);
     link.set('down', API);
     await card.click();
     await page.getByRole('heading', { name: 'Product Details' }).waitFor({ timeout: 30_000 });
     await page.getByText(UNREACHABLE_TEXT).waitFor({ timeout: 30_000 });
-    await page.getByText('Remaining:  Units').waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    // No empty template: no bare price, no stock without a number, no "Add To Cart".
+    assert.equal(await page.getByText('Remaining:  Units').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Add To Cart' }).count(), 0);
+
+    link.set('open');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByRole('button', { name: 'Add To Cart' }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(UNREACHABLE_TEXT).count(), 0);
   }));
 
 test('a screen whose code cannot be fetched says so, and loads with "Try Again" once the shop is back', () =>

@@ -1,13 +1,15 @@
 /**
  * A relay between the browser and the reference server that can stall or drop the
  * shop, as a bad mobile network does: "open" passes everything on, "held" takes
- * requests in and never answers them, "down" drops their connections at once. A
- * pattern limits the fault to matching request targets (e.g. only the API).
+ * requests in and never answers them, "down" drops their connections at once.
+ * "reply-held" and "reply-cut" pass the request on, so the shop does the work, and then
+ * keep its reply back or reset the connection instead of sending it. A pattern limits
+ * the fault to matching request targets (e.g. only the API).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type LinkMode = 'open' | 'held' | 'down';
+export type LinkMode = 'open' | 'held' | 'down' | 'reply-held' | 'reply-cut';
 
 export interface ShopLink {
   /** http://127.0.0.1:PORT, to open the app through. */
@@ -17,14 +19,18 @@ export interface ShopLink {
   retarget(target: string): void;
   /** Requests held so far (they are never answered). */
   heldCount(): number;
+  /** Requests the shop answered whose reply was kept back or cut. */
+  lostReplies(): number;
   close(): Promise<void>;
 }
 
-export async function startShopLink(target: string): Promise<ShopLink> {
+/** `port` 0 takes any free port. */
+export async function startShopLink(target: string, port = 0): Promise<ShopLink> {
   let upstream = new URL(target);
   let mode: LinkMode = 'open';
   let only: RegExp | undefined;
   let held = 0;
+  let lost = 0;
   const stalled = new Set<http.ServerResponse>();
 
   const server = http.createServer((req, res) => {
@@ -42,6 +48,16 @@ export async function startShopLink(target: string): Promise<ShopLink> {
     const forward = http.request(
       { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
       (reply) => {
+        if (affected && (mode === 'reply-held' || mode === 'reply-cut')) {
+          lost += 1;
+          reply.resume();
+          if (mode === 'reply-cut') reply.on('end', () => req.socket.destroy());
+          else {
+            stalled.add(res);
+            res.on('close', () => stalled.delete(res));
+          }
+          return;
+        }
         res.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(res);
       },
@@ -49,11 +65,11 @@ export async function startShopLink(target: string): Promise<ShopLink> {
     forward.on('error', () => res.destroy());
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: listening } = server.address() as AddressInfo;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     set(next, pattern) {
       mode = next;
       only = pattern;
@@ -62,6 +78,7 @@ export async function startShopLink(target: string): Promise<ShopLink> {
       upstream = new URL(next);
     },
     heldCount: () => held,
+    lostReplies: () => lost,
     async close() {
       for (const res of stalled) res.destroy();
       server.closeAllConnections();

@@ -57,8 +57,8 @@ zones.push({
 zones.push({
   target: './server',
   from: './src',
-  except: ['./core/records.ts', './core/messages.ts'],
-  message: 'The server shares only the records and the message rules with the app.',
+  except: ['./core/records.ts', './core/wire.ts', './core/requests.ts', './core/messages.ts', './core/prices.ts'],
+  message: 'The server shares only the records, their schemas, the prices and the message rules with the app.',
 });
 
 module.exports = { layerZones: zones, mayImport, rooms };

@@ -27,6 +27,10 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   step "Installing Chromium"
   apt_install chromium
 fi
+if [ -z "${NGINX_PATH:-}" ] && [ ! -x /usr/sbin/nginx ]; then
+  step "Installing nginx (the backend tests run it in front of the server)"
+  apt_install nginx
+fi
 if ! command -v pg_ctl >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/pg_ctl >/dev/null 2>&1; then
   step "Installing PostgreSQL"
   apt_install postgresql

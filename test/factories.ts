@@ -73,7 +73,7 @@ export function makeProductWithVariations(overrides: Partial<Product> = {}): Pro
  * size default to the empty text, as product details stores them for plain products.
  */
 export function makeCartLine(
-  product: Product = makeProduct(),
+  product: CartLine['product'] = makeProduct(),
   overrides: Partial<Omit<CartLine, 'product'>> = {},
 ): CartLine {
   return { quantity: 1, product_id: product._id, color: '', size: '', product, ...overrides };

@@ -40,3 +40,8 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// Jest has no native random source; Node's own makes the same v4 UUIDs.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));

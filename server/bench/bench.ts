@@ -19,7 +19,16 @@ interface Targets {
 }
 
 async function serve() {
-  const shop = await startTestServer({ logLevel: 'silent' });
+  // one account places every order of the run: the checkout caps would refuse all but the first few
+  const noCaps = {
+    openUnits: 0,
+    openUnitsPerProduct: 0,
+    newAccountOpenUnits: 0,
+    checkoutsPerHour: 0,
+    addressOpenUnits: 0,
+    addressCheckoutsPerHour: 0,
+  };
+  const shop = await startTestServer({ logLevel: 'silent', checkoutCaps: noCaps });
   const { db } = shop.ctx.store;
   const productId = (
     await db.selectFrom('products').select('id').where('name', '=', 'USB-C Cable 2 m').executeTakeFirstOrThrow()

@@ -1,9 +1,10 @@
 // Seeds the demo shop once: catalogue on the first start of a database, and the demo
 // shopper (from DEMO_EMAIL / DEMO_PASSWORD) with a few past orders when it is missing.
 import type { AppContext } from '../src/context';
+import { normalizeEmail } from '../src/email';
 import { parseCedi } from '../src/money';
 import { placeCheckout, setOrderStatus } from '../src/orders';
-import { createShopper, normalizeEmail } from '../src/routes/account';
+import { createShopper } from '../src/shoppers';
 
 import {
   bannerPicturePath,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import AjvCompiler from '@fastify/ajv-compiler';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -9,15 +10,30 @@ import { seedDemoShop } from '../seed/demo';
 import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
+import { fastifyTrust } from './clientAddress';
+import {
+  clientErrorHandler,
+  fastifyConnectionOptions,
+  limitConnections,
+  registerClosingReply,
+  serverTimeouts,
+} from './connections';
 import type { AppContext } from './context';
 import { openStore } from './db/connect';
+import { refusePublicDemoShopper } from './demoGuard';
 import { errorHandler } from './errors';
+import { configureHashQueue } from './hashQueue';
+import { registerIdempotency } from './idempotency';
 import { createMailer } from './mail';
-import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
+import { registerLogoutRoute } from './routes/logout';
 import { registerOrderRoutes } from './routes/orders';
-import { setHashConcurrency } from './security';
+import { registerProfileRoutes } from './routes/profile';
+import { registerRecoveryRoutes } from './routes/recovery';
+import { registerSessionRoutes } from './routes/session';
+import { registerSecurityHeaders } from './securityHeaders';
+import { registerSessionCheck } from './sessionCheck';
 import type { Settings } from './settings';
 import { checkTexts } from './text';
 import { registerWebRoot } from './web';
@@ -49,13 +65,20 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     ? {
         cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
         key: readSettingFile('TLS_KEY_FILE', settings.tls.keyFile),
+        ...serverTimeouts(settings.connections),
       }
     : null;
-  setHashConcurrency(settings.hashConcurrency);
+  configureHashQueue({
+    concurrency: settings.hashConcurrency,
+    maxWaiting: settings.hashQueueMax,
+    perCaller: settings.hashQueuePerAddress,
+  });
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
+    ...fastifyConnectionOptions(settings.connections),
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // a malformed address never reaches a route; answer it like every other refusal
     frameworkErrors: (error, _request, reply) => {
@@ -77,6 +100,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
+  limitConnections(app.server, settings.connections, settings.trustProxy);
+
   const store = await openStore(settings.databaseUrl);
   // the outbox path is how a person finds the mail, so it is printed whatever the log level
   const ctx: AppContext = {
@@ -91,6 +116,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       if (settings.generatePictures) await ensurePictures(settings.uploadsDir);
       await seedDemoShop(ctx);
     }
+    await refusePublicDemoShopper(ctx);
 
     app.setErrorHandler(errorHandler);
     app.addHook('preValidation', async (request) => {
@@ -99,9 +125,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       checkTexts(request.body);
     });
     app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    });
+    registerSecurityHeaders(app);
+    registerClosingReply(app);
 
     // An OPTIONS that is no browser's preflight (e.g. `OPTIONS *`) gets the methods, as JSON
     // like every other reply, rather than the CORS plugin's plain-text refusal.
@@ -113,12 +138,20 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
         .send({ message: 'Allowed methods: GET, POST, PUT, OPTIONS' });
     });
 
+    await app.register(cookie);
     await app.register(cors, {
       origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
       // a web build on a listed origin may send the recovery flow's cookie; never for any origin
       credentials: !settings.corsOrigins.includes('*'),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Requested-With'],
+      allowedHeaders: [
+        'Accept',
+        'Content-Type',
+        'Authorization',
+        'X-Requested-With',
+        'Idempotency-Key',
+        'Expected-Total',
+      ],
       maxAge: 600,
     });
 
@@ -132,13 +165,19 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       prefix: '/uploads/',
       decorateReply: false,
       index: false,
-      dotfiles: 'deny',
+      // a dotfile answers like any missing file
+      dotfiles: 'ignore',
       maxAge: '1d',
     });
 
+    registerIdempotency(app, ctx);
     await app.register(
       async (api) => {
-        registerAccountRoutes(api, ctx);
+        registerSessionCheck(api, ctx);
+        registerSessionRoutes(api, ctx);
+        await registerLogoutRoute(api, ctx);
+        registerRecoveryRoutes(api, ctx);
+        registerProfileRoutes(api, ctx);
         registerCatalogueRoutes(api, ctx);
         registerOrderRoutes(api, ctx);
         registerInfoRoutes(api, ctx);

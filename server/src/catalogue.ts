@@ -1,10 +1,11 @@
 import type { Selectable } from 'kysely';
 
-import type { Category, Color, Product, Size, Vendor } from '../../src/core/records';
+import type { Category, Color, NamedRef, Product, Size, Vendor } from '../../src/core/records';
 
 import type { Db } from './db/connect';
 import type { CategoriesTable, ProductsTable, VariationsTable, VendorsTable } from './db/schema';
 import { toCedi } from './money';
+import { allCategories, productExtras } from './repositories/catalogue';
 
 export type ProductRow = Selectable<ProductsTable>;
 
@@ -47,19 +48,18 @@ export function vendorRecord(v: Selectable<VendorsTable>): Vendor & { id: string
   };
 }
 
+/** The contract's product and what the server sends beyond it. */
+export type ProductRecord = Product & { sub_category: NamedRef | null; createdAt: string };
+
 /** Fills in variations, vendor and category for a page of product rows, keeping their order. */
-export async function productRecords(db: Db, rows: ProductRow[]): Promise<Product[]> {
+export async function productRecords(db: Db, rows: ProductRow[]): Promise<ProductRecord[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const vendorIds = [...new Set(rows.map((r) => r.vendor_id))];
   const categoryIds = [
     ...new Set(rows.flatMap((r) => [r.category_id, r.sub_category_id]).filter((x): x is string => !!x)),
   ];
-  const [variations, vendors, categories] = await Promise.all([
-    db.selectFrom('variations').selectAll().where('product_id', 'in', ids).orderBy('position').orderBy('id').execute(),
-    db.selectFrom('vendors').selectAll().where('id', 'in', vendorIds).execute(),
-    db.selectFrom('categories').select(['id', 'name']).where('id', 'in', categoryIds).execute(),
-  ]);
+  const [variations, vendors, categories] = await productExtras(db, ids, vendorIds, categoryIds);
   const vendorById = new Map(vendors.map((v) => [v.id, v]));
   const categoryById = new Map(categories.map((c) => [c.id, c]));
   const byProduct = new Map<string, Selectable<VariationsTable>[]>();
@@ -75,7 +75,8 @@ export async function productRecords(db: Db, rows: ProductRow[]): Promise<Produc
     const vendor = vendorById.get(r.vendor_id);
     const category = categoryById.get(r.category_id);
     const sub = r.sub_category_id ? categoryById.get(r.sub_category_id) : undefined;
-    const record: Record<string, unknown> = {
+    const vendorRef = vendor ? { _id: vendor.id, name: vendor.name, storeName: vendor.store_name } : undefined;
+    const record: ProductRecord = {
       _id: r.id,
       id: r.id,
       name: r.name,
@@ -83,7 +84,7 @@ export async function productRecords(db: Db, rows: ProductRow[]): Promise<Produc
       images: parseJsonList(r.images),
       stock: r.stock,
       status: r.stock > 0,
-      vendor: vendor ? { _id: vendor.id, name: vendor.name, storeName: vendor.store_name } : undefined,
+      vendor: vendorRef,
       category: category ? { _id: category.id, name: category.name } : undefined,
       sub_category: sub ? { _id: sub.id, name: sub.name } : null,
       specifications: r.specifications,
@@ -92,13 +93,12 @@ export async function productRecords(db: Db, rows: ProductRow[]): Promise<Produc
     };
     // A product without any size or colour carries no variations record at all.
     if (sizes.length > 0 || colors.length > 0) record.variations = { sizes, colors };
-    return record as unknown as Product;
+    return record;
   });
 }
 
 export async function categoryRecords(db: Db): Promise<Category[]> {
-  const all = await db.selectFrom('categories').selectAll().orderBy('position').orderBy('name').execute();
-  return nestCategories(all);
+  return nestCategories(await allCategories(db));
 }
 
 export function nestCategories(all: Selectable<CategoriesTable>[]): Category[] {

@@ -3,11 +3,12 @@ import crypto from 'node:crypto';
 
 import { openStore } from './db/connect';
 import { ApiError } from './errors';
+import { holdCommand, holdUsage } from './holdCommands';
 import type { Mailer } from './mail';
 import { toCedi } from './money';
 import { ORDER_STATUSES, type OrderStatus, setOrderStatus } from './orders';
-import { createShopper } from './routes/account';
 import { loadSettings } from './settings';
+import { createShopper } from './shoppers';
 
 const usage = `Usage: npm run shop -- <command>
 
@@ -19,6 +20,7 @@ const usage = `Usage: npm run shop -- <command>
   create-shopper <email> <name> <phone> [--password P]
                                                 create a shopper account (a password is
                                                 generated and printed when none is given)
+${holdUsage}
 
 DATABASE_URL selects the database, as for the server.`;
 
@@ -137,6 +139,10 @@ export async function runCli(argv: string[], print: (s: string) => void = consol
           .where('id', '=', productId)
           .executeTakeFirstOrThrow();
         print(`${row.name}: ${row.stock} in stock.`);
+        return 0;
+      }
+      case 'hold': {
+        await holdCommand(db, settings, rest, print);
         return 0;
       }
       case 'create-shopper': {

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
 
+import { clientKey } from './clientAddress';
 import type { Store } from './db/connect';
-import type { UsersTable } from './db/schema';
 import { ApiError } from './errors';
 import type { Mailer } from './mail';
+import { sessionUser } from './repositories/sessions';
+import type { User } from './repositories/users';
 import { sha256 } from './security';
 import type { Settings } from './settings';
 
@@ -14,7 +15,7 @@ export interface AppContext {
   mailer: Mailer;
 }
 
-export type User = Selectable<UsersTable>;
+export type { User };
 
 export interface Session {
   user: User;
@@ -33,27 +34,12 @@ export async function optionalSession(ctx: AppContext, request: FastifyRequest):
   const token = bearerToken(request);
   if (token === undefined) return undefined;
   const tokenHash = sha256(token);
-  const row = await ctx.store.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.expires_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row || row.expires_at <= new Date().toISOString()) {
+  const found = await sessionUser(ctx.store.db, tokenHash);
+  if (!found || found.expiresAt <= new Date().toISOString()) {
     throw new ApiError(401, 'Your session has ended. Please log in again.');
   }
-  const { expires_at: _expires, ...user } = row;
-  return { user, tokenHash };
+  return { user: found.user, tokenHash };
 }
 
-export async function requireSession(ctx: AppContext, request: FastifyRequest): Promise<Session> {
-  const session = await optionalSession(ctx, request);
-  if (!session) throw new ApiError(401, 'Please log in to continue.');
-  return session;
-}
-
-/** The caller's address for rate limits (the proxy's view only when TRUST_PROXY is on). */
-export function clientAddress(request: FastifyRequest): string {
-  return request.ip || 'unknown';
-}
+/** The caller's key for rate limits: what the trusted proxy saw, the /64 for IPv6. */
+export const clientAddress = (request: FastifyRequest): string => clientKey(request);

@@ -1,3 +1,5 @@
+import type { PriceInfo } from '../../src/core/prices';
+
 // Amounts live as whole pesewas (1/100 cedi) everywhere on the server; they become
 // cedi only when a reply is written, and n / 100 of a whole n prints without float dust.
 
@@ -11,41 +13,8 @@ export function parseCedi(text: string): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
-/** percent of amount, rounded half up to the pesewa, in integer arithmetic. */
-export function percentOf(amount: number, percent: number): number {
-  // percent may carry decimals (e.g. 2.5); scale to hundredths of a percent
-  const hundredths = Math.round(percent * 100);
-  return Math.floor((amount * hundredths + 5000) / 10000);
-}
-
-export interface PriceInfo {
-  sub_total: number;
-  shipping_cost: number;
-  admin_cut: number;
-  tax: number;
-  total: number;
-}
-
-export interface PricingRules {
-  serviceChargePercent: number;
-  gstPercent: number;
-}
-
-/**
- * One order line's charges, in pesewas:
- * - sub_total = (price + colour surcharge + size surcharge) × quantity
- * - shipping_cost = the product's domestic shipment charge, once per line
- * - admin_cut = service charge percent of the sub total (added to the total)
- * - tax = the GST already contained in the tax-inclusive sub total
- * - total = sub_total + shipping_cost + admin_cut
- */
-export function priceLine(unitPrice: number, quantity: number, shipping: number, rules: PricingRules): PriceInfo {
-  const sub_total = unitPrice * quantity;
-  const admin_cut = percentOf(sub_total, rules.serviceChargePercent);
-  const gst = Math.round(rules.gstPercent * 100);
-  const tax = Math.floor((sub_total * gst * 2 + (10000 + gst)) / ((10000 + gst) * 2));
-  return { sub_total, shipping_cost: shipping, admin_cut, tax, total: sub_total + shipping + admin_cut };
-}
+// the charges of an order line are the app's own rules, so checkout and order agree
+export { percentOf, type PriceInfo, priceLine, type PricingRules } from '../../src/core/prices';
 
 export function priceInfoInCedi(p: PriceInfo) {
   return {

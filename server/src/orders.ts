@@ -81,7 +81,23 @@ export interface PlacedCheckout {
   orders: OrderRow[];
 }
 
-type Trx = Transaction<Database>;
+export type Trx = Transaction<Database>;
+
+/** Checks and writes that must share the checkout's transaction (caps, kept replies). */
+export interface CheckoutHooks {
+  /** Before any stock is taken: may refuse the checkout. */
+  check?(
+    trx: Trx,
+    cart: {
+      units: Map<string, number>;
+      names: Map<string, string>;
+      /** Sub totals plus delivery charges, the total the app's summary shows. */
+      summaryTotal: number;
+    },
+  ): Promise<void>;
+  /** After the orders are written, before the commit. */
+  commit?(trx: Trx, placed: PlacedCheckout): Promise<void>;
+}
 
 async function notify(trx: Trx | Db, userId: string, title: string, message: string, orderId: string, at: string) {
   await trx
@@ -103,6 +119,7 @@ export async function placeCheckout(
   body: CheckoutBody,
   rules: PricingRules,
   now = new Date(),
+  hooks: CheckoutHooks = {},
 ): Promise<PlacedCheckout> {
   const wanted = new Map<string, number>();
   for (const line of body.products) wanted.set(line.product_id, (wanted.get(line.product_id) ?? 0) + line.quantity);
@@ -143,6 +160,12 @@ export async function placeCheckout(
       const sizePrice = s?.variation_price ?? 0;
       const info = priceLine(product.price + colorPrice + sizePrice, line.quantity, product.domestic_shipment, rules);
       return { line, product, color: c, size: s, colorPrice, sizePrice, info };
+    });
+
+    await hooks.check?.(trx, {
+      units: wanted,
+      names: new Map(rows.map((r) => [r.id, r.name])),
+      summaryTotal: priced.reduce((sum, p) => sum + p.info.sub_total + p.info.shipping_cost, 0),
     });
 
     for (const [productId, quantity] of wanted) {
@@ -191,7 +214,7 @@ export async function placeCheckout(
       name: body.name ?? null,
       email: body.email_address ?? null,
       phone_number: body.phone_number,
-      contact_details: body.contact_details,
+      contact_details: body.contact_details ?? '',
       shipping_address: shipping,
       billing_address: billing,
       created_at: at,
@@ -209,7 +232,9 @@ export async function placeCheckout(
         at,
       );
     }
-    return { checkoutNumber, orders };
+    const placed = { checkoutNumber, orders };
+    await hooks.commit?.(trx, placed);
+    return placed;
   });
 }
 

@@ -34,6 +34,12 @@ export function refusal(text: string, oldest: number, windowSeconds: number, now
   return new ApiError(429, `${text} Please try again in ${wait}.`);
 }
 
+/** Refuses when a bucket is already full, without counting: for limits checked before a hash. */
+export async function refuseIfFull(db: Db, bucket: string, limit: RateLimit, text: string): Promise<void> {
+  const { n, oldest } = await countRecent(db, bucket, limit.windowSeconds);
+  if (n >= limit.max) throw refusal(text, oldest, limit.windowSeconds);
+}
+
 /**
  * Counts an attempt in every bucket, kept in the database so limits hold across
  * restarts and across several server processes. The attempt is written before it is

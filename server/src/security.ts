@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { inHashTurn } from './hashQueue';
+
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
@@ -10,42 +12,18 @@ const scrypt = promisify(crypto.scrypt) as (
 
 const KEY_LENGTH = 32;
 
-// scrypt runs on libuv's worker pool, which also reads the files the server sends (pictures,
-// the web app). A burst of sign-ups must not take every worker, so hashes wait their turn here.
-let slots = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+/** Who a hash is computed for, so callers take turns: a rate-limit key, or the shop itself. */
+const SHOP = 'shop';
 
-/** How many password hashes may run at once (at least 1). */
-export function setHashConcurrency(n: number): void {
-  slots = Math.max(1, Math.floor(n));
-  while (running < slots && waiting.length > 0) {
-    running++;
-    waiting.shift()!();
-  }
-}
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running < slots) running++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
-}
-
-const queuedScrypt = (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) =>
-  inTurn(() => scrypt(password, salt, keylen, options));
+const queuedScrypt = (caller: string, password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) =>
+  inHashTurn(caller, () => scrypt(password, salt, keylen, options));
 
 /** scrypt$N$r$p$salt$hash, so the cost can rise later without breaking stored hashes. */
-export async function hashPassword(password: string, cost: number): Promise<string> {
+export async function hashPassword(password: string, cost: number, caller = SHOP): Promise<string> {
   const salt = crypto.randomBytes(16);
   const r = 8;
   const p = 1;
-  const key = await queuedScrypt(password.normalize('NFC'), salt, KEY_LENGTH, {
+  const key = await queuedScrypt(caller, password.normalize('NFC'), salt, KEY_LENGTH, {
     N: cost,
     r,
     p,
@@ -54,14 +32,14 @@ export async function hashPassword(password: string, cost: number): Promise<stri
   return ['scrypt', cost, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, caller = SHOP): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const N = Number(n);
   const R = Number(r);
   const expected = Buffer.from(hash, 'base64url');
-  const key = await queuedScrypt(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, {
+  const key = await queuedScrypt(caller, password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, {
     N,
     r: R,
     p: Number(p),
@@ -72,9 +50,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let dummyHash: Promise<string> | undefined;
 /** Spends the same time as a real check, so unknown addresses don't answer faster. */
-export async function burnPasswordCheck(password: string, cost: number): Promise<void> {
+export async function burnPasswordCheck(password: string, cost: number, caller = SHOP): Promise<void> {
   dummyHash ??= hashPassword('not-a-real-password', cost);
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, await dummyHash, caller);
 }
 
 /** A bearer token: 256 random bits. Only its hash is stored. */

@@ -1,6 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { parseTrustProxy, type TrustProxy } from './clientAddress';
+import type { ConnectionSettings } from './connections';
+import { PUBLIC_DEMO_PASSWORD } from './demoGuard';
+
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Where the server keeps its runtime files unless told otherwise. */
@@ -11,6 +15,21 @@ export interface RateLimit {
   max: number;
   /** Window length in seconds. */
   windowSeconds: number;
+}
+
+export interface CheckoutCaps {
+  /** Units one account may have waiting for delivery. */
+  openUnits: number;
+  /** Units of one product one account may have waiting. */
+  openUnitsPerProduct: number;
+  /** Units an account younger than an hour may have waiting. */
+  newAccountOpenUnits: number;
+  /** Checkouts one account may place in an hour. */
+  checkoutsPerHour: number;
+  /** Units waiting for one delivery address, from all accounts. */
+  addressOpenUnits: number;
+  /** Checkouts to one delivery address in an hour. */
+  addressCheckoutsPerHour: number;
 }
 
 export interface Settings {
@@ -35,8 +54,10 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   bodyLimit: number;
-  trustProxy: boolean;
+  /** Proxies in front whose X-Forwarded-For entries are believed: a hop count or their addresses. */
+  trustProxy: TrustProxy;
   sessionTtlDays: number;
+  connections: ConnectionSettings;
   /** Service charge added to each order, in percent of its sub total. */
   serviceChargePercent: number;
   /** GST contained in the (tax-inclusive) prices, in percent. */
@@ -48,9 +69,19 @@ export interface Settings {
     loginPerAccountAddress: RateLimit;
     /** While an account is under attack: failed sign-ins for it from one address. */
     loginUnderAttack: RateLimit;
+    /** Failed sign-ins from one address on devices not trusted for the account. */
     loginPerAddress: RateLimit;
-    /** Successful sign-ins per address. */
+    /** Successful sign-ins per address on devices not trusted for the account. */
     signinPerAddress: RateLimit;
+    /** Failed sign-ins from one trusted device, whatever its address. */
+    loginPerDevice: RateLimit;
+    /** Successful sign-ins from one trusted device. */
+    signinPerDevice: RateLimit;
+    /** Password changes per account, right or wrong: each costs two hashes. */
+    passwordChangePerAccount: RateLimit;
+    /** Contact-form messages from one address without an account, and from one signed-in account. */
+    feedbackPerAddress: RateLimit;
+    feedbackPerAccount: RateLimit;
     /** Wrong current passwords on a password change, per account. */
     passwordPerAccount: RateLimit;
     registerPerAddress: RateLimit;
@@ -58,12 +89,19 @@ export interface Settings {
     recoveryPerAddress: RateLimit;
     codePerAddress: RateLimit;
   };
+  /** Caps on open cash-on-delivery orders (not yet delivered or cancelled); 0 switches one off. */
+  checkoutCaps: CheckoutCaps;
+  /** Characters each contact-form field may hold. */
+  feedbackFieldMax: { name: number; email: number; subject: number; message: number };
   /** Tries (right or wrong) one recovery code allows before it ends. */
   codeTries: number;
   /** Live sign-ins per account; a new one ends the oldest past this. */
   sessionsPerAccount: number;
   /** Password hashes computed at once; the rest wait their turn. */
   hashConcurrency: number;
+  /** Hashes waiting in all, and per caller; past either the server answers 503 at once. */
+  hashQueueMax: number;
+  hashQueuePerAddress: number;
   /** Minimum scrypt cost; tests may lower it to keep suites quick. */
   scryptCost: number;
   logLevel: string;
@@ -160,30 +198,63 @@ export function loadSettings(env: Env = process.env): Settings {
         ? []
         : devOrigins,
     production,
-    seedDemo: flag(env, 'SEED_DEMO', true),
+    // a shop in production gets the demo shop and its public shopper only when asked by name
+    seedDemo: flag(env, 'SEED_DEMO', !production),
     generatePictures: flag(env, 'GENERATE_PICTURES', true),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@marvessa.shop'),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'marvessa-demo-2026'),
+    demoPassword: text(env, 'DEMO_PASSWORD', PUBLIC_DEMO_PASSWORD),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 90, 1),
+    connections: {
+      requestTimeoutSeconds: int(env, 'REQUEST_TIMEOUT', 30, 1),
+      headersTimeoutSeconds: int(env, 'HEADERS_TIMEOUT', 10, 1),
+      // above the idle time-out of common load balancers (60 s), so they never reuse a closed one
+      keepAliveSeconds: int(env, 'KEEP_ALIVE_TIMEOUT', 72, 1),
+      requestsPerConnection: int(env, 'REQUESTS_PER_CONNECTION', 1000, 1),
+      // a carrier's shared address carries hundreds of shoppers, each with a few connections
+      connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 1000, 1),
+      maxConnections: int(env, 'MAX_CONNECTIONS', 10000, 1),
+    },
     serviceChargePercent: num(env, 'SERVICE_CHARGE_PERCENT', 0),
     gstPercent: num(env, 'GST_PERCENT', 18),
     limits: {
       loginPerAccount: limit(env, 'LIMIT_LOGIN_ACCOUNT', 10, 15 * 60),
       loginPerAccountAddress: limit(env, 'LIMIT_LOGIN_ACCOUNT_ADDRESS', 10, 15 * 60),
       loginUnderAttack: limit(env, 'LIMIT_LOGIN_UNDER_ATTACK', 3, 24 * 3600),
-      loginPerAddress: limit(env, 'LIMIT_LOGIN_ADDRESS', 100, 15 * 60),
-      signinPerAddress: limit(env, 'LIMIT_SIGNIN_ADDRESS', 50, 15 * 60),
+      // per-address caps are sized for a carrier's shared address with hundreds of shoppers behind it
+      loginPerAddress: limit(env, 'LIMIT_LOGIN_ADDRESS', 300, 15 * 60),
+      signinPerAddress: limit(env, 'LIMIT_SIGNIN_ADDRESS', 300, 15 * 60),
+      loginPerDevice: limit(env, 'LIMIT_LOGIN_DEVICE', 10, 15 * 60),
+      signinPerDevice: limit(env, 'LIMIT_SIGNIN_DEVICE', 30, 15 * 60),
+      passwordChangePerAccount: limit(env, 'LIMIT_PASSWORD_CHANGE_ACCOUNT', 10, 60 * 60),
+      feedbackPerAddress: limit(env, 'LIMIT_FEEDBACK_ADDRESS', 20, 60 * 60),
+      feedbackPerAccount: limit(env, 'LIMIT_FEEDBACK_ACCOUNT', 30, 60 * 60),
       passwordPerAccount: limit(env, 'LIMIT_PASSWORD_ACCOUNT', 10, 15 * 60),
-      registerPerAddress: limit(env, 'LIMIT_REGISTER_ADDRESS', 20, 60 * 60),
+      registerPerAddress: limit(env, 'LIMIT_REGISTER_ADDRESS', 100, 60 * 60),
       recoveryPerAccount: limit(env, 'LIMIT_RECOVERY_ACCOUNT', 5, 60 * 60),
       recoveryPerAddress: limit(env, 'LIMIT_RECOVERY_ADDRESS', 30, 60 * 60),
       codePerAddress: limit(env, 'LIMIT_CODE_ADDRESS', 30, 24 * 3600),
     },
+    checkoutCaps: {
+      openUnits: int(env, 'CAP_OPEN_UNITS', 30),
+      openUnitsPerProduct: int(env, 'CAP_OPEN_UNITS_PRODUCT', 10),
+      newAccountOpenUnits: int(env, 'CAP_NEW_ACCOUNT_UNITS', 10),
+      checkoutsPerHour: int(env, 'CAP_CHECKOUTS_HOUR', 6),
+      addressOpenUnits: int(env, 'CAP_ADDRESS_OPEN_UNITS', 60),
+      addressCheckoutsPerHour: int(env, 'CAP_ADDRESS_CHECKOUTS_HOUR', 12),
+    },
+    feedbackFieldMax: {
+      name: int(env, 'FEEDBACK_NAME_MAX', 100, 1),
+      email: int(env, 'FEEDBACK_EMAIL_MAX', 254, 6),
+      subject: int(env, 'FEEDBACK_SUBJECT_MAX', 200, 1),
+      message: int(env, 'FEEDBACK_MESSAGE_MAX', 5000, 1),
+    },
     codeTries: int(env, 'CODE_TRIES', 5, 2),
     sessionsPerAccount: int(env, 'SESSIONS_PER_ACCOUNT', 10, 1),
     hashConcurrency: int(env, 'HASH_CONCURRENCY', 2, 1),
+    hashQueueMax: int(env, 'HASH_QUEUE_MAX', 256, 1),
+    hashQueuePerAddress: int(env, 'HASH_QUEUE_PER_ADDRESS', 64, 1),
     scryptCost: int(env, 'SCRYPT_COST', 16384, 2),
     logLevel: text(env, 'LOG_LEVEL', production ? 'info' : 'warn'),
     announce: true,

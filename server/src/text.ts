@@ -18,24 +18,28 @@ export function textFault(value: string, lines: 'single' | 'multi' = 'single'): 
   return undefined;
 }
 
+/** No request of the app nests this deep; deeper would only spend the stack. */
+const MAX_DEPTH = 32;
+
 /**
  * Refuses with a 400 naming the field when any text in a body, query or path parameter is
  * not fit to store. Keys are checked as well as values.
  */
-export function checkTexts(value: unknown, key?: string): void {
+export function checkTexts(value: unknown, key?: string, depth = 0): void {
+  if (depth > MAX_DEPTH) throw new ApiError(400, 'The request is nested too deeply');
   if (typeof value === 'string') {
     const fault = textFault(value, key !== undefined && multiLine.has(key) ? 'multi' : 'single');
     if (fault) throw new ApiError(400, `${key === undefined ? 'The request' : fieldLabel(key)} ${fault}`);
     return;
   }
   if (Array.isArray(value)) {
-    for (const item of value) checkTexts(item, key);
+    for (const item of value) checkTexts(item, key, depth + 1);
     return;
   }
   if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       checkTexts(k);
-      checkTexts(v, k);
+      checkTexts(v, k, depth + 1);
     }
   }
 }

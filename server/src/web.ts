@@ -6,6 +6,8 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { pagePolicy, workerPolicy } from './securityHeaders';
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -40,6 +42,8 @@ interface Entry {
   etag: string;
   br?: Buffer;
   gz?: Buffer;
+  /** For pages: the policy allowing exactly their inline scripts. */
+  csp?: string;
 }
 
 /** Hashed bundles never change under their name, so browsers may keep them for a year. */
@@ -253,7 +257,11 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
         if (picture) entry = await makeEntry(withPicturePreload(found.raw, picture, 'product'), found, true);
       }
     }
-    reply.header('Content-Type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+    const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (type.startsWith('text/html'))
+      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'))));
+    else if (urlPath === '/sw.js') reply.header('Content-Security-Policy', workerPolicy);
+    reply.header('Content-Type', type);
     reply.header('Cache-Control', cacheControl(urlPath));
     reply.header('ETag', entry.etag);
     reply.header('Vary', 'Accept-Encoding');
@@ -288,6 +296,10 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     }
     if (urlPath.includes('\0')) return reply.status(400).send({ message: 'The address is not valid' });
     if (urlPath.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
+    // dotfiles and dot-folders (.env, .git) are never part of a build
+    if (urlPath.split('/').some((segment) => segment.startsWith('.'))) {
+      return reply.status(404).send({ message: 'Not found' });
+    }
     const file = path.resolve(root, `.${path.posix.normalize(urlPath)}`);
     if (file !== root && !file.startsWith(root + path.sep)) return reply.status(404).send({ message: 'Not found' });
     const entry = file === root ? undefined : await load(file);
@@ -306,6 +318,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     const walk = async (dir: string): Promise<void> => {
       for (const d of await fs.readdir(dir, { withFileTypes: true }).catch(() => [])) {
         const p = path.join(dir, d.name);
+        if (d.name.startsWith('.')) continue;
         if (d.isDirectory()) await walk(p);
         else if (compressible.has(path.extname(p).toLowerCase())) await load(p).catch(() => undefined);
       }

@@ -17,6 +17,8 @@ import type {
 } from '../../src/core/records';
 import { products as seedProducts } from '../seed/data';
 import { setOrderStatus } from '../src/orders';
+import { holds } from '../src/repositories/checkoutHolds';
+import { loadSettings } from '../src/settings';
 
 import {
   categoryId,
@@ -36,7 +38,9 @@ let server: TestServer;
 let c: Client;
 
 before(async () => {
-  ({ server, c } = await freshServer());
+  // every shopper of this suite ships to the one test address, so that address's caps are off
+  const caps = loadSettings({}).checkoutCaps;
+  ({ server, c } = await freshServer({ checkoutCaps: { ...caps, addressOpenUnits: 0, addressCheckoutsPerHour: 0 } }));
 });
 after(async () => {
   await server.close();
@@ -676,6 +680,8 @@ describe('orders', () => {
 
   it('order history pages and filters, newest first', async () => {
     const s = await newShopper(c);
+    // a dozen checkouts in a minute is past the caps; the owner lifts them for this shopper
+    await holds.lift(server.ctx.store.db, s.id, new Date(Date.now() + 3600_000).toISOString());
     const ids: string[] = [];
     for (let i = 0; i < 12; i++) {
       const placed = await c.post<{ orders: { id: string }[] }>(

@@ -746,12 +746,16 @@ describe('password hashing cannot starve the server', () => {
     try {
       const u = await newShopper(cl.from('127.0.0.50'));
       const tokens: string[] = [u.token];
+      // each from a device new to the account: a trusted device is held per device instead
       for (let i = 0; i < 4; i++) {
         tokens.push(
-          (await cl.post<{ token: string }>('auth/user/login', { email: u.email, password: u.password })).token,
+          (await new Client(s).post<{ token: string }>('auth/user/login', { email: u.email, password: u.password }))
+            .token,
         );
       }
-      const refused = await cl.fails('POST', 'auth/user/login', { body: { email: u.email, password: u.password } });
+      const refused = await new Client(s).fails('POST', 'auth/user/login', {
+        body: { email: u.email, password: u.password },
+      });
       assert.equal(refused.status, 429);
       assert.match(refused.message, /^Too many sign-ins from this address\. Please try again in \d+ minutes?\.$/);
       const alive = await Promise.all(
@@ -969,7 +973,8 @@ describe('new passwords', () => {
       );
     }
     await c.post('auth/user/login', { email: u.email, password: u.password });
-    const ok = 'x'.repeat(128);
+    // the longest allowed; one character repeated would be refused as too easy to guess
+    const ok = `${'x'.repeat(127)}y`;
     await c.post(
       'auth/user/update',
       { current_password: u.password, password: ok, confirm_password: ok },

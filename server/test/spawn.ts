@@ -158,6 +158,9 @@ export async function spawnServer(options: SpawnOptions = {}): Promise<SpawnedSe
     // journeys sign up and sign in many shoppers from one address
     LIMIT_REGISTER_ADDRESS_MAX: '1000',
     LIMIT_SIGNIN_ADDRESS_MAX: '1000',
+    // and their shoppers all ship to one address
+    CAP_ADDRESS_OPEN_UNITS: '0',
+    CAP_ADDRESS_CHECKOUTS_HOUR: '0',
   };
   // No mail server or certificate from the surroundings: mail goes to the outbox, plain HTTP.
   for (const key of Object.keys(env)) if (key.startsWith('SMTP_') || key.startsWith('TLS_')) delete env[key];

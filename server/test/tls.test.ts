@@ -47,12 +47,14 @@ describe('TLS', { skip: hasOpenssl() ? false : 'openssl is not installed' }, () 
     const server = await startTestServer({ tls: { certFile, keyFile }, seedDemo: false });
     try {
       assert.match(server.url, /^https:\/\/127\.0\.0\.1:\d+$/);
+      let hsts: string | undefined;
       const body = await new Promise<string>((resolve, reject) => {
         https
           .get(
             `${server.baseUrl}general/user/get`,
             { ca: fs.readFileSync(certFile), checkServerIdentity: () => undefined },
             (res) => {
+              hsts = res.headers['strict-transport-security'];
               let text = '';
               res.on('data', (c: Buffer) => (text += c.toString()));
               res.on('end', () => resolve(text));
@@ -61,6 +63,8 @@ describe('TLS', { skip: hasOpenssl() ? false : 'openssl is not installed' }, () 
           .on('error', reject);
       });
       assert.ok((JSON.parse(body) as { about: { title: string } }).about.title);
+      // once a browser has seen the shop over HTTPS it keeps to HTTPS
+      assert.match(hsts ?? '', /^max-age=\d{7,}/);
     } finally {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -19,6 +19,7 @@ import { appTheme } from '../theme';
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
+import { focusShownScreen } from './pageAccess';
 import RootNavigator from './RootNavigator';
 import ShopCopyLine from './ShopCopyLine';
 import './sessionNotices';
@@ -53,6 +54,7 @@ export default function AppShell({ initialState, navigationRef }: AppShellProps)
           initialState={initialState}
           theme={navigationTheme}
           documentTitle={documentTitle}
+          onStateChange={focusShownScreen}
         >
           <LoadingOverlay />
           <ShopCopyLine />

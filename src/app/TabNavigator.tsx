@@ -1,16 +1,20 @@
 // "TabNav": the bottom tabs; Notifications and Profile only while signed in.
 import {
+  BottomTabBar,
   type BottomTabBarButtonProps,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import type { RouteProp } from '@react-navigation/native';
+import { type RouteProp, useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import type { TabParamList } from '../core/routes';
+import { useToastClearance } from '../services';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
-import { appTheme, tabIcons } from '../theme';
+import { appTheme, minTextSize, tabIcons } from '../theme';
 
 import CartBadge from './CartBadge';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
@@ -45,6 +49,21 @@ function CartTabButton(props: BottomTabBarButtonProps) {
   );
 }
 
+/** The tab bar, telling toasts its height while the tabs are the shown screen. */
+function TabBar(props: BottomTabBarProps) {
+  const [height, setHeight] = useState(0);
+  useToastClearance(height, useIsFocused());
+  return (
+    <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+function renderTabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
+}
+
 const icons = {
   Home: tabIcon(tabIcons.home),
   Category: tabIcon(tabIcons.category),
@@ -58,6 +77,8 @@ const screenOptions = ({ route }: { route: RouteProp<TabParamList> }): BottomTab
   tabBarActiveTintColor: appTheme.darkPurple,
   tabBarInactiveTintColor: appTheme.gray,
   tabBarLabelPosition: 'below-icon',
+  // the bar's own labels keep to the app's smallest text too
+  tabBarLabelStyle: { fontSize: minTextSize, lineHeight: 13 },
   tabBarButtonTestID: `tab-${route.name}`,
 });
 const options = {
@@ -76,6 +97,7 @@ export default function TabNavigator() {
       // With this back behaviour the tab history holds only Home and the current tab, so
       // a selected tab that disappears on logout leaves Home selected.
       backBehavior="firstRoute"
+      tabBar={renderTabBar}
       screenOptions={screenOptions}
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />

@@ -98,9 +98,26 @@ describe('lazyScreen', () => {
     }),
   );
 
+  it(
+    'a chunk that never answers: one line and the button after one time limit, with quiet tries behind it',
+    onFakeTimers(async () => {
+      const { load, calls } = deferredChunk();
+      const Lazy = lazyScreen(load);
+      render(<Lazy name="Kojo" />);
+      await act(async () => jest.advanceTimersByTime(19_000));
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => calls[1]?.resolve());
+      expect(screen.getByText('Hello Kojo')).toBeTruthy();
+    }),
+  );
+
   it.each<[string, (calls: ReturnType<typeof deferredChunk>['calls'], i: number) => Promise<void>]>([
     ['fails every time', async (calls, i) => act(async () => calls[i]?.reject(new Error('offline')))],
-    ['never answers', async () => act(async () => jest.advanceTimersByTime(20_000))],
   ])('a chunk that %s: after the quiet tries, one line and a button that tries again', (_, failOnce) =>
     onFakeTimers(async () => {
       const { load, calls } = deferredChunk();

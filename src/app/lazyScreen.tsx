@@ -79,7 +79,6 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
               stopListening();
               clearTimeout(timer);
               if (!live) return;
-              setFailed(false);
               attempt(Math.min(wait * 2, RETRY_MAX_MS), Math.max(triesLeft - 1, 0));
             };
             // Back online is always worth a try, also once the shopper has been told.
@@ -91,8 +90,11 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
         );
       };
       attempt(RETRY_FIRST_MS, QUIET_RETRIES);
+      // A stalled chunk is told after one time limit, not after every quiet try has timed out.
+      const tell = setTimeout(() => setFailed(true), request_timeout_ms);
       return () => {
         live = false;
+        clearTimeout(tell);
         clearTimeout(spinner);
         clearTimeout(timer);
         stopListening();

@@ -5,12 +5,14 @@ import { AppRegistry } from 'react-native';
 import { appIdentity } from './appIdentity';
 import AppRoot from './AppRoot';
 import { enableLayoutAnimations } from './layoutAnimation';
+import { installPageAccess } from './pageAccess';
 import { registerServiceWorker } from './serviceWorker';
 import { keepSplashScreen } from './splash';
 
 export function startApp(): void {
   keepSplashScreen();
   enableLayoutAnimations();
+  installPageAccess();
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
   // Expo's native host (and Expo Go) look the root view up as "main"; on the web this also mounts it.
   registerRootComponent(AppRoot);

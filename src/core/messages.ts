@@ -22,3 +22,11 @@ export function getMessage(value: unknown): string {
   }
   return FALLBACK_MESSAGE;
 }
+
+// Checkout refusals the app reacts to beyond showing them, so app and backend share the text.
+export const STILL_PLACING_MESSAGE = 'This order is still being placed. Please wait a moment.';
+export const PRICES_CHANGED_MESSAGE = 'Prices have changed. Please check your order again.';
+
+/** Request headers of the create calls: the retry key, and the total the shopper confirmed. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export const EXPECTED_TOTAL_HEADER = 'Expected-Total';

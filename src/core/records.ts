@@ -1,5 +1,28 @@
-// Wire records shared by the app and the reference server.
-// Field names are the backend's own (snake case with a few camel-case fields).
+// Wire records shared by the app and the reference server, inferred from the schemas in
+// `wire.ts` and `requests.ts`. Field names are the backend's own (snake case with a few
+// camel-case fields).
+import type { bodies } from './requests';
+import type * as v from './schemaKit';
+import type {
+  addressSchema,
+  cartLineSchema,
+  categorySchema,
+  colorSchema,
+  namedRefSchema,
+  notificationSchema,
+  orderLineSchema,
+  orderSchema,
+  orderSummarySchema,
+  priceInfoSchema,
+  productSchema,
+  profileSchema,
+  ratingSchema,
+  replies,
+  sizeSchema,
+  subCategorySchema,
+  variationsSchema,
+  vendorSchema,
+} from './wire';
 
 /** Identifier as sent by the backend; compared for equality only. */
 export type Id = string;
@@ -10,83 +33,16 @@ export type Money = number;
 /** Creation time stamp (ISO 8601 text). */
 export type TimeStamp = string;
 
-export interface Address {
-  address: string;
-  city: string;
-  zip_code: string;
-  state: string;
-  country: string;
-}
-
-export interface Profile {
-  _id: Id;
-  name?: string;
-  auth?: { email?: string };
-  phone?: string;
-  shipping_address?: Partial<Address>;
-}
-
-export interface SubCategory {
-  _id: Id;
-  name: string;
-  category_image?: ImagePath;
-}
-
-export interface Category {
-  _id: Id;
-  name: string;
-  category_image?: ImagePath;
-  sub_categories?: SubCategory[];
-}
-
-export interface Size {
-  _id: Id;
-  name: string;
-  variation_price?: Money;
-}
-
-export interface Color {
-  _id: Id;
-  hex: string;
-  name?: string;
-  variation_price?: Money;
-}
-
-export interface Variations {
-  sizes?: Size[];
-  colors?: Color[];
-}
-
-export interface NamedRef {
-  _id?: Id;
-  name?: string;
-}
-
-export interface Product {
-  _id: Id;
-  id?: Id;
-  name: string;
-  price: Money;
-  images?: ImagePath[];
-  category_image?: ImagePath;
-  variations?: Variations;
-  stock?: number;
-  vendor?: NamedRef;
-  category?: NamedRef;
-  specifications?: string;
-  domesticShipment?: Money;
-  status?: boolean;
-}
-
-export interface Vendor {
-  _id: Id;
-  storeName?: string;
-  name?: string;
-  storeImage?: ImagePath;
-  userImage?: ImagePath;
-  description?: string;
-}
-
+export type Address = v.InferOutput<typeof addressSchema>;
+export type Profile = v.InferOutput<typeof profileSchema>;
+export type SubCategory = v.InferOutput<typeof subCategorySchema>;
+export type Category = v.InferOutput<typeof categorySchema>;
+export type Size = v.InferOutput<typeof sizeSchema>;
+export type Color = v.InferOutput<typeof colorSchema>;
+export type Variations = v.InferOutput<typeof variationsSchema>;
+export type NamedRef = v.InferOutput<typeof namedRefSchema>;
+export type Product = v.InferOutput<typeof productSchema>;
+export type Vendor = v.InferOutput<typeof vendorSchema>;
 export interface Paged<T> {
   docs: T[];
   totalDocs: number;
@@ -94,111 +50,34 @@ export interface Paged<T> {
   page?: number;
   perPage?: number;
 }
-
-export interface PriceInfo {
-  sub_total?: Money;
-  shipping_cost?: Money;
-  admin_cut?: Money;
-  tax?: Money;
-  total?: Money;
-}
-
-export interface OrderSummary {
-  id: Id;
-  createdAt: TimeStamp;
-  order_status: string;
-  payment_method: string;
-  price_info: PriceInfo;
-}
-
-export interface Rating {
-  _id: Id;
-  rating: number;
-  comment?: string;
-}
-
-export interface OrderLine {
-  quantity: number;
-  /** The whole product record, filled in. */
-  product_id: Product;
-  variations?: Id[];
-  /** The shopper's rating of this line's product, once given. */
-  rating?: Rating | null;
-}
-
-export interface Order {
-  order_id: Id;
-  createdAt: TimeStamp;
-  order_status: string;
-  payment_method?: string;
-  product: OrderLine;
-  price_info: PriceInfo;
-  phone_number?: string;
-  billing_address?: Partial<Address>;
-  shipping_address?: Partial<Address>;
-}
-
-export interface Notification {
-  _id?: Id;
-  title: string;
-  message: string;
-  createdAt: TimeStamp;
-  payload?: { id?: Id };
-}
+export type PriceInfo = v.InferOutput<typeof priceInfoSchema>;
+export type OrderSummary = v.InferOutput<typeof orderSummarySchema>;
+export type Rating = v.InferOutput<typeof ratingSchema>;
+export type OrderLine = v.InferOutput<typeof orderLineSchema>;
+export type Order = v.InferOutput<typeof orderSchema>;
+export type Notification = v.InferOutput<typeof notificationSchema>;
+/** A cart line as the app makes and stores it. */
+export type StoredCartLine = v.InferOutput<typeof cartLineSchema>;
 
 // ---- Replies ----
 
-export interface MessageReply {
-  message: string;
-}
-export interface SigninReply {
-  token?: string;
-  message?: string;
-}
-export interface ProfileReply {
-  user?: Profile;
-}
-export interface HomeReply {
-  banners?: unknown;
-  categories: Category[];
-  products: Product[];
-}
-export interface CategoriesReply {
-  categories: Category[];
-}
-export interface SubCategoriesReply {
-  category?: Category;
-  sub_categories?: SubCategory[];
-}
-export interface ProductsReply {
-  products: Paged<Product>;
-}
-export interface ProductReply {
-  product: Product;
-}
-export interface VendorsReply {
-  vendors: Paged<Vendor>;
-}
-export interface VendorDetailsReply {
-  vendor?: Vendor;
-  products: Paged<Product>;
-}
-export interface OrdersReply {
-  orders: Paged<OrderSummary>;
-}
-export interface OrderReply {
-  order: Order;
-}
-export interface NotificationsReply {
-  notifications: Paged<Notification>;
-}
-export interface AboutReply {
-  about?: { title?: string; content?: string };
-}
-export interface RatingReply {
-  message: string;
-  rating?: Rating;
-}
+type Reply<K extends keyof typeof replies> = v.InferOutput<(typeof replies)[K]>;
+export type MessageReply = Reply<'message'>;
+export type SigninReply = Reply<'signin'>;
+export type ProfileReply = Reply<'profile'>;
+export type HomeReply = Reply<'home'>;
+export type CategoriesReply = Reply<'categories'>;
+export type SubCategoriesReply = Reply<'subCategories'>;
+export type ProductsReply = Reply<'products'>;
+export type ProductReply = Reply<'product'>;
+export type VendorsReply = Reply<'vendors'>;
+export type VendorDetailsReply = Reply<'vendorDetails'>;
+export type CheckoutReply = Reply<'checkout'>;
+export type OrdersReply = Reply<'orders'>;
+export type OrderReply = Reply<'order'>;
+export type NotificationsReply = Reply<'notifications'>;
+export type AboutReply = Reply<'about'>;
+export type RatingReply = Reply<'rating'>;
 
 /** Error body: the request layer reads `errors`, else `message`, else `error`. */
 export interface ErrorReply {
@@ -209,40 +88,23 @@ export interface ErrorReply {
 
 // ---- Request bodies and queries ----
 
-export interface SignupBody {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  confirm_password: string;
-}
-export interface SigninBody {
-  email: string;
-  password: string;
-}
-export interface RecoverPasswordBody {
-  email: string;
-}
-export interface VerifyCodeBody {
-  code: string;
-}
-export interface ResetPasswordBody {
-  password: string;
-  confirm_password: string;
-  code: string;
-}
-export interface UpdatePasswordBody {
-  current_password: string;
-  password: string;
-  confirm_password: string;
-}
-export interface UpdateProfileBody {
-  name: string;
-  email: string;
-  phone: string;
-}
-export type UpdateShippingBody = Address;
+type Body<K extends keyof typeof bodies> = v.InferOutput<(typeof bodies)[K]>;
+export type SignupBody = Body<'signup'>;
+export type SigninBody = Body<'signin'>;
+export type RecoverPasswordBody = Body<'recoverPassword'>;
+export type VerifyCodeBody = Body<'verifyCode'>;
+export type ResetPasswordBody = Body<'resetPassword'>;
+export type UpdatePasswordBody = Body<'updatePassword'>;
+export type UpdateProfileBody = Body<'updateProfile'>;
+export type UpdateShippingBody = Body<'updateShipping'>;
+export type ContactBody = Body<'contact'>;
+export type SubmitRatingBody = Body<'submitRating'>;
+export type EditRatingBody = Body<'editRating'>;
+/** The order-creation body sent by checkout. */
+export type CheckoutBody = Body<'checkout'>;
+export type OrderLineBody = CheckoutBody['products'][number];
 
+// Queries as the app passes them; on the wire every value is text.
 export interface PageQuery {
   perPage?: number;
   page?: number;
@@ -256,45 +118,4 @@ export interface OrdersQuery extends PageQuery {
   from: string;
   to: string;
   status: string;
-}
-export interface ContactBody {
-  name?: string;
-  email?: string;
-  subject: string;
-  message: string;
-}
-export interface SubmitRatingBody {
-  product: Id;
-  order: Id;
-  rating: number;
-  comment: string;
-}
-export interface EditRatingBody {
-  id: Id;
-  rating: number;
-  comment: string;
-}
-
-export interface OrderLineBody {
-  quantity: number;
-  product_id: Id;
-  /** Colour `_id` first, then size `_id`; empty when the line has neither. */
-  variations: Id[];
-}
-
-/** The order-creation body sent by checkout. */
-export interface CheckoutBody {
-  name?: string;
-  email_address?: string;
-  phone_number: string;
-  payment_method: 'COD';
-  contact_details: string;
-  shipping_address: Address;
-  billing_address: Address;
-  card_number: '';
-  card_holder_name: '';
-  card_expiry_month: '';
-  card_expiry_year: '';
-  cvv: '';
-  products: OrderLineBody[];
 }

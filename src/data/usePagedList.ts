@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { asFailure, type Failure, failureText } from '../core/failure';
 import type { Paged } from '../core/records';
 import { onShopBack } from '../services/shopCopy';
 
 import { useRequestGuard } from './useRequestGuard';
 
 /** Within this share of the visible length from the end, the end counts as reached. */
-const END_THRESHOLD = 0.1;
+export const END_THRESHOLD = 0.1;
 
 export interface PagedListOptions<T> {
   /** Fetches one page; resolves with the paged list of the reply, rejects with a message. */
@@ -45,6 +46,8 @@ export interface PagedList<T> {
   refreshing: boolean;
   /** At least one load has ended, well or not. */
   settled: boolean;
+  /** The last load failed, with its text; cleared by the next page that arrives. */
+  failure: Failure | undefined;
   /** The page shown last; only a page that arrived counts. */
   page: number;
   pageCount: number;
@@ -69,6 +72,7 @@ export function usePagedList<T>({
   const [settled, setSettled] = useState(false);
   const [page, setPage] = useState(1);
   const [pageCount, setPageCount] = useState(1);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const guard = useRequestGuard();
   const { start } = guard;
 
@@ -111,9 +115,11 @@ export function usePagedList<T>({
         paging.current.pageCount = paged?.totalPages ?? 1;
         setPage(target);
         setPageCount(paging.current.pageCount);
+        setFailure(undefined);
       } catch (error) {
         if (!ticket.current()) return;
-        errorRef.current?.(typeof error === 'string' ? error : undefined);
+        setFailure(asFailure(error));
+        errorRef.current?.(failureText(error));
       } finally {
         if (ticket.current()) {
           paging.current.busy = false;
@@ -193,6 +199,7 @@ export function usePagedList<T>({
     reply: current.reply,
     refreshing,
     settled,
+    failure,
     page,
     pageCount,
     load,

@@ -2,6 +2,7 @@
 // session and the key it was fetched for, with the loading state and the failure text.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { asFailure, type Failure, failureText } from '../core/failure';
 import { onShopBack } from '../services/shopCopy';
 
 import { useRequestGuard } from './useRequestGuard';
@@ -34,6 +35,8 @@ export interface RemoteData<T> {
   loading: boolean;
   /** The text of the last failure, cleared by the next success. */
   error: string | undefined;
+  /** The last fetch's failure for this session and key, also without a text; cleared by the next success. */
+  failure: Failure | undefined;
   /** Fetches again now (pull-to-refresh); nothing when not enabled. */
   reload: () => Promise<void>;
 }
@@ -43,6 +46,8 @@ interface Kept<T> {
   key: string | number | undefined;
   value: T;
 }
+
+type FailedFetch = Omit<Kept<unknown>, 'value'> & { failure: Failure };
 
 export function useRemoteData<T>({
   load,
@@ -56,6 +61,7 @@ export function useRemoteData<T>({
   const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<FailedFetch | undefined>(undefined);
 
   // The latest callbacks, without making `reload` change.
   const loadRef = useRef(load);
@@ -76,9 +82,11 @@ export function useRemoteData<T>({
         if (!ticket.current()) return;
         setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
         setError(undefined);
-      } catch (failure) {
+        setFailed(undefined);
+      } catch (reason) {
         if (!ticket.current()) return;
-        const message = typeof failure === 'string' ? failure : undefined;
+        const message = failureText(reason);
+        setFailed({ session: perSession ? ticket.session : undefined, key: forKey, failure: asFailure(reason) });
         setError(message);
         errorRef.current?.(message);
       } finally {
@@ -107,5 +115,6 @@ export function useRemoteData<T>({
   useEffect(() => onShopBack(() => void reload()), [reload]);
 
   const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
-  return { data, loading: enabled && loading, error, reload };
+  const failure = enabled && failed && failed.session === session && failed.key === key ? failed.failure : undefined;
+  return { data, loading: enabled && loading, error, failure, reload };
 }

@@ -1,14 +1,5 @@
-import type {
-  CategoriesReply,
-  HomeReply,
-  PageQuery,
-  ProductReply,
-  ProductsQuery,
-  ProductsReply,
-  SubCategoriesReply,
-  VendorDetailsReply,
-  VendorsReply,
-} from '../core/records';
+import type { PageQuery, ProductsQuery } from '../core/records';
+import { appReplies as replies } from '../core/wire';
 import { actionTypes } from '../state/actionTypes';
 
 import { endpoints, pathParam } from './endpoints';
@@ -16,19 +7,22 @@ import { operation } from './operation';
 import { get } from './request';
 
 export const getHomeData = () =>
-  operation<HomeReply>({
+  operation({
     loading: false,
-    request: () => get<HomeReply>(endpoints.getHome),
+    request: () => get(endpoints.getHome, undefined, replies.home),
     onSuccess: (dispatch, reply) => dispatch({ type: actionTypes.SaveHomeData, payload: reply?.banners }),
   });
 
 export const getCategories = () =>
-  operation<CategoriesReply>({ loading: false, request: () => get<CategoriesReply>(endpoints.getCategories) });
+  operation({
+    loading: false,
+    request: () => get(endpoints.getCategories, undefined, replies.categories),
+  });
 
 export const getCategoriesById = (id: string, query?: PageQuery) =>
-  operation<SubCategoriesReply>({
+  operation({
     loading: false,
-    request: () => get<SubCategoriesReply>(endpoints.getCategoriesById + pathParam(id), { ...query }),
+    request: () => get(endpoints.getCategoriesById + pathParam(id), { ...query }, replies.subCategories),
     onSuccess: () => undefined,
     offOnFailure: false,
   });
@@ -38,32 +32,33 @@ export const getCategoriesById = (id: string, query?: PageQuery) =>
  * is sent as `sub_category` so the list shows that sub-category's products.
  */
 export const getProductsBySubCategory = (query: ProductsQuery, subCategoryId?: string) =>
-  operation<ProductsReply>({
+  operation({
     loading: true,
     request: () =>
-      get<ProductsReply>(
+      get(
         endpoints.getProductsBySubCategory,
         subCategoryId ? { ...query, sub_category: subCategoryId } : { ...query },
+        replies.products,
       ),
   });
 
 export const getProductsById = (id: string) =>
-  operation<ProductReply>({
+  operation({
     loading: true,
-    request: () => get<ProductReply>(endpoints.getProductsById + pathParam(id)),
+    request: () => get(endpoints.getProductsById + pathParam(id), undefined, replies.product),
   });
 
 export const getVendors = (query: PageQuery) =>
-  operation<VendorsReply>({
+  operation({
     loading: true,
-    request: () => get<VendorsReply>(endpoints.vendors.getVendors, { ...query }),
+    request: () => get(endpoints.vendors.getVendors, { ...query }, replies.vendors),
   });
 
 /** Vendor with its products; keeps the vendor's store picture for the header bar. */
 export const getVendorDetails = (query: PageQuery, vendorId: string) =>
-  operation<VendorDetailsReply>({
+  operation({
     loading: true,
-    request: () => get<VendorDetailsReply>(endpoints.getVendorDetails + pathParam(vendorId), { ...query }),
+    request: () => get(endpoints.getVendorDetails + pathParam(vendorId), { ...query }, replies.vendorDetails),
     onSuccess: (dispatch, reply) =>
       dispatch({ type: actionTypes.SaveVendorBanner, payload: reply?.vendor?.storeImage }),
   });

@@ -7,6 +7,7 @@ export const endpoints = {
     verifyCode: 'auth/user/verify',
     resetPassword: 'auth/user/reset',
     updatePassword: 'auth/user/update',
+    logout: 'auth/user/logout',
   },
   vendors: {
     getVendors: 'vendor/user/get',

@@ -1,6 +1,7 @@
 export {
   deleteAcc,
   getProfile,
+  logout,
   recoverPassword,
   resetPassword,
   signin,
@@ -47,5 +48,6 @@ export {
 } from '../core/settings';
 export { showToast } from './showToast';
 export { ToastHost } from './toast';
+export { useToastClearance } from './toastClearance';
 export { toastBridge } from './toastBridge';
 export type * from '../core/records';

@@ -1,19 +1,24 @@
-import type { AboutReply, ContactBody, MessageReply, NotificationsReply, PageQuery } from '../core/records';
+import type { ContactBody, PageQuery } from '../core/records';
+import { appReplies as replies } from '../core/wire';
 
 import { endpoints } from './endpoints';
 import { operation } from './operation';
-import { get, post } from './request';
+import { get } from './request';
+import { postOnce } from './requestKeys';
 
 export const aboutUs = () =>
-  operation<AboutReply>({ loading: true, request: () => get<AboutReply>(endpoints.aboutUs) });
+  operation({ loading: true, request: () => get(endpoints.aboutUs, undefined, replies.about) });
 
 export const contactUs = (body: ContactBody) =>
-  operation<MessageReply>({ loading: true, request: () => post<MessageReply>(endpoints.contactUs, body) });
+  operation({
+    loading: true,
+    request: () => postOnce('contact', endpoints.contactUs, body, replies.message),
+  });
 
 /** Never shows the overlay; the caller may reuse its query record. */
 export const getNotifications = (query: PageQuery) =>
-  operation<NotificationsReply>({
+  operation({
     loading: false,
-    request: () => get<NotificationsReply>(endpoints.getNotifications, { ...query }),
+    request: () => get(endpoints.getNotifications, { ...query }, replies.notifications),
     onSuccess: () => undefined,
   });

@@ -1,8 +1,8 @@
+import { asFailure } from '../core/failure';
 import { actionTypes } from '../state/actionTypes';
 import type { AppThunk } from '../state/storeTypes';
 import type { AppAction } from '../state/types';
 
-import { getMessage } from './request';
 import { showToast } from './showToast';
 
 type Dispatch = (action: AppAction) => unknown;
@@ -21,7 +21,7 @@ interface OperationPlan<R> {
 
 const loaderOff = (dispatch: Dispatch) => dispatch({ type: actionTypes.loaderOff });
 
-/** Loading flag around one request, store actions and a toast on success; fails with one text. */
+/** Loading flag around one request, store actions and a toast on success; fails with one Failure. */
 export function operation<R>(plan: OperationPlan<R>): AppThunk<Promise<R>> {
   return async (dispatch) => {
     if (plan.loading) dispatch({ type: actionTypes.loaderOn });
@@ -30,7 +30,7 @@ export function operation<R>(plan: OperationPlan<R>): AppThunk<Promise<R>> {
       reply = await plan.request();
     } catch (error) {
       if (plan.offOnFailure !== false) loaderOff(dispatch);
-      throw getMessage(error);
+      throw asFailure(error);
     }
     (plan.onSuccess ?? loaderOff)(dispatch, reply);
     if (plan.toast) showToast(plan.toast(reply));

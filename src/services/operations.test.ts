@@ -361,7 +361,7 @@ describe.each(rows)('$name', (row) => {
   it('on failure ends loading and fails with the message text, without a toast', async () => {
     answer(422, { errors: { field: ['First problem'] }, message: 'second' });
     const { failure, actions } = await run(row.call());
-    expect(failure).toBe('First problem');
+    expect(failure).toMatchObject({ kind: 'refused', message: 'First problem' });
     const off = row.name === 'getCategoriesById' ? [] : [t.loaderOff];
     expect(actions).toEqual(row.loading ? [t.loaderOn, ...off] : off);
     expect(store.getState().LoadingReducer.loading).toBe(false);
@@ -387,7 +387,10 @@ describe('what operations store', () => {
   ])('a signin reply with %s is a failure and signs nobody in', async (_, reply) => {
     backend.on('POST', 'auth/user/login', { body: reply });
     const failure = await store.dispatch(ops.signin({ email: 'a@b.co', password: 'pw' })).catch((e: unknown) => e);
-    expect(failure).toBe((reply as { message?: string }).message ?? 'Something went wrong');
+    expect(failure).toMatchObject({
+      kind: 'refused',
+      message: (reply as { message?: string }).message ?? 'Something went wrong',
+    });
     expect(store.getState().SessionReducer.token).toBeUndefined();
     expect(store.getState().LoadingReducer.loading).toBe(false);
   });
@@ -552,7 +555,7 @@ describe('a shop that takes in the request and never answers', () => {
 
       await jest.advanceTimersByTimeAsync(100);
       const { failure, actions } = await outcome;
-      expect(failure).toBe(TIMEOUT_TEXT);
+      expect(failure).toMatchObject({ kind: 'timeout', message: TIMEOUT_TEXT });
       expect(actions).toEqual([t.loaderOn, t.loaderOff]);
       expect(store.getState().LoadingReducer.loading).toBe(false);
 

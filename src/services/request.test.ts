@@ -1,5 +1,6 @@
 import { setupBackend } from '../../test/backend';
 import { resetStore, signInAs } from '../../test/store';
+import { appReplies } from '../core/wire';
 
 import {
   dataToQueryParameter,
@@ -149,7 +150,7 @@ describe('handleResponse', () => {
     [500, { errors: { email: ['Email is required', 'x'], name: ['Name'] } }, 'Email is required'],
     [422, [], 'Something went wrong'],
   ])('%i %j fails with %j', async (status, body, message) => {
-    await expect(handleResponse(result(status, body))).rejects.toBe(message);
+    await expect(handleResponse(result(status, body))).rejects.toMatchObject({ kind: 'refused', message });
   });
 });
 
@@ -182,16 +183,20 @@ describe('failures reach the caller as one text', () => {
     ['a cut-off body', { status: 200, text: '{"products": {"docs": [' }],
   ])('%s fails with one readable text, not the parser output', async (_, reply) => {
     backend.on('GET', 'odd', reply);
-    await expect(get('odd')).rejects.toBe('The shop sent a reply the app could not read. Please try again later.');
+    await expect(get('odd')).rejects.toMatchObject({
+      kind: 'unreadable',
+      message: 'The shop sent a reply the app could not read. Please try again later.',
+    });
   });
 
   it('a server that is not there fails with a text telling the shopper what to check', async () => {
     const { configureBackend, base_url } = require('../core/settings');
     configureBackend({ base_url: 'http://127.0.0.1:1/api/v1/' });
     try {
-      await expect(get('x')).rejects.toBe(
-        'Could not reach the shop. Please check your internet connection and try again.',
-      );
+      await expect(get('x')).rejects.toMatchObject({
+        kind: 'unreachable',
+        message: 'Could not reach the shop. Please check your internet connection and try again.',
+      });
     } finally {
       configureBackend({ base_url });
     }
@@ -200,9 +205,47 @@ describe('failures reach the caller as one text', () => {
   it('a 401 fails with its message and keeps the token', async () => {
     signInAs('kept');
     backend.on('GET', 'private', { status: 401, body: { message: 'Session expired' } });
-    await expect(get('private')).rejects.toBe('Session expired');
+    await expect(get('private')).rejects.toMatchObject({ kind: 'refused', message: 'Session expired' });
     await get('private').catch(() => undefined);
     expect(backend.last()!.headers.authorization).toBe('Bearer kept');
+  });
+});
+
+describe('the reply check', () => {
+  const product = { _id: 'p1', name: 'Kettle', price: 40 };
+
+  it('hands on the reply itself, with the fields the contract does not name', async () => {
+    const body = { product: { ...product, createdAt: '2026-01-01', colourway: 'blue' }, served_by: 'edge-2' };
+    backend.on('GET', 'product/user/get/details/p1', { body });
+    await expect(get('product/user/get/details/p1', undefined, appReplies.product)).resolves.toEqual(body);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a product that is no record', { product: 'Kettle' }, 'product'],
+    ['a price as text', { product: { ...product, price: '40' } }, 'product.price'],
+    [
+      'a product list entry without its identifier',
+      { products: { docs: [{ name: 'x' }], totalDocs: 1 } },
+      'products.docs.0._id',
+    ],
+    ['a page without its docs', { products: { totalDocs: 3 } }, 'products.docs'],
+  ])('%s is an unreadable reply, and the debug line names the field', async (_case, body, field) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
+    const schema = 'product' in (body as object) ? appReplies.product : appReplies.products;
+    backend.on('GET', 'shape', { body });
+    try {
+      await expect(get('shape', undefined, schema)).rejects.toMatchObject({
+        kind: 'unreadable',
+        message: 'The shop sent a reply the app could not read. Please try again later.',
+      });
+    } finally {
+      process.env.NODE_ENV = env;
+    }
+    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    log.mockRestore();
+    expect(printed).toMatch(new RegExp(`reply leaves the contract .*shape.* ${field.replace(/\./g, '\\.')}(,|$)`, 'm'));
   });
 });
 

@@ -1,7 +1,10 @@
+import { asFailure, Failure } from '../core/failure';
 import { getMessage } from '../core/messages';
+import * as v from '../core/schemaKit';
 import { sessionToken } from '../core/session';
 import { base_url, request_timeout_ms } from '../core/settings';
 
+import { credentialsFor } from './credentials';
 import { debugLog } from './debug';
 import { endpoints } from './endpoints';
 import { noteReply, setShopProbe } from './shopCopy';
@@ -94,12 +97,17 @@ async function fetchWithinLimit(address: string, init: RequestInit): Promise<[Re
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new Error(TIMEOUT_MESSAGE));
+      reject(new Failure('timeout', TIMEOUT_MESSAGE));
       controller.abort();
     }, request_timeout_ms);
   });
   const exchange = (async (): Promise<[Response, string]> => {
-    const response = await fetch(address, { ...init, signal: controller.signal });
+    const credentials = credentialsFor(address);
+    const response = await fetch(address, {
+      ...init,
+      ...(credentials ? { credentials } : {}),
+      signal: controller.signal,
+    });
     return [response, await response.text()];
   })();
   try {
@@ -119,9 +127,10 @@ export async function performNetworkRequest(address: string, config: RequestConf
   try {
     [response, text] = await fetchWithinLimit(address, { method: config.method, headers, body: config.body });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    debugLog('transport failure', address, message);
-    throw new Error(message === TIMEOUT_MESSAGE ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE);
+    debugLog('transport failure', address, error instanceof Error ? error.message : String(error));
+    throw error instanceof Failure && error.kind === 'timeout'
+      ? error
+      : new Failure('unreachable', UNREACHABLE_MESSAGE);
   }
   noteReply(response);
   let body: unknown;
@@ -129,7 +138,7 @@ export async function performNetworkRequest(address: string, config: RequestConf
     body = JSON.parse(text);
   } catch {
     debugLog('unreadable reply', response.status, address);
-    throw new Error(UNREADABLE_MESSAGE);
+    throw new Failure('unreadable', UNREADABLE_MESSAGE);
   }
   debugLog('reply', response.status, address);
   return { response, body };
@@ -140,29 +149,73 @@ export async function handleResponse(result: NetworkResult): Promise<unknown> {
   const { response, body } = result;
   const ok = response.status === 200 || response.status === 201;
   if (ok && !(isRecord(body) && ('errors' in body || 'error' in body))) return body;
-  throw getMessage(body);
+  throw new Failure('refused', getMessage(body));
 }
 
-async function send<R>(method: Method, path: string, body: unknown, multipart: boolean, query: Query): Promise<R> {
+/** A reply schema, or none where the caller reads nothing of the reply. */
+export type ReplySchema = v.GenericSchema | undefined;
+type ReplyOf<S extends ReplySchema> = S extends v.GenericSchema ? v.InferOutput<S> : unknown;
+
+/**
+ * The reply when it holds what the schema asks for. The reply itself is handed on, so fields
+ * the schema does not know are kept; a missing or wrong field is an unreadable reply.
+ */
+export function checkReply<S extends ReplySchema>(schema: S, body: unknown, address: string): ReplyOf<S> {
+  if (schema) {
+    const checked = v.safeParse(schema, body);
+    if (!checked.success) {
+      const fields = checked.issues.map((issue) => v.getDotPath(issue) ?? '(reply)');
+      debugLog('reply leaves the contract', address, [...new Set(fields)].join(', '));
+      throw new Failure('unreadable', UNREADABLE_MESSAGE);
+    }
+  }
+  return body as ReplyOf<S>;
+}
+
+async function send<S extends ReplySchema>(
+  method: Method,
+  path: string,
+  body: unknown,
+  multipart: boolean,
+  query: Query,
+  schema: S,
+  headers: Record<string, string> = {},
+): Promise<ReplyOf<S>> {
   const address = base_url + path + dataToQueryParameter(query);
   try {
-    const result = await performNetworkRequest(address, getConfigs(method, body, multipart));
-    return (await handleResponse(result)) as R;
+    const config = getConfigs(method, body, multipart);
+    config.headers = { ...config.headers, ...headers };
+    const result = await performNetworkRequest(address, config);
+    return checkReply(schema, await handleResponse(result), address);
   } catch (error) {
-    throw getMessage(error);
+    throw asFailure(error);
   }
 }
 
-export function post<R = unknown>(path: string, body?: unknown, multipart = false, query?: Query): Promise<R> {
-  return send<R>('POST', path, body, multipart, query);
+/** `headers` are added to the usual ones (the create calls' idempotency key). */
+export function post<S extends ReplySchema = undefined>(
+  path: string,
+  body?: unknown,
+  multipart = false,
+  query?: Query,
+  schema?: S,
+  headers?: Record<string, string>,
+): Promise<ReplyOf<S>> {
+  return send('POST', path, body, multipart, query, schema as S, headers);
 }
 
-export function get<R = unknown>(path: string, query?: Query): Promise<R> {
-  return send<R>('GET', path, undefined, true, query);
+export function get<S extends ReplySchema = undefined>(path: string, query?: Query, schema?: S): Promise<ReplyOf<S>> {
+  return send('GET', path, undefined, true, query, schema as S);
 }
 
-export function put<R = unknown>(path: string, body?: unknown, multipart = true, query?: Query): Promise<R> {
-  return send<R>('PUT', path, body, multipart, query);
+export function put<S extends ReplySchema = undefined>(
+  path: string,
+  body?: unknown,
+  multipart = true,
+  query?: Query,
+  schema?: S,
+): Promise<ReplyOf<S>> {
+  return send('PUT', path, body, multipart, query, schema as S);
 }
 
 // the smallest reply of the catalogue tells whether the shop answers again

@@ -3,6 +3,7 @@
 import { View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { toastBottomOffset } from './toastClearance';
 import type { NativeToast } from './toastOptions';
 
 const LONG_MS = 3500;
@@ -15,7 +16,7 @@ export const nativeToast: NativeToast = {
       text1: options.message ?? '',
       position: options.position === 'top' ? 'top' : 'bottom',
       visibilityTime: options.duration === 'long' ? LONG_MS : SHORT_MS,
-      bottomOffset: 48 + options.addPixelsY,
+      bottomOffset: toastBottomOffset() + options.addPixelsY,
       topOffset: 48 + options.addPixelsY,
     });
   },
@@ -25,13 +26,29 @@ export const nativeToast: NativeToast = {
 };
 
 // Like a system toast it never takes a tap: the button beneath it (Next, Checkout) stays usable.
+// Once it has slid away its text is no longer there for a screen reader either.
 const plain: ToastConfig[string] = (props) => (
-  <View testID="toast" style={{ pointerEvents: 'none' }} accessibilityLiveRegion="polite">
+  <View
+    testID="toast"
+    style={{ pointerEvents: 'none', width: '100%', alignItems: 'center' }}
+    accessibilityLiveRegion="polite"
+    aria-hidden={!props.isVisible}
+    importantForAccessibility={props.isVisible ? 'auto' : 'no-hide-descendants'}
+  >
     <BaseToast
       {...props}
       // nor the keyboard's focus, also while it waits off screen
       touchableContainerProps={{ focusable: false }}
-      style={{ borderLeftWidth: 0, backgroundColor: '#323232', borderRadius: 24, height: undefined, minHeight: 48 }}
+      // never wider than the window, less a margin on each side
+      style={{
+        borderLeftWidth: 0,
+        backgroundColor: '#323232',
+        borderRadius: 24,
+        height: undefined,
+        minHeight: 48,
+        width: '90%',
+        maxWidth: 340,
+      }}
       contentContainerStyle={{ paddingHorizontal: 20, paddingVertical: 12 }}
       text1Style={{ color: '#ffffff', fontSize: 14, fontWeight: '400', textAlign: 'center' }}
       text1NumberOfLines={4}

@@ -27,3 +27,19 @@ it('a shown toast lets taps through to the controls beneath it', () => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
+
+it('a toast that has slid away is gone for screen readers; a shown one is read', () => {
+  jest.useFakeTimers();
+  render(<ToastHost />);
+  act(() => {
+    showToast('Please select a size variation');
+    jest.advanceTimersByTime(800);
+  });
+  expect(screen.getByText('Please select a size variation')).toBeTruthy();
+  // The long toast's time is up: it is hidden, and its text no longer reaches a reader.
+  act(() => jest.advanceTimersByTime(4000));
+  expect(screen.queryByText('Please select a size variation')).toBeNull();
+  expect(screen.getByText('Please select a size variation', { includeHiddenElements: true })).toBeTruthy();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});

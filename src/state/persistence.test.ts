@@ -269,21 +269,61 @@ describe("the token store's edges: signed in or really signed out, now and at th
     expect(mockSecure.get(TOKEN_KEY)).toBe('secret-token');
   }
 
-  it('a token the secure store refuses signs the shopper out now and tells them', async () => {
+  it.each<[string, () => () => void]>([
+    [
+      'the secure store refuses the token',
+      () => {
+        mockBuild.secureWriteFails = true;
+        return () => void (mockBuild.secureWriteFails = false);
+      },
+    ],
+    [
+      'the plain storage is full',
+      () => {
+        const setItem = AsyncStorage.setItem;
+        AsyncStorage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+        return () => void (AsyncStorage.setItem = setItem);
+      },
+    ],
+  ])('%s: the shopper stays signed in with the cart for this run and is told once', async (_case, fail) => {
     const mod = await start();
     const losses: string[] = [];
     mod.onSessionLost((loss) => losses.push(loss));
-    mockBuild.secureWriteFails = true;
-    mod.store.dispatch({ type: mod.actionTypes.login, session: { token: 'secret-token' } });
-    mod.store.dispatch({ type: mod.actionTypes.addToCart, payload: line });
-    await mod.persistor.flush();
-    await mod.persistor.flush(); // the sign-out's own write
+    const mend = fail();
+    try {
+      mod.store.dispatch({ type: mod.actionTypes.login, session: { token: 'secret-token' } });
+      mod.store.dispatch({ type: mod.actionTypes.addToCart, payload: line });
+      await mod.persistor.flush();
+      mod.store.dispatch({ type: mod.actionTypes.increaseItemInCart, payload: line });
+      await mod.persistor.flush();
+    } finally {
+      mend();
+    }
     expect(losses).toEqual(['not-saved']);
-    expect(mod.store.getState().SessionReducer.token).toBeUndefined();
-    expect(mockSecure.has(TOKEN_KEY)).toBe(false);
-    const again = await start();
-    expect(again.store.getState().SessionReducer.token).toBeUndefined();
-    expect(again.store.getState().CartReducer.cart).toEqual([line]);
+    expect(mod.store.getState().SessionReducer.token).toBe('secret-token');
+    expect(mod.store.getState().CartReducer.cart).toEqual([{ ...line, quantity: 3 }]);
+  });
+
+  it.each([
+    ['an older build', 12],
+    ['this build', 103],
+  ])('an entry of %s holding the token inside the session keeps the shopper signed in', async (_, version) => {
+    await writeEntry(
+      {
+        SessionReducer: { token: 'old-token' },
+        UserReducer: { profile },
+        CartReducer: { cart: [line], totalQuantity: 2 },
+      },
+      version,
+    );
+    const mod = await start();
+    expect(mod.store.getState().SessionReducer.token).toBe('old-token');
+    expect(mod.store.getState().CartReducer.cart).toEqual([line]);
+    await mod.persistor.flush();
+    // The first write moves the token out of the plain entry into the secure store.
+    expect(mockSecure.get(TOKEN_KEY)).toBe('old-token');
+    expect(await AsyncStorage.getItem(ENTRY)).not.toContain('old-token');
+    expect((await start()).store.getState().SessionReducer.token).toBe('old-token');
   });
 
   it.each<[string, keyof typeof mockBuild]>([

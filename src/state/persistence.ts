@@ -3,7 +3,7 @@ import { createMigrate, type MigrationManifest, type PersistConfig, type Persist
 
 import { buildNumber } from './buildNumber';
 import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
-import { repairCartLine, repairProfile } from './restoredShape';
+import { repairBanners, repairCartLine, repairProfile } from './restoredShape';
 import { createSplitStorage, type SessionLoss } from './splitStorage';
 import { tokenStore } from './tokenStore';
 import type { AppState, CartLine } from './types';
@@ -82,8 +82,7 @@ function usableBranch(name: BranchName, value: unknown): Stored | undefined {
       break;
     }
     case 'GeneralReducer':
-      if (typeof branch.vendorBanner !== 'string') delete branch.vendorBanner;
-      break;
+      return repairBanners(branch);
     case 'CartReducer': {
       const lines = Array.isArray(branch.cart)
         ? branch.cart.map(repairCartLine).filter((line): line is CartLine => line !== undefined)
@@ -112,6 +111,23 @@ export function reconcileRestored<S extends AppState>(inbound: unknown, original
     if (restored) next[name] = { ...freshBranch(name), ...restored };
   }
   return next as S;
+}
+
+/** The branches of a stored entry (a JSON record of JSON-encoded branches); undefined when unreadable. */
+export function entryBranches(raw: string | null | undefined): Record<string, unknown> | undefined {
+  if (!raw) return undefined;
+  try {
+    const entry: unknown = JSON.parse(raw);
+    if (!isRecord(entry)) return undefined;
+    const branches: Record<string, unknown> = {};
+    for (const name of persistedBranches) {
+      const text = entry[name];
+      if (typeof text === 'string') branches[name] = JSON.parse(text);
+    }
+    return branches;
+  } catch {
+    return undefined;
+  }
 }
 
 type SessionLossListener = (loss: SessionLoss) => void;

@@ -1,130 +1,103 @@
-// What a restored entry may hold before a screen renders it. Stored data outlives builds
-// and can be damaged, so every field a screen shows is checked for its kind: a wrong
-// optional field is dropped, a line without what it needs is dropped whole.
-import type { Color, NamedRef, Product, Profile, Size } from '../core/records';
+// What a restored entry may hold before a screen renders it, checked with the same schemas as
+// the replies it came from. Stored data outlives builds and can be damaged: a field of the
+// wrong kind that a screen can do without is dropped, a record that needs it is dropped whole.
+import type { StoredCartLine } from '../core/records';
+import * as v from '../core/schemaKit';
+import { cartLineSchema, storedBannersSchema, storedProfileSchema } from '../core/wire';
 
-import type { CartLine } from './types';
-
-type Loose = Record<string, unknown>;
-
-/** Beyond this an amount is junk, not a price (and sums of it would overflow to Infinity). */
-const MAX_AMOUNT = 1e12;
+type Path = readonly PropertyKey[];
+type Loose = Record<PropertyKey, unknown>;
 
 function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function isAmount(value: unknown): boolean {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= MAX_AMOUNT;
-}
-
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-
-/** A copy of `record` keeping each listed field only when it passes its check. */
-function pick(record: Loose, checks: Record<string, (value: unknown) => boolean>): Loose {
-  const kept: Loose = {};
-  for (const [field, ok] of Object.entries(checks)) {
-    if (record[field] !== undefined && ok(record[field])) kept[field] = record[field];
+/** A copy of `value` without what sits at `path` (a list loses the entry, a record the field). */
+function without(value: unknown, path: Path): unknown {
+  const [head, ...rest] = path;
+  if (head === undefined) return undefined;
+  if (Array.isArray(value)) {
+    const index = Number(head);
+    if (rest.length === 0) return value.filter((_, i) => i !== index);
+    return value.map((item, i) => (i === index ? without(item, rest) : item));
   }
-  return kept;
+  if (!isRecord(value)) return value;
+  const copy: Loose = { ...value };
+  if (rest.length === 0) delete copy[head];
+  else copy[head] = without(copy[head], rest);
+  return copy;
 }
 
-function namedRef(value: unknown): NamedRef | undefined {
-  return isRecord(value) ? (pick(value, { _id: isId, name: isText }) as NamedRef) : undefined;
+const same = (a: Path, b: Path) => a.length === b.length && a.every((key, i) => key === b[i]);
+
+const keysOf = (issue: v.BaseIssue<unknown>): Path => (issue.path ?? []).map((item) => item.key as PropertyKey);
+
+/**
+ * Where an issue is, as the keys leading to it. A value that fits none of a choice of kinds
+ * (a colour record or '') fails where it comes nearest: inside the record, when it is one.
+ */
+function issuePath(issue: v.BaseIssue<unknown> | undefined): Path {
+  if (!issue) return [];
+  const nearest = issue.type === 'union' ? issue.issues?.find((inner) => (inner.path?.length ?? 0) > 0) : undefined;
+  return nearest ? [...keysOf(issue), ...issuePath(nearest)] : keysOf(issue);
 }
 
-function color(value: unknown): Color | undefined {
-  if (!isRecord(value) || !isId(value._id)) return undefined;
-  return pick(value, { _id: isId, hex: isText, name: isText, variation_price: isAmount }) as unknown as Color;
-}
-
-function size(value: unknown): Size | undefined {
-  if (!isRecord(value) || !isId(value._id)) return undefined;
-  return pick(value, { _id: isId, name: isText, variation_price: isAmount }) as unknown as Size;
-}
-
-function listOf<T>(value: unknown, item: (v: unknown) => T | undefined): T[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.map(item).filter((v): v is T => v !== undefined);
-}
-
-function product(value: unknown, fallbackId: string): (Product & { quantity?: number }) | undefined {
-  if (!isRecord(value) || !isText(value.name) || !isAmount(value.price)) return undefined;
-  const kept = pick(value, {
-    _id: isId,
-    id: isId,
-    name: isText,
-    price: isAmount,
-    category_image: isText,
-    stock: isCount,
-    specifications: isText,
-    domesticShipment: isAmount,
-    status: (v) => typeof v === 'boolean',
-    quantity: isCount,
-  });
-  kept._id ??= fallbackId;
-  const images = listOf(value.images, (v) => (isText(v) ? v : undefined));
-  if (images) kept.images = images;
-  const vendor = namedRef(value.vendor);
-  if (vendor) kept.vendor = vendor;
-  const category = namedRef(value.category);
-  if (category) kept.category = category;
-  if (isRecord(value.variations)) {
-    const sizes = listOf(value.variations.sizes, size);
-    const colors = listOf(value.variations.colors, color);
-    kept.variations = { ...(sizes ? { sizes } : {}), ...(colors ? { colors } : {}) };
+/**
+ * `value` as it is when the schema accepts it; otherwise with each failing part taken out,
+ * from the field up to the record that cannot do without it. Taking out one of the `whole`
+ * fields drops everything instead: they decide what the record is and what it costs.
+ */
+export function repair<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+  whole: readonly Path[] = [],
+): v.InferOutput<S> | undefined {
+  let current = value;
+  const removed: Path[] = [];
+  // every round takes something out, so this ends; the bound only guards against surprises
+  for (let round = 0; round < 200; round += 1) {
+    const checked = v.safeParse(schema, current);
+    if (checked.success) return current as v.InferOutput<S>;
+    let path = issuePath(checked.issues[0]);
+    // taking a required field out leaves it missing: then its record goes
+    while (path.length > 0 && removed.some((done) => same(done, path))) path = path.slice(0, -1);
+    if (path.length === 0 || whole.some((decides) => same(path, decides))) return undefined;
+    removed.push(path);
+    current = without(current, path);
   }
-  return kept as unknown as Product & { quantity?: number };
+  return undefined;
 }
 
-/** A chosen colour or size: empty, or a record with its identifier; anything else is undefined. */
-function choice<T>(value: unknown, repair: (v: unknown) => T | undefined): { ok: boolean; value?: T | '' } {
-  if (value === undefined || value === null) return { ok: true };
-  if (value === '') return { ok: true, value: '' };
-  const repaired = repair(value);
-  return repaired ? { ok: true, value: repaired } : { ok: false };
-}
+const lineDecides: Path[] = [
+  ['quantity'],
+  ['product_id'],
+  ['color'],
+  ['size'],
+  ['product', 'name'],
+  ['product', 'price'],
+];
 
-/** The line as a screen may render it, or undefined when it cannot be repaired. */
-export function repairCartLine(value: unknown): CartLine | undefined {
+/** The line as a screen may render it, or undefined when it cannot render. */
+export function repairCartLine(value: unknown): StoredCartLine | undefined {
   if (!isRecord(value)) return undefined;
-  const { quantity } = value;
-  if (!isCount(quantity) || quantity < 1) return undefined;
-  const productId = isId(value.product_id)
-    ? value.product_id
-    : isRecord(value.product) && isId(value.product._id)
-      ? value.product._id
-      : undefined;
-  if (!productId) return undefined;
-  const repairedProduct = product(value.product, productId);
-  if (!repairedProduct) return undefined;
-  // A chosen variation that cannot be read would make the line another line; drop it instead.
-  const chosenColor = choice(value.color, color);
-  const chosenSize = choice(value.size, size);
-  if (!chosenColor.ok || !chosenSize.ok) return undefined;
-  const line: CartLine = { quantity, product_id: productId, product: repairedProduct };
-  if (chosenColor.value !== undefined) line.color = chosenColor.value;
-  if (chosenSize.value !== undefined) line.size = chosenSize.value;
-  return line;
+  let line = value;
+  const product = isRecord(value.product) ? value.product : undefined;
+  const ownId = typeof value.product_id === 'string' && value.product_id !== '' ? value.product_id : undefined;
+  const productId = typeof product?._id === 'string' && product._id !== '' ? product._id : undefined;
+  // older builds kept the identifier in one of the two places only
+  if (!ownId && productId) line = { ...line, product_id: productId };
+  if (ownId && product && productId === undefined) line = { ...line, product: { ...product, _id: ownId } };
+  // a chosen variation that cannot be read would make the line another line, and a name or
+  // price of the wrong kind another product: drop the line instead
+  return repair(cartLineSchema, line, lineDecides);
 }
 
 /** The profile with every shown field of the right kind, or undefined when it is no record. */
-export function repairProfile(value: unknown): Profile | undefined {
-  if (!isRecord(value)) return undefined;
-  const kept = pick(value, { _id: isId, name: isText, phone: isText });
-  if (isRecord(value.auth)) kept.auth = pick(value.auth, { email: isText });
-  if (isRecord(value.shipping_address)) {
-    kept.shipping_address = pick(value.shipping_address, {
-      address: isText,
-      city: isText,
-      zip_code: isText,
-      state: isText,
-      country: isText,
-    });
-  }
-  return kept as unknown as Profile;
+export function repairProfile(value: unknown) {
+  return repair(storedProfileSchema, value);
+}
+
+/** The banners branch with a vendor picture only when it is a path. */
+export function repairBanners(value: unknown) {
+  return repair(storedBannersSchema, value);
 }

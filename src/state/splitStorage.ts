@@ -68,7 +68,7 @@ function splitEntry(value: string): { entry: string; token?: string | null } {
 }
 
 export type SessionLoss =
-  /** The token store would not take the token: the next start would be signed out. */
+  /** The storage would not take the token or the entry: the next start would lose them. Told once. */
   | 'not-saved'
   /** The token store could not be read at start: the stored token is dropped. */
   | 'not-restored';
@@ -94,6 +94,14 @@ export function createSplitStorage(
   let storedToken: string | null | undefined; // what `tokens` holds, once known
   let wantedToken: string | null = null;
   let tokenWrites: Promise<void> | undefined;
+  let toldNotKept = false;
+
+  // Told once a run: the shopper keeps everything in memory, it just will not outlive the run.
+  function notKept(): void {
+    if (toldNotKept) return;
+    toldNotKept = true;
+    options.onSessionLost?.('not-saved');
+  }
 
   // One token write at a time, newest wanted value last; the first starts at once.
   async function drainTokenWrites(): Promise<void> {
@@ -107,7 +115,7 @@ export function createSplitStorage(
         } catch {
           storedToken = undefined; // unknown now: try again on the next write
           if (wantedToken !== token) continue; // a newer value waits; it may still succeed
-          if (token) options.onSessionLost?.('not-saved');
+          if (token) notKept();
           return;
         }
       }
@@ -134,17 +142,22 @@ export function createSplitStorage(
       if (!entry || typeof sessionText !== 'string') return raw;
       const session = parseRecord(sessionText);
       if (!session) return raw;
-      if (session[TOKEN_KEPT] === true && !read.known) options.onSessionLost?.('not-restored');
+      // Earlier builds kept the token inside the entry: it stays the shopper's until the
+      // first write moves it into the token store.
+      const inEntry = typeof session.token === 'string' && session.token !== '' ? session.token : null;
+      const token = read.token ?? inEntry;
+      if (session[TOKEN_KEPT] === true && !read.known && !token) options.onSessionLost?.('not-restored');
       delete session[TOKEN_KEPT];
       delete session.token;
-      if (read.token) session.token = read.token;
+      if (token) session.token = token;
       return JSON.stringify({ ...entry, [SESSION]: JSON.stringify(session) });
     },
 
     setItem: (key: string, value: string) => {
       const { entry, token } = splitEntry(value);
       const tokenWrite = token === undefined ? Promise.resolve() : writeToken(token);
-      return Promise.all([tokenWrite, base.setItem(key, entry)]).then(() => undefined);
+      const entryWrite = Promise.resolve(base.setItem(key, entry)).catch(() => notKept());
+      return Promise.all([tokenWrite, entryWrite]).then(() => undefined);
     },
 
     removeItem: async (key: string) => {

@@ -51,7 +51,8 @@ describe('the split storage', () => {
     await storage.setItem('k', entry('s3cret'));
     expect(base.data.get('k')).toContain('CartReducer');
     expect(base.data.get('k')).not.toContain('s3cret');
-    // The shopper is told (and signed out by the store), not surprised at the next start.
+    // The shopper is told once, not surprised at the next start.
+    await storage.setItem('k', entry('s3cret'));
     expect(onSessionLost.mock.calls).toEqual([['not-saved']]);
   });
 });
@@ -160,6 +161,7 @@ describe('the web token store', () => {
       }),
     });
     expect(await webTokens.get()).toBeNull();
-    await expect(webTokens.set('x')).resolves.toBeUndefined();
+    // Refused, so the shopper can be told the sign-in will not outlive the page.
+    await expect(webTokens.set('x')).rejects.toThrow();
   });
 });

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { TokenStore } from './splitStorage';
 
-const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+export const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
 
 export const tokenStore: TokenStore = {
   async get() {

@@ -1,7 +1,7 @@
 // Browsers have no secure store; the token stays in the site's own storage.
 import type { TokenStore } from './splitStorage';
 
-const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+export const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
 
 function storage(): Storage | undefined {
   try {
@@ -16,7 +16,10 @@ export const tokenStore: TokenStore = {
     return storage()?.getItem(TOKEN_KEY) ?? null;
   },
   async set(token) {
-    storage()?.setItem(TOKEN_KEY, token);
+    const place = storage();
+    // Blocked storage keeps nothing: say so instead of pretending the token was kept.
+    if (!place) throw new Error('storage unavailable');
+    place.setItem(TOKEN_KEY, token);
   },
   async remove() {
     storage()?.removeItem(TOKEN_KEY);

@@ -1,18 +1,10 @@
-import type { Color, ImagePath, Product, Profile, SigninReply, Size } from '../core/records';
+import type { ImagePath, Profile, SigninReply, StoredCartLine } from '../core/records';
 
 import type { actionTypes } from './actionTypes';
 
 /** One product in one colour and size with a count. */
-export interface CartLine {
-  quantity: number;
-  product_id: string;
-  /** The chosen colour; an empty text or absent when the product offers none. */
-  color?: Color | '';
-  /** The chosen size; an empty text or absent when the product offers none. */
-  size?: Size | '';
-  /** The product as fetched when the line was made. */
-  product: Product & { quantity?: number };
-}
+/** A line of the cart: quantity, product identifier, the chosen colour and size, the product as fetched. */
+export type CartLine = StoredCartLine;
 
 export interface LoadingState {
   loading: boolean;

@@ -8,3 +8,14 @@ export function focusFirstControl(container: unknown): void {
   const root = container as { querySelector?: (selector: string) => { focus?: () => void } | null } | null;
   root?.querySelector?.(CONTROLS)?.focus?.();
 }
+
+/**
+ * Moves keyboard focus to `target` (a rendered view, such as a heading), the top of what just
+ * changed, without scrolling the page under it.
+ */
+export function focusElement(target: unknown): void {
+  const element = target as HTMLElement | null;
+  if (!element?.focus) return;
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
+}

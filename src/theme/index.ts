@@ -1,6 +1,7 @@
 export { frameWidth, vh, vw } from './units';
-export { hitSlopFor, minTouchTarget } from './touch';
-export { focusFirstControl } from './focus';
+export { hitSlopFor, minTouchTarget, minWebTarget, targetGrowth } from './touch';
+export { minTextSize, withTextFloor } from './textFloor';
+export { focusElement, focusFirstControl } from './focus';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';
 export { appTheme } from './colors';
@@ -30,6 +31,7 @@ export {
   SectionHeading,
   BrandRefreshControl,
   SlideCarousel,
+  ReaderOnly,
 } from './controls';
 export type {
   AppTextProps,

@@ -198,6 +198,43 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('recovery_codes_flow').on('recovery_codes').column('flow_hash').execute();
     },
   },
+  '2026-12-26-idempotency-and-holds': {
+    // Replies kept per idempotency key, so a retried create call is answered, not repeated;
+    // the delivery address of each checkout and the owner's lifted holds, for the checkout caps.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        .addColumn('claim', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer')
+        .addColumn('body', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('touched_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['scope', 'key'])
+        .execute();
+      await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+
+      await db.schema
+        .createTable('checkout_addresses')
+        .addColumn('checkout_number', 'text', (c) => c.primaryKey())
+        .addColumn('address_key', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('checkout_addresses_key')
+        .on('checkout_addresses')
+        .columns(['address_key', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('checkout_allowances')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('until', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

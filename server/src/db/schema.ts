@@ -152,6 +152,34 @@ export interface MetaTable {
   value: string;
 }
 
+/** One create call's key and, once answered, the reply kept for its retries. */
+export interface IdempotencyKeysTable {
+  /** `user:<id>` for a signed-in caller, `address:<ip>` for a guest. */
+  scope: string;
+  key: string;
+  request_hash: string;
+  /** Random token of the request that holds the key; a takeover replaces it. */
+  claim: string;
+  /** Null while the first request is still running. */
+  status: number | null;
+  body: string | null;
+  created_at: number;
+  touched_at: number;
+}
+
+export interface CheckoutAddressesTable {
+  checkout_number: string;
+  /** The delivery address, normalised, so one address's open orders can be counted. */
+  address_key: string;
+  created_at: string;
+}
+
+export interface CheckoutAllowancesTable {
+  user_id: string;
+  /** The checkout caps do not apply to this account until then. */
+  until: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -167,4 +195,7 @@ export interface Database {
   ratings: RatingsTable;
   feedback: FeedbackTable;
   meta: MetaTable;
+  idempotency_keys: IdempotencyKeysTable;
+  checkout_addresses: CheckoutAddressesTable;
+  checkout_allowances: CheckoutAllowancesTable;
 }

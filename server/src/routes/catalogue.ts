@@ -1,11 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
+import { queries } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { categoryRecords, nestCategories, paged, productRecords, vendorRecord } from '../catalogue';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
+import {
+  banners as bannerRows,
+  categoryFamily,
+  firstProducts,
+  productById,
+  productPage,
+  vendorById,
+  vendorPage,
+} from '../repositories/catalogue';
 
-import { idParams, pageQuery } from './schemas';
+import { idParams, pageQuery, replySchema, requestSchema } from './schemas';
 
 interface ProductQuery {
   page: number;
@@ -25,20 +35,11 @@ export function parseFlag(value: string | undefined, label: string): boolean | u
   throw new ApiError(400, `${label} must be true or false`);
 }
 
-/** Escapes LIKE wildcards so a shopper's % or _ is matched literally. */
-export function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
 
-  app.get('/general/user/home', async () => {
-    const [banners, categories, rows] = await Promise.all([
-      db.selectFrom('banners').selectAll().orderBy('position').execute(),
-      categoryRecords(db),
-      db.selectFrom('products').selectAll().orderBy('position').orderBy('id').limit(10).execute(),
-    ]);
+  app.get('/general/user/home', { schema: { response: replySchema(200, replies.home) } }, async () => {
+    const [banners, categories, rows] = await Promise.all([bannerRows(db), categoryRecords(db), firstProducts(db, 10)]);
     return {
       banners: banners.map((b) => ({ _id: b.id, title: b.title, image: b.image })),
       categories,
@@ -46,19 +47,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  app.get('/category/user/get', async () => ({ categories: await categoryRecords(db) }));
+  app.get('/category/user/get', { schema: { response: replySchema(200, replies.categories) } }, async () => ({
+    categories: await categoryRecords(db),
+  }));
 
   app.get<{ Params: { id: string } }>(
     '/category/user/sub-category/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: replySchema(200, replies.subCategories) } },
     async (request) => {
-      const rows = await db
-        .selectFrom('categories')
-        .selectAll()
-        .where((eb) => eb.or([eb('id', '=', request.params.id), eb('parent_id', '=', request.params.id)]))
-        .orderBy('position')
-        .orderBy('name')
-        .execute();
+      const rows = await categoryFamily(db, request.params.id);
       const [category] = nestCategories(
         rows.filter((r) => r.id === request.params.id || r.parent_id === request.params.id),
       );
@@ -70,55 +67,21 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: ProductQuery }>(
     '/product/user/get',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuery,
-            category: { type: 'string', maxLength: 64 },
-            sub_category: { type: 'string', maxLength: 64 },
-            vendor: { type: 'string', maxLength: 64 },
-            status: { type: 'string', maxLength: 10 },
-            searchString: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: { querystring: requestSchema(queries.products), response: replySchema(200, replies.products) },
     },
     async (request) => {
       const q = request.query;
       const inStock = parseFlag(q.status, 'Status');
-      let query = db.selectFrom('products');
-      // a category filter matches its sub-categories' products too
-      if (q.category) {
-        const category = q.category;
-        query = query.where((eb) => eb.or([eb('category_id', '=', category), eb('sub_category_id', '=', category)]));
-      }
-      if (q.sub_category) query = query.where('sub_category_id', '=', q.sub_category);
-      if (q.vendor) query = query.where('vendor_id', '=', q.vendor);
-      if (inStock === true) query = query.where('stock', '>', 0);
-      if (inStock === false) query = query.where('stock', '=', 0);
-      if (q.searchString && q.searchString.trim() !== '') {
-        query = query.where(sql<boolean>`lower(name) like ${likePattern(q.searchString.trim())} escape '\\'`);
-      }
-      const [count, rows] = await Promise.all([
-        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        query
-          .selectAll()
-          .orderBy('position')
-          .orderBy('id')
-          .limit(q.perPage)
-          .offset((q.page - 1) * q.perPage)
-          .execute(),
-      ]);
-      return { products: paged(await productRecords(db, rows), Number(count?.n ?? 0), q) };
+      const { rows, total } = await productPage(db, { ...q, inStock }, q);
+      return { products: paged(await productRecords(db, rows), total, q) };
     },
   );
 
   app.get<{ Params: { id: string } }>(
     '/product/user/get/details/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: replySchema(200, replies.product) } },
     async (request) => {
-      const row = await db.selectFrom('products').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      const row = await productById(db, request.params.id);
       if (!row) throw notFound('This product');
       const [product] = await productRecords(db, [row]);
       return { product };
@@ -127,48 +90,23 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get',
-    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { querystring: pageQuery, response: replySchema(200, replies.vendors) } },
     async (request) => {
-      const { page, perPage } = request.query;
-      const [count, rows] = await Promise.all([
-        db
-          .selectFrom('vendors')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirst(),
-        db
-          .selectFrom('vendors')
-          .selectAll()
-          .orderBy('position')
-          .orderBy('id')
-          .limit(perPage)
-          .offset((page - 1) * perPage)
-          .execute(),
-      ]);
-      return { vendors: paged(rows.map(vendorRecord), Number(count?.n ?? 0), request.query) };
+      const { rows, total } = await vendorPage(db, request.query);
+      return { vendors: paged(rows.map(vendorRecord), total, request.query) };
     },
   );
 
   app.get<{ Params: { id: string }; Querystring: { page: number; perPage: number } }>(
     '/vendor/user/get/:id',
-    { schema: { params: idParams, querystring: { type: 'object', properties: pageQuery } } },
+    { schema: { params: idParams, querystring: pageQuery, response: replySchema(200, replies.vendorDetails) } },
     async (request) => {
-      const vendor = await db.selectFrom('vendors').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      const vendor = await vendorById(db, request.params.id);
       if (!vendor) throw notFound('This vendor');
-      const { page, perPage } = request.query;
-      const base = db.selectFrom('products').where('vendor_id', '=', vendor.id);
-      const [count, rows] = await Promise.all([
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        base
-          .selectAll()
-          .orderBy('position')
-          .orderBy('id')
-          .limit(perPage)
-          .offset((page - 1) * perPage)
-          .execute(),
-      ]);
+      const { rows, total } = await productPage(db, { vendor: vendor.id }, request.query);
       return {
         vendor: vendorRecord(vendor),
-        products: paged(await productRecords(db, rows), Number(count?.n ?? 0), request.query),
+        products: paged(await productRecords(db, rows), total, request.query),
       };
     },
   );

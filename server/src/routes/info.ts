@@ -1,13 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ContactBody, EditRatingBody, SubmitRatingBody } from '../../../src/core/records';
+import { bodies } from '../../../src/core/requests';
+import { replies } from '../../../src/core/wire';
 import { paged } from '../catalogue';
-import { type AppContext, optionalSession, requireSession } from '../context';
+import type { AppContext } from '../context';
 import { isEmail, normalizeEmail } from '../email';
 import { ApiError, notFound } from '../errors';
+import { countFeedback } from '../feedbackLimit';
+import {
+  insertFeedback,
+  insertRating,
+  notificationPage,
+  orderIsRated,
+  orderToRate,
+  ratingOfShopper,
+  updateRating,
+} from '../repositories/info';
 import { newId } from '../security';
+import { guestOrSignedIn, shopperOf, signedIn } from '../sessionCheck';
 
-import { object, pageQuery, required, str } from './schemas';
+import { capLengths, pageQuery, replySchema, requestSchema } from './schemas';
 
 export const aboutText = {
   title: 'About Marvessa',
@@ -36,43 +49,39 @@ export const aboutText = {
   ],
 };
 
-const ratingSchema = { type: 'integer', minimum: 1, maximum: 5 } as const;
-
 export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx.store;
+  // the contact form is open to guests, so its fields are capped by the shop's settings
+  const contactBody = capLengths(requestSchema(bodies.contact), ctx.settings.feedbackFieldMax);
 
-  app.get('/general/user/get', async () => ({ about: aboutText }));
+  app.get('/general/user/get', { schema: { response: replySchema(200, replies.about) } }, async () => ({
+    about: aboutText,
+  }));
 
   app.post<{ Body: ContactBody }>(
     '/feedback/create',
     {
-      schema: {
-        body: object({ name: str(100), email: str(254), subject: required(200), message: required(5000) }, [
-          'subject',
-          'message',
-        ]),
-      },
+      config: guestOrSignedIn,
+      schema: { body: contactBody, response: replySchema(201, replies.message) },
     },
     async (request, reply) => {
       // guests may write too; a signed-in shopper's message is linked to the account
-      const session = await optionalSession(ctx, request);
+      const session = request.shopper;
+      await countFeedback(ctx, request, session?.user.id);
       const b = request.body;
       const given = b.email === undefined || b.email.trim() === '' ? undefined : b.email.trim();
       // the shop answers to this address, so it has to be one
       if (given !== undefined && !isEmail(normalizeEmail(given))) throw new ApiError(400, 'Please enter a valid email');
       const email = given ?? session?.user.email ?? null;
-      await db
-        .insertInto('feedback')
-        .values({
-          id: newId(),
-          user_id: session?.user.id ?? null,
-          name: b.name ?? session?.user.name ?? null,
-          email,
-          subject: b.subject,
-          message: b.message,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
+      await insertFeedback(db, {
+        id: newId(),
+        user_id: session?.user.id ?? null,
+        name: b.name ?? session?.user.name ?? null,
+        email,
+        subject: b.subject,
+        message: b.message,
+        created_at: new Date().toISOString(),
+      });
       // without an address the shop has no way to answer, so it promises none
       const message = email
         ? 'Thank you for your message. We will get back to you soon.'
@@ -83,21 +92,9 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: { page: number; perPage: number } }>(
     '/notification/user/get',
-    { schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { config: signedIn, schema: { querystring: pageQuery, response: replySchema(200, replies.notifications) } },
     async (request) => {
-      const { user } = await requireSession(ctx, request);
-      const { page, perPage } = request.query;
-      const base = db.selectFrom('notifications').where('user_id', '=', user.id);
-      const [count, rows] = await Promise.all([
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        base
-          .selectAll()
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(perPage)
-          .offset((page - 1) * perPage)
-          .execute(),
-      ]);
+      const { rows, total } = await notificationPage(db, shopperOf(request).user.id, request.query);
       const docs = rows.map((n) => ({
         _id: n.id,
         title: n.title,
@@ -105,36 +102,26 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
         createdAt: n.created_at,
         payload: { id: n.order_id ?? undefined },
       }));
-      return { notifications: paged(docs, Number(count?.n ?? 0), request.query) };
+      return { notifications: paged(docs, total, request.query) };
     },
   );
 
   app.post<{ Body: SubmitRatingBody }>(
     '/rating/user/create',
     {
-      schema: {
-        body: object({ product: required(64), order: required(64), rating: ratingSchema, comment: str(1000) }, [
-          'product',
-          'order',
-          'rating',
-        ]),
-      },
+      config: signedIn,
+      schema: { body: requestSchema(bodies.submitRating), response: replySchema(201, replies.rating) },
     },
     async (request, reply) => {
-      const { user } = await requireSession(ctx, request);
+      const { user } = shopperOf(request);
       const { product, order: orderId, rating, comment } = request.body;
-      const order = await db
-        .selectFrom('orders')
-        .select(['id', 'product_id', 'status'])
-        .where('id', '=', orderId)
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
+      const order = await orderToRate(db, orderId, user.id);
       if (!order) throw notFound('This order');
       if (order.product_id !== product) throw new ApiError(400, 'This product is not part of this order');
       if (order.status !== 'Delivered')
         throw new ApiError(409, 'You can rate a product once its order has been delivered');
-      const existing = await db.selectFrom('ratings').select('id').where('order_id', '=', order.id).executeTakeFirst();
-      if (existing) throw new ApiError(409, 'You have already rated this product; please edit your rating instead');
+      if (await orderIsRated(db, order.id))
+        throw new ApiError(409, 'You have already rated this product; please edit your rating instead');
       const now = new Date().toISOString();
       const row = {
         id: newId(),
@@ -147,7 +134,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
         updated_at: now,
       };
       try {
-        await db.insertInto('ratings').values(row).execute();
+        await insertRating(db, row);
       } catch {
         throw new ApiError(409, 'You have already rated this product; please edit your rating instead');
       }
@@ -160,23 +147,16 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: EditRatingBody }>(
     '/rating/user/edit',
-    { schema: { body: object({ id: required(64), rating: ratingSchema, comment: str(1000) }, ['id', 'rating']) } },
+    {
+      config: signedIn,
+      schema: { body: requestSchema(bodies.editRating), response: replySchema(200, replies.rating) },
+    },
     async (request) => {
-      const { user } = await requireSession(ctx, request);
       const { id, rating, comment } = request.body;
-      const existing = await db
-        .selectFrom('ratings')
-        .selectAll()
-        .where('id', '=', id)
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
+      const existing = await ratingOfShopper(db, id, shopperOf(request).user.id);
       if (!existing) throw notFound('This rating');
       const text = (comment ?? existing.comment).trim();
-      await db
-        .updateTable('ratings')
-        .set({ rating, comment: text, updated_at: new Date().toISOString() })
-        .where('id', '=', id)
-        .execute();
+      await updateRating(db, id, { rating, comment: text, updated_at: new Date().toISOString() });
       return { message: 'Your rating has been updated', rating: { _id: id, rating, comment: text } };
     },
   );

@@ -1,48 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import * as v from 'valibot';
 
 import type { CheckoutBody, OrdersQuery } from '../../../src/core/records';
+import { bodies, queries } from '../../../src/core/requests';
+import { orderSummarySchema, replies } from '../../../src/core/wire';
 import { paged } from '../catalogue';
-import { type AppContext, requireSession } from '../context';
+import { checkoutLimits, expectedTotal } from '../checkoutLimits';
+import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
+import { storeReplyWith } from '../idempotency';
 import { toCedi } from '../money';
-import { orderDetails, orderSummary, placeCheckout } from '../orders';
+import { orderDetails, orderSummary, type PlacedCheckout, placeCheckout } from '../orders';
+import { orderOfShopper, orderPage } from '../repositories/orders';
+import { shopperOf, signedIn } from '../sessionCheck';
 
-import { likePattern } from './catalogue';
-import { addressSchema, idParams, pageQuery, required, str } from './schemas';
+import { idParams, replySchema, requestSchema } from './schemas';
 
-const checkoutSchema = {
-  type: 'object',
-  required: ['phone_number', 'payment_method', 'shipping_address', 'billing_address', 'products'],
-  properties: {
-    name: str(100),
-    email_address: str(254),
-    phone_number: required(50),
-    payment_method: { type: 'string', enum: ['COD'] },
-    contact_details: str(200),
-    shipping_address: addressSchema,
-    billing_address: addressSchema,
-    card_number: str(30),
-    card_holder_name: str(100),
-    card_expiry_month: str(10),
-    card_expiry_year: str(10),
-    cvv: str(10),
-    products: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['quantity', 'product_id'],
-        properties: {
-          quantity: { type: 'integer', minimum: 1, maximum: 100 },
-          product_id: required(64),
-          variations: { type: 'array', maxItems: 2, items: required(64), default: [] },
-        },
-      },
-    },
-  },
-} as const;
+const checkoutSchema = requestSchema(bodies.checkout);
+const placedReply = replySchema(201, v.object({ ...replies.checkout.entries, orders: v.array(orderSummarySchema) }));
+
+function checkoutReply(placed: PlacedCheckout) {
+  return {
+    message: 'Your order has been placed successfully',
+    checkout_number: placed.checkoutNumber,
+    orders: placed.orders.map(orderSummary),
+    total: toCedi(placed.orders.reduce((sum, o) => sum + o.total, 0)),
+  };
+}
 
 /** A day given as YYYY-MM-DD (or a full time stamp); empty means no bound. */
 function dayBound(value: string, label: string, endOfDay: boolean): string | undefined {
@@ -61,90 +45,63 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: CheckoutBody }>(
     '/order/user/create',
-    { schema: { body: checkoutSchema } },
+    { config: signedIn, schema: { body: checkoutSchema, response: placedReply } },
     async (request, reply) => {
-      const { user } = await requireSession(ctx, request);
+      const { user } = shopperOf(request);
+      const now = new Date();
+      const limits = checkoutLimits(
+        ctx.store,
+        ctx.settings.checkoutCaps,
+        user,
+        request.body.shipping_address,
+        expectedTotal(request),
+        now,
+      );
       const placed = await placeCheckout(
         db,
         user.id,
         { ...request.body, contact_details: request.body.contact_details ?? '' },
         ctx.settings,
+        now,
+        {
+          check: limits.check,
+          async commit(trx, done) {
+            await limits.record(trx, done.checkoutNumber);
+            await storeReplyWith(trx, request, 201, checkoutReply(done));
+          },
+        },
       );
-      const total = placed.orders.reduce((sum, o) => sum + o.total, 0);
-      return reply.status(201).send({
-        message: 'Your order has been placed successfully',
-        checkout_number: placed.checkoutNumber,
-        orders: placed.orders.map(orderSummary),
-        total: toCedi(total),
-      });
+      // sent as the text that was kept, so a replayed reply is the same to the byte
+      return reply
+        .status(201)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(checkoutReply(placed)));
     },
   );
 
   app.get<{ Querystring: OrdersQuery & { page: number; perPage: number } }>(
     '/order/user/logs',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuery,
-            searchString: str(100),
-            from: str(40),
-            to: str(40),
-            status: str(64),
-          },
-        },
-      },
+      config: signedIn,
+      schema: { querystring: requestSchema(queries.orders), response: replySchema(200, replies.orders) },
     },
     async (request) => {
-      const { user } = await requireSession(ctx, request);
+      const { user } = shopperOf(request);
       const q = request.query;
       const from = dayBound(q.from ?? '', 'From date', false);
       const to = dayBound(q.to ?? '', 'To date', true);
-      let query = db.selectFrom('orders').where('orders.user_id', '=', user.id);
-      if (from) query = query.where('orders.created_at', '>=', from);
-      if (to) query = query.where('orders.created_at', '<', to);
-      if (q.status && q.status.trim() !== '')
-        query = query.where(sql<boolean>`lower(orders.status) = ${q.status.trim().toLowerCase()}`);
-      if (q.searchString && q.searchString.trim() !== '') {
-        const pattern = likePattern(q.searchString.trim());
-        query = query.where((eb) =>
-          eb.or([
-            sql<boolean>`lower(orders.id) like ${pattern} escape '\\'`,
-            eb.exists(
-              eb
-                .selectFrom('products')
-                .select('products.id')
-                .whereRef('products.id', '=', 'orders.product_id')
-                .where(sql<boolean>`lower(products.name) like ${pattern} escape '\\'`),
-            ),
-          ]),
-        );
-      }
-      const [count, rows] = await Promise.all([
-        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        query
-          .selectAll('orders')
-          .orderBy('orders.created_at', 'desc')
-          .orderBy('orders.id', 'desc')
-          .limit(q.perPage)
-          .offset((q.page - 1) * q.perPage)
-          .execute(),
-      ]);
-      return { orders: paged(rows.map(orderSummary), Number(count?.n ?? 0), q) };
+      const { rows, total } = await orderPage(db, user.id, { ...q, from, to }, q);
+      return { orders: paged(rows.map(orderSummary), total, q) };
     },
   );
 
-  app.get<{ Params: { id: string } }>('/order/user/view/:id', { schema: { params: idParams } }, async (request) => {
-    const { user } = await requireSession(ctx, request);
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('id', '=', request.params.id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    // another shopper's order looks exactly like one that does not exist
-    if (!order) throw notFound('This order');
-    return { order: await orderDetails(db, order) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/order/user/view/:id',
+    { config: signedIn, schema: { params: idParams, response: replySchema(200, replies.order) } },
+    async (request) => {
+      const order = await orderOfShopper(db, request.params.id, shopperOf(request).user.id);
+      if (!order) throw notFound('This order');
+      return { order: await orderDetails(db, order) };
+    },
+  );
 }

@@ -1,24 +1,45 @@
-// JSON schema pieces shared by the routes. Lengths are capped so no field can be
-// used to fill the database or to make password hashing expensive.
+// The shared wire schemas as the JSON schemas Fastify checks requests with and writes replies by.
+import { toJsonSchema } from '@valibot/to-json-schema';
+import type * as v from 'valibot';
 
-export const str = (maxLength = 200, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-export const required = (maxLength = 200) => str(maxLength, 1);
+import { idParams as idParamsSchema, queries } from '../../../src/core/requests';
 
-export function object(properties: Record<string, unknown>, requiredKeys: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required: requiredKeys } as const;
+type Json = { [key: string]: unknown };
+
+function jsonSchema(schema: v.GenericSchema, typeMode: 'input' | 'output'): Json {
+  const { $schema: _ignored, ...rest } = toJsonSchema(schema, { target: 'draft-07', typeMode }) as Json;
+  return rest;
 }
 
-export const addressSchema = object({
-  address: required(300),
-  city: required(100),
-  zip_code: required(64),
-  state: required(100),
-  country: required(100),
-});
+/** Every record as `open` says: fields beyond the schema's are kept (requests) or sent (replies). */
+function withOpenRecords(node: unknown, open: boolean | undefined): unknown {
+  if (Array.isArray(node)) return node.map((item) => withOpenRecords(item, open));
+  if (typeof node !== 'object' || node === null) return node;
+  const out: Json = {};
+  for (const [key, value] of Object.entries(node)) {
+    if (key !== 'additionalProperties') out[key] = withOpenRecords(value, open);
+  }
+  if (out.type === 'object' && open) out.additionalProperties = true;
+  return out;
+}
 
-export const pageQuery = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  perPage: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-} as const;
+/** What a request's body, query or parameters must hold. */
+export const requestSchema = (schema: v.GenericSchema): Json =>
+  withOpenRecords(jsonSchema(schema, 'input'), undefined) as Json;
 
-export const idParams = object({ id: required(64) });
+/** A reply's schema by status, from the contract's record; fields beyond it go out as they are. */
+export function replySchema(status: 200 | 201, schema: v.GenericSchema): Record<number, Json> {
+  return { [status]: withOpenRecords(jsonSchema(schema, 'output'), true) as Json };
+}
+
+export const idParams = requestSchema(idParamsSchema);
+export const pageQuery = requestSchema(queries.page);
+
+/** The schema with its top-level text fields capped at the given lengths (from settings). */
+export function capLengths(schema: Json, caps: Record<string, number>): Json {
+  const properties = { ...(schema.properties as Record<string, Json>) };
+  for (const [key, maxLength] of Object.entries(caps)) {
+    if (properties[key]) properties[key] = { ...properties[key], maxLength };
+  }
+  return { ...schema, properties };
+}

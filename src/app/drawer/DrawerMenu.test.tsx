@@ -160,7 +160,11 @@ describe('"Logout"', () => {
     expect(state.GeneralReducer.vendorBanner).toBe('uploads/v.png');
     expect(app.currentRoute()).toBe('ContactusScreen');
     expect(drawerOpen(app)).toBe(true);
-    expect(backend.requests.length).toBe(requestsBefore);
+    // the backend is told to end the token, without the shopper waiting for its answer
+    await waitFor(() =>
+      expect(backend.requests.slice(requestsBefore).map((r) => r.path)).toEqual(['auth/user/logout']),
+    );
+    expect(backend.last('POST', 'auth/user/logout')!.headers.authorization).toBe('Bearer t1');
     // The menu follows the store.
     expect(menuLabels()).toEqual(['Home', 'Vendors List', 'Affiliate Marketing', 'About Us', 'Contact Us', 'Login']);
     expect(app.navigation.getRootState()?.routeNames).toContain('AuthNav');

@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { actionTypes, selectIsSignedIn, useAppDispatch, useAppSelector } from '../../state';
+import { logout } from '../../services';
+import { selectIsSignedIn, useAppDispatch, useAppSelector } from '../../state';
 import { drawerIcons, focusFirstControl, generalImages, tabIcons, vh, vw } from '../../theme';
 
 import { openAffiliatePage } from './affiliate';
@@ -58,11 +59,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
         <DrawerMenuItem icon={drawerIcons.contact} label="Contact Us" onPress={() => open('Contact')} />
         <View style={styles.apart}>
           {signedIn ? (
-            <DrawerMenuItem
-              icon={generalImages.logout}
-              label="Logout"
-              onPress={() => dispatch({ type: actionTypes.logout })}
-            />
+            <DrawerMenuItem icon={generalImages.logout} label="Logout" onPress={() => dispatch(logout())} />
           ) : (
             <DrawerMenuItem icon={generalImages.logout} label="Login" onPress={() => navigation.navigate('AuthNav')} />
           )}

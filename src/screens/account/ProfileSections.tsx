@@ -2,7 +2,7 @@
 // shared by the profile screen and the three editing screens. The section being
 // edited shows its fields and a "Save" pill; the others show their values with a
 // pencil that opens their editing screen.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
@@ -11,7 +11,17 @@ import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-
 import type { Profile } from '../../core/records';
 import type { ProfileStackParamList } from '../../core/routes';
 import { selectProfile, useAppSelector } from '../../state';
-import { appTheme, BoldText, generalImages, InputField, type InputFieldProps, RegularText, vh, vw } from '../../theme';
+import {
+  appTheme,
+  BoldText,
+  generalImages,
+  InputField,
+  type InputFieldProps,
+  RegularText,
+  targetGrowth,
+  vh,
+  vw,
+} from '../../theme';
 
 export type SectionKey = 'profile' | 'shipping' | 'security';
 
@@ -46,9 +56,9 @@ function itemsOf(key: SectionKey, profile: Profile | undefined): readonly [strin
 }
 
 /**
- * Navigates to a profile route, going back to it when it lies below on the stack. One
- * editing screen takes the place of another, so an editor is always opened fresh (never
- * brought back with what was typed in it before) and none is on the stack twice.
+ * Navigates to a profile route, going back to it when it lies below on the stack, so an
+ * editor brought back keeps what was typed in it and none is on the stack twice. The
+ * password editor never stays below another screen: it always opens empty.
  */
 export function useProfileNavigation() {
   const navigation = useNavigation<ProfileNavigation>();
@@ -56,10 +66,15 @@ export function useProfileNavigation() {
     (screen: keyof ProfileStackParamList) => {
       const state = navigation.getState();
       const current = state?.routes[state.index]?.name;
-      const fromEditorToEditor =
-        screen !== 'ProfileScreen' && current !== undefined && current !== 'ProfileScreen' && current !== screen;
-      if (fromEditorToEditor) navigation.dispatch(StackActions.replace(screen));
-      else navigation.navigate(screen, undefined, { pop: true });
+      if (!state || current !== 'EditPasswordScreen' || screen === current) {
+        navigation.navigate(screen, undefined, { pop: true });
+        return;
+      }
+      const kept = state.routes.filter((route) => route.name !== 'EditPasswordScreen');
+      const below = kept.findIndex((route) => route.name === screen);
+      const routes =
+        below >= 0 ? kept.slice(0, below + 1) : [...kept, { key: `${screen}-${Date.now()}`, name: screen }];
+      navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
     },
     [navigation],
   );
@@ -184,7 +199,7 @@ export function ProfileSections({
                 accessibilityRole="button"
                 accessibilityLabel={`Edit ${title}`}
                 hitSlop={1.5 * vh}
-                style={({ pressed }) => pressed && styles.pressed}
+                style={({ pressed }) => [styles.pencilButton, pressed && styles.pressed]}
               >
                 <Image source={generalImages.pencil} style={styles.pencil} resizeMode="contain" />
               </Pressable>
@@ -221,6 +236,8 @@ export const fieldStyles = StyleSheet.create({
   },
 });
 
+const pencilGrowth = targetGrowth(2.6 * vh);
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -249,6 +266,11 @@ const styles = StyleSheet.create({
   pencil: {
     width: 2.6 * vh,
     height: 2.6 * vh,
+  },
+  // A browser ignores hitSlop: the pencil's box grows instead, and stays where it is drawn.
+  pencilButton: {
+    padding: pencilGrowth,
+    margin: -pencilGrowth,
   },
   save: {
     backgroundColor: appTheme.purpleShade,

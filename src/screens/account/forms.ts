@@ -1,4 +1,5 @@
 // Small helpers shared by the account forms.
+import { failureText } from '../../core/failure';
 import { showToast } from '../../services';
 import { isValidEmail, type InputFieldProps } from '../../theme';
 
@@ -23,12 +24,7 @@ export function firstFailure(checks: readonly Check[]): string | undefined {
   return checks.find(([failed]) => failed)?.[1];
 }
 
-/** Operations reject with one message text; anything else still gets a readable toast. */
-export function failureText(reason: unknown): string | undefined {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  return undefined;
-}
+export { failureText };
 
 /**
  * Runs the checks, then the request: the first failing check or the request's failure is

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -14,6 +14,7 @@ import {
 import { appTheme } from '../colors';
 import { fonts } from '../fonts';
 import { generalImages } from '../images';
+import { withTextFloor } from '../textFloor';
 import { vh, vw } from '../units';
 
 export type InputFieldProps = Omit<TextInputProps, 'style'> & {
@@ -21,10 +22,12 @@ export type InputFieldProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
   /** Style of the text input itself. */
   inputStyle?: StyleProp<TextStyle>;
+  /** The text input, to focus it (a refused field). */
+  ref?: Ref<TextInput>;
 };
 
 /** One line of text input in a white box; with secureTextEntry it hides the text behind an eye toggle. */
-export default function InputField({ style, inputStyle, secureTextEntry, ...rest }: InputFieldProps) {
+export default function InputField({ style, inputStyle, secureTextEntry, ref, ...rest }: InputFieldProps) {
   const secure = secureTextEntry === true;
   const [hidden, setHidden] = useState(true);
   // A field that submits its form on Enter keeps the focus, so a refused form leaves the
@@ -34,13 +37,14 @@ export default function InputField({ style, inputStyle, secureTextEntry, ...rest
   return (
     <View style={[styles.box, style]}>
       <TextInput
+        ref={ref}
         placeholderTextColor={appTheme.darkPurple}
         accessibilityLabel={rest.accessibilityLabel ?? rest.placeholder}
         blurOnSubmit={submits ? false : undefined}
         submitBehavior={submits ? 'submit' : undefined}
         {...rest}
         secureTextEntry={secure && hidden}
-        style={[styles.input, inputStyle]}
+        style={withTextFloor([styles.input, inputStyle])}
       />
       {secure ? (
         <Pressable

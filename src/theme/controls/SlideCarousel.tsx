@@ -1,6 +1,6 @@
 // Phones get the carousel with the rest of the app; the web build loads a lighter one on its own.
-import type { ReactElement, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 /** What every platform's carousel does: one slide per page across its whole width. */
@@ -24,6 +24,33 @@ export type SlideCarouselProps<T> = CarouselBaseProps<T> & {
   load?: boolean;
 };
 
-export default function SlideCarousel<T>({ placeholder: _placeholder, load: _load, ...props }: SlideCarouselProps<T>) {
-  return <Carousel {...props} />;
+export default function SlideCarousel<T>({
+  placeholder: _placeholder,
+  load: _load,
+  renderItem,
+  onSnapToItem,
+  ...props
+}: SlideCarouselProps<T>) {
+  // Slides out of view are not read: a screen reader meets only the one shown.
+  const [shown, setShown] = useState(0);
+  return (
+    <Carousel
+      {...props}
+      onSnapToItem={(index) => {
+        setShown(index);
+        onSnapToItem?.(index);
+      }}
+      renderItem={({ item, index }) => (
+        <View
+          style={styles.slide}
+          importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={index !== shown}
+        >
+          {renderItem({ item, index })}
+        </View>
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({ slide: { flex: 1 } });

@@ -2,7 +2,7 @@
 // web never loads the animation and gesture engines the phones' carousel needs.
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, type Ref } from 'react';
+import { useEffect, useMemo, useState, type Ref } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CarouselBaseProps } from './SlideCarousel';
@@ -24,12 +24,19 @@ export default function WebCarousel<T>({
   );
   const [viewport, embla] = useEmblaCarousel({ loop }, plugins);
 
+  // The slide in view; the others are hidden from screen readers and the keyboard. Told as soon
+  // as Embla picks the slide it is moving to, so the dots do not lag behind the slide.
+  const [shown, setShown] = useState(0);
   useEffect(() => {
-    if (!embla || !onSnapToItem) return undefined;
-    const settled = () => onSnapToItem(embla.selectedScrollSnap());
-    embla.on('settle', settled);
+    if (!embla) return undefined;
+    const selected = () => {
+      const index = embla.selectedScrollSnap();
+      setShown(index);
+      onSnapToItem?.(index);
+    };
+    embla.on('select', selected);
     return () => {
-      embla.off('settle', settled);
+      embla.off('select', selected);
     };
   }, [embla, onSnapToItem]);
 
@@ -38,7 +45,11 @@ export default function WebCarousel<T>({
     <View ref={viewport as unknown as Ref<View>} style={[style, styles.viewport]}>
       <View style={styles.track}>
         {data.map((item, index) => (
-          <View key={keyExtractor ? keyExtractor(item, index) : index} style={styles.slide}>
+          <View
+            key={keyExtractor ? keyExtractor(item, index) : index}
+            style={styles.slide}
+            aria-hidden={index !== shown}
+          >
             {renderItem({ item, index })}
           </View>
         ))}

@@ -22,12 +22,14 @@ export type FilledButtonProps = TouchableOpacityProps & {
 
 /** The brand coloured button with a white label and an optional icon before it. */
 export function FilledButton({ title, icon, titleStyle, style, ...rest }: FilledButtonProps) {
+  // A button that does nothing looks like one.
+  const disabled = rest.disabled === true || rest['aria-disabled'] === true;
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={rest.accessibilityLabel ?? title}
       {...rest}
-      style={[styles.filled, style]}
+      style={[styles.filled, style, disabled && styles.filledDisabled]}
     >
       {icon ? <Image source={icon} style={styles.icon} /> : null}
       <MediumText style={[styles.filledTitle, titleStyle]}>{title}</MediumText>
@@ -91,6 +93,9 @@ const styles = StyleSheet.create({
     borderRadius: 2 * vw,
     paddingVertical: 1.8 * vh,
     paddingHorizontal: 4 * vw,
+  },
+  filledDisabled: {
+    opacity: 0.45,
   },
   icon: {
     width: 2.6 * vh,

@@ -7,3 +7,4 @@ export type { FilledButtonProps, TextButtonProps, SectionHeadingProps } from './
 export { default as BrandRefreshControl } from './BrandRefreshControl';
 export { default as SlideCarousel } from './SlideCarousel';
 export type { SlideCarouselProps } from './SlideCarousel';
+export { default as ReaderOnly } from './ReaderOnly';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { appTheme } from '../colors';
 import { fonts, type FontName } from '../fonts';
+import { withTextFloor } from '../textFloor';
 
 export type AppTextProps = TextProps & { children?: ReactNode };
 
@@ -24,7 +25,7 @@ function makeText(fontFamily: FontName, displayName: string) {
         accessibilityLabel={rest.accessibilityLabel ?? textLabel(children)}
         ellipsizeMode="tail"
         {...rest}
-        style={[style, callerStyle]}
+        style={withTextFloor([style, callerStyle])}
         // The screens size text in window units; the phone's text size must not change it.
         allowFontScaling={false}
         adjustsFontSizeToFit={false}

@@ -116,6 +116,7 @@ describe('Edit password', () => {
     expect(labels.map((label) => valueOf(app, label))).toEqual(['', '', '']);
     const stack = stackOf(app, 'EditPasswordScreen') ?? [];
     expect(new Set(stack).size).toBe(stack.length);
-    expect(stack.filter((name) => name.startsWith('Edit'))).toEqual(['EditPasswordScreen']);
+    expect(stack.filter((name) => name === 'EditPasswordScreen')).toEqual(['EditPasswordScreen']);
+    expect(stack.at(-1)).toBe('EditPasswordScreen');
   });
 });

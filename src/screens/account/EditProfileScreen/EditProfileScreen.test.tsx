@@ -101,4 +101,27 @@ describe('Edit profile information', () => {
     press(app, pencil);
     await waitFor(() => expect(app.currentRoute()).toBe(route));
   });
+
+  it.each<[string, (app: Awaited<ReturnType<typeof openEditProfile>>) => Promise<void>]>([
+    ['going back', async (app) => act(() => app.navigation.goBack())],
+    ['its pencil on the shipping editor', async (app) => press(app, 'Edit Profile Information')],
+    [
+      'its pencil on the password editor opened after it',
+      async (app) => {
+        press(app, 'Edit Security');
+        await waitFor(() => expect(app.currentRoute()).toBe('EditPasswordScreen'));
+        press(app, 'Edit Profile Information');
+      },
+    ],
+  ])('typing survives a trip to the shipping editor and back by %s, with no editor twice', async (_, back) => {
+    const app = await openEditProfile(makeProfile());
+    typeInto(app, 'Name', 'Unsaved Name');
+    press(app, 'Edit Shipping Address');
+    await waitFor(() => expect(app.currentRoute()).toBe('EditShippingScreen'));
+    await back(app);
+    await waitFor(() => expect(app.currentRoute()).toBe('EditProfileScreen'));
+    expect(valueOf(app, 'Name')).toBe('Unsaved Name');
+    const stack = stackOf(app, 'EditProfileScreen') ?? [];
+    expect(new Set(stack).size).toBe(stack.length);
+  });
 });

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { deleteAcc, getProfile, showToast } from '../../../services';
-import { actionTypes, selectProfile, useAppDispatch, useAppSelector } from '../../../state';
+import { deleteAcc, getProfile, logout, showToast } from '../../../services';
+import { selectProfile, useAppDispatch, useAppSelector } from '../../../state';
 import { appTheme, BoldText, MediumText, RegularText, TextButton, vh, vw } from '../../../theme';
 import { failureText } from '../forms';
 import { ProfileSections } from '../ProfileSections';
@@ -39,7 +39,7 @@ export default function ProfileScreen() {
       return;
     }
     // The account is gone: sign out even if the shopper leaves this screen meanwhile.
-    setTimeout(() => dispatch({ type: actionTypes.logout }), 1000);
+    setTimeout(() => dispatch(logout()), 1000);
   };
 
   const closeOnBack = () => {
@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
     fontSize: 2.2 * vh,
   },
   deleteButton: {
+    minHeight: 24,
+    justifyContent: 'center',
     paddingVertical: 0.8 * vh,
     paddingLeft: 3 * vw,
   },

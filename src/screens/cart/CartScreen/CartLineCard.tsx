@@ -29,6 +29,12 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
   const name = product.name ?? '';
   const color = variationOf(line.color);
   const size = variationOf(line.size);
+  const variationWords = [
+    color?.hex ? `Colour: ${color.name ?? color.hex}` : '',
+    size?.name ? `Size: ${size.name}` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   return (
     // Not one accessible group, or screen readers could not reach the controls inside;
@@ -63,20 +69,23 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
         <RegularText style={styles.meta} numberOfLines={1}>
           Category: {product.category?.name ?? ''}
         </RegularText>
-        <View style={styles.variationRow}>
+        {/* Read as one phrase, "Colour: Red, Size: M": the drawn swatch has no words of its own. */}
+        <View
+          style={styles.variationRow}
+          accessible={variationWords !== ''}
+          accessibilityRole={variationWords ? 'image' : undefined}
+          accessibilityLabel={variationWords || undefined}
+        >
           {color?.hex ? (
             <View style={styles.colorRow}>
               <RegularText style={styles.meta}>Color:</RegularText>
-              <View
-                style={[styles.swatch, { backgroundColor: color.hex }]}
-                accessibilityLabel={`Colour ${color.name ?? color.hex}`}
-              />
+              <View style={[styles.swatch, { backgroundColor: color.hex }]} />
             </View>
           ) : (
             <View style={styles.gap} />
           )}
           {size?.name ? (
-            <View style={styles.sizeBox} accessibilityLabel={`Size ${size.name}`}>
+            <View style={styles.sizeBox}>
               <RegularText style={styles.sizeText}>{size.name}</RegularText>
             </View>
           ) : (
@@ -88,6 +97,7 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
             <Pressable
               onPress={() => onDecrease(line)}
               hitSlop={quantitySlop}
+              style={styles.quantityButton}
               accessibilityRole="button"
               accessibilityLabel={`Decrease the quantity of ${name}`}
             >
@@ -99,6 +109,7 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
             <Pressable
               onPress={() => onIncrease(line)}
               hitSlop={quantitySlop}
+              style={styles.quantityButton}
               accessibilityRole="button"
               accessibilityLabel={`Increase the quantity of ${name}`}
             >

@@ -115,9 +115,10 @@ describe('cart line card', () => {
       line('Mug', 10, 1),
     );
     expect(app.getAllByText('Color:')).toHaveLength(1);
-    expect(app.getByLabelText('Colour Red')).toBeTruthy();
     expect(app.getByText('XL')).toBeTruthy();
-    expect(app.getAllByLabelText(/^Size /)).toHaveLength(1);
+    // A screen reader hears the swatch's name and the size's, each with what it is.
+    expect(app.getByLabelText('Colour: Red, Size: XL')).toBeTruthy();
+    expect(app.getAllByLabelText(/Colour: |Size: /)).toHaveLength(1);
   });
 
   it('opens product details from the card but not from its controls', async () => {

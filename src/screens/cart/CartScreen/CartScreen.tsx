@@ -1,15 +1,22 @@
 // The cart: the lines kept on the phone, their quantities, the sub total and the way to checkout.
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { useLastSignedIn } from '../../../data/useSession';
-import { decreaseItemInCart, getProfile, increaseItemInCart, removeItemInCart, showToast } from '../../../services';
+import {
+  decreaseItemInCart,
+  getProfile,
+  increaseItemInCart,
+  removeItemInCart,
+  showToast,
+  useToastClearance,
+} from '../../../services';
 import { formatCedi, subTotal } from '../../../services/prices';
 import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
 import { MediumText, RegularText, generalImages } from '../../../theme';
@@ -38,6 +45,9 @@ export default function CartScreen() {
   // Inside the tab bar the bar below already keeps clear of the system's navigation area.
   const tabBarHeight = useContext(BottomTabBarHeightContext);
   const bottomInset = tabBarHeight ? 0 : insets.bottom;
+  // Toasts stay above the total and "Checkout" while the bar is shown.
+  const [barHeight, setBarHeight] = useState(0);
+  useToastClearance(barHeight, useIsFocused() && cart.length > 0);
 
   // Once per screen, so checkout can prefill from a fresh profile; again when a guest
   // signs in from the prompt, or checkout would start from no profile at all.
@@ -51,7 +61,8 @@ export default function CartScreen() {
   const decreaseLine = useCallback((line: CartLine) => void dispatch(decreaseItemInCart(line)), [dispatch]);
   const increaseLine = useCallback(
     (line: CartLine) => {
-      const stock = line.product.stock ?? 0;
+      // a line restored from an older build may hold its stock as text
+      const stock = Number(line.product.stock ?? 0) || 0;
       if (line.quantity < stock) {
         void dispatch(increaseItemInCart(line));
       } else {
@@ -97,7 +108,11 @@ export default function CartScreen() {
         ListEmptyComponent={<MediumText style={styles.empty}>No Items In Cart</MediumText>}
       />
       {cart.length > 0 && (
-        <View style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]} testID="cartBottomBar">
+        <View
+          style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}
+          testID="cartBottomBar"
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        >
           <View style={styles.barTotal}>
             <RegularText style={styles.barLabel}>Sub Total:</RegularText>
             <MediumText style={styles.barAmount}>{formatCedi(subTotal(cart))}</MediumText>
@@ -105,7 +120,7 @@ export default function CartScreen() {
           <Pressable
             onPress={checkout}
             style={styles.checkout}
-            hitSlop={8}
+            hitSlop={{ left: 8, right: 8 }}
             accessibilityRole="button"
             accessibilityLabel="Checkout"
           >

@@ -1,6 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { appTheme, vh, vw } from '../../../theme';
+import { appTheme, targetGrowth, vh, vw } from '../../../theme';
+
+// The cross and the quantity squares are drawn small; in a browser their boxes grow to a
+// fair target through padding, and the same negative margin keeps them where they are drawn.
+const removeGrowth = targetGrowth(4.5 * vw);
+const quantityGrowth = targetGrowth(6.5 * vw);
 
 export const styles = StyleSheet.create({
   screen: {
@@ -58,8 +63,14 @@ export const styles = StyleSheet.create({
     color: appTheme.darkBlack,
   },
   remove: {
-    marginLeft: 2 * vw,
-    padding: 0.5 * vw,
+    marginLeft: 2 * vw - removeGrowth,
+    marginVertical: -removeGrowth,
+    marginRight: -removeGrowth,
+    padding: 0.5 * vw + removeGrowth,
+  },
+  quantityButton: {
+    padding: quantityGrowth,
+    margin: -quantityGrowth,
   },
   removeIcon: {
     width: 3.5 * vw,
@@ -151,10 +162,13 @@ export const styles = StyleSheet.create({
     color: appTheme.white,
     fontSize: 2.4 * vh,
   },
+  // The bar's height is the button's: a taller target, and the bar stays as it was.
   checkout: {
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 4 * vw,
+    paddingVertical: 2 * vh,
+    marginVertical: -2 * vh,
   },
   checkoutText: {
     color: appTheme.white,

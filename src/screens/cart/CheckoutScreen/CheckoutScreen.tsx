@@ -2,15 +2,17 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Switch, View, type KeyboardTypeOptions } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, Switch, type TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
-import type { Address } from '../../../core/records';
+import { Failure, failureText } from '../../../core/failure';
+import type { Address, CheckoutReply, Product } from '../../../core/records';
 import type { CartStackParamList, DrawerParamList } from '../../../core/routes';
 import { useSameSession } from '../../../data/useSession';
-import { checkOut, removeCart, showToast } from '../../../services';
-import { deliveryCharges, formatCedi, orderTotal, subTotal } from '../../../services/prices';
+import { checkOut, getProductsById, removeCart, showToast } from '../../../services';
+import { deliveryCharges, formatCedi, orderTotal, subTotal, toPesewas } from '../../../services/prices';
+import { requestKey } from '../../../services/requestKeys';
 import { selectCart, selectProfile, selectTotalQuantity, useAppDispatch, useAppSelector } from '../../../state';
 import {
   BoldText,
@@ -19,14 +21,17 @@ import {
   MediumText,
   RegularText,
   appTheme,
-  focusFirstControl,
+  focusElement,
   generalImages,
 } from '../../../theme';
 
-import { billingOf, buildOrderBody, prefill, validateShipping, type CheckoutForm } from './checkout';
+import { addressHint, phoneHint } from './autofill';
+import { billingOf, buildOrderBody, type CheckoutField, type CheckoutForm, prefill, refusalOf } from './checkout';
 import CheckoutLineCard from './CheckoutLineCard';
+import { summaryTotalOf, withFreshPrices } from './freshPrices';
 import Stepper from './Stepper';
 import { styles } from './styles';
+import { switchSize } from './switchSize';
 
 type CheckoutNavigation = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'CheckoutScreen'>,
@@ -48,32 +53,52 @@ const addressFields: {
   { key: 'country', placeholder: 'Country', spoken: 'country', label: 'Country' },
 ];
 
+type FieldRefs = Partial<Record<CheckoutField, TextInput | null>>;
+type KeepField = (field: CheckoutField) => (input: TextInput | null) => void;
+
+/** A filled field keeps saying what it holds: its name stands above it, as on the editing screens. */
+function FieldLabel({ children }: { children: string }) {
+  return (
+    // The field itself carries the same name; read once, from the field.
+    <RegularText style={styles.fieldLabel} accessibilityLabel="" importantForAccessibility="no" aria-hidden>
+      {children}
+    </RegularText>
+  );
+}
+
 function AddressInputs({
   kind,
   value,
   onChange,
   onSubmit,
+  keepField,
 }: {
   kind: 'Shipping' | 'Billing';
   value: Address;
   onChange: (key: keyof Address, text: string) => void;
   /** Enter in the last field; none where more fields follow. */
   onSubmit?: () => void;
+  keepField: KeepField;
 }) {
+  const section = kind === 'Shipping' ? 'shipping' : 'billing';
   return (
     <>
       {addressFields.map(({ key, placeholder, spoken, keyboard }, index) => (
-        <InputField
-          key={key}
-          style={styles.input}
-          value={value[key]}
-          onChangeText={(text: string) => onChange(key, text)}
-          placeholder={placeholder}
-          placeholderTextColor={appTheme.placeholderColor}
-          keyboardType={keyboard ?? 'default'}
-          accessibilityLabel={`${kind} ${spoken}`}
-          onSubmitEditing={index === addressFields.length - 1 ? onSubmit : undefined}
-        />
+        <View key={key}>
+          <FieldLabel>{placeholder}</FieldLabel>
+          <InputField
+            ref={keepField(`${section}.${key}`)}
+            style={styles.input}
+            value={value[key]}
+            onChangeText={(text: string) => onChange(key, text)}
+            placeholder={placeholder}
+            placeholderTextColor={appTheme.placeholderColor}
+            keyboardType={keyboard ?? 'default'}
+            {...addressHint(section, key)}
+            accessibilityLabel={`${kind} ${spoken}`}
+            onSubmitEditing={index === addressFields.length - 1 ? onSubmit : undefined}
+          />
+        </View>
       ))}
     </>
   );
@@ -115,15 +140,25 @@ export default function CheckoutScreen() {
   const [step, setStep] = useState(1);
   const sending = useRef(false);
 
-  // A step's controls replace the last one's: keep the keyboard's focus on this screen
-  // rather than letting it fall back to the start of the page.
-  const screenRef = useRef<View>(null);
+  // A step's controls replace the last one's: focus goes to the top of the new step (the
+  // stepper, its heading), never to a control further down that is not in view yet.
+  const stepperRef = useRef<View>(null);
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
   const shownStep = useRef(step);
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
-    focusFirstControl(screenRef.current);
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    focusElement(stepperRef.current);
   }, [step]);
+  // The inputs of step 1 by field, filled in as they are drawn.
+  const fieldRefs = useRef<FieldRefs>({});
+  const keepField = useCallback<KeepField>(
+    (field) => (input) => {
+      fieldRefs.current[field] = input;
+    },
+    [],
+  );
 
   // Checkout belongs to the shopper who opened it: after a logout, or a sign-in to another
   // account, the typed phone and addresses must not become someone else's order.
@@ -135,29 +170,68 @@ export default function CheckoutScreen() {
   const setAddress = (which: 'shipping' | 'billing') => (key: keyof Address, text: string) =>
     setForm((f) => ({ ...f, [which]: { ...f[which], [key]: text } }));
 
+  // Today's products, once the shop said the prices changed; the summary shows their figures.
+  const [freshProducts, setFreshProducts] = useState<ReadonlyMap<string, Product>>(new Map());
+  const shownCart = cart.map((line) => withFreshPrices(line, freshProducts.get(line.product_id)));
+  const shownTotal = orderTotal(shownCart);
+
+  const refreshPrices = async () => {
+    const ids = [...new Set(cart.map((line) => line.product_id))];
+    const replies = await Promise.allSettled(ids.map((id) => dispatch(getProductsById(id))));
+    const fresh = new Map<string, Product>();
+    replies.forEach((r, i) => {
+      if (r.status === 'fulfilled' && r.value?.product) fresh.set(ids[i]!, r.value.product);
+    });
+    setFreshProducts(fresh);
+  };
+
+  // The attempt's key is taken when the summary is shown: another tab showing the same summary,
+  // or this one after another tab placed it, then sends the same key and cannot order twice.
+  const attempt = useRef<{ body: string; key: string } | undefined>(undefined);
+  useEffect(() => {
+    if (step !== 3) return;
+    const body = buildOrderBody(form, profile, cart);
+    const text = JSON.stringify(body);
+    if (attempt.current?.body === text) return;
+    void requestKey('checkout', body).then((key) => {
+      attempt.current = { body: text, key };
+    });
+  }, [step, form, profile, cart]);
+
   const placeOrder = async () => {
     if (sending.current) return;
     sending.current = true;
-    let message: string | undefined;
+    let reply: Partial<CheckoutReply> | undefined;
+    const body = buildOrderBody(form, profile, cart);
+    const key = attempt.current?.body === JSON.stringify(body) ? attempt.current.key : undefined;
     try {
-      const reply = await dispatch(checkOut(buildOrderBody(form, profile, cart)));
-      message = reply?.message;
+      reply = await dispatch(checkOut(body, shownTotal, key));
     } catch (failure) {
+      // a refusal may be for changed prices: the summary then shows the shop's figures now
+      if (failure instanceof Failure && failure.kind === 'refused') await refreshPrices();
       sending.current = false;
-      showToast(typeof failure === 'string' ? failure : undefined);
+      showToast(failureText(failure));
       return;
     }
     await dispatch(removeCart());
     navigation.goBack();
     navigation.navigate('Orders');
-    showToast(message);
+    // a shop that ignores the confirmed total still never gets a plain success for another one
+    const charged = summaryTotalOf(reply);
+    showToast(
+      charged !== undefined && toPesewas(charged) !== toPesewas(shownTotal)
+        ? `Your order has been placed with a total of ${formatCedi(charged)}, as prices changed. Please check it in My Orders.`
+        : reply?.message,
+    );
   };
 
   const next = () => {
     if (step === 1) {
-      const failure = validateShipping(form);
-      if (failure) {
-        showToast(failure);
+      const refusal = refusalOf(form);
+      if (refusal) {
+        showToast(refusal.message);
+        // Focusing the field brings it into view (the browser, or the keyboard-aware scroll).
+        fieldRefs.current[refusal.field]?.focus();
         return;
       }
       setStep(2);
@@ -169,9 +243,10 @@ export default function CheckoutScreen() {
   };
 
   return (
-    <View style={styles.screen} ref={screenRef}>
-      <Stepper step={step} />
+    <View style={styles.screen}>
+      <Stepper step={step} ref={stepperRef} />
       <KeyboardAwareScrollView
+        ref={scrollRef}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bottomOffset={24}
@@ -180,13 +255,16 @@ export default function CheckoutScreen() {
         {step === 1 && (
           <View>
             <BoldText style={styles.heading}>Contact Details</BoldText>
+            <FieldLabel>Phone Number</FieldLabel>
             <InputField
+              ref={keepField('phone')}
               style={styles.input}
               value={form.phone}
               onChangeText={(phone: string) => setForm((f) => ({ ...f, phone }))}
               placeholder="Phone Number"
               placeholderTextColor={appTheme.placeholderColor}
               keyboardType="phone-pad"
+              {...phoneHint}
               accessibilityLabel="Phone Number"
             />
             <HeadingWithCaption title="Shipping Address" caption="Add Shipping Address" />
@@ -195,20 +273,29 @@ export default function CheckoutScreen() {
               value={form.shipping}
               onChange={setAddress('shipping')}
               onSubmit={form.billingDiffers ? undefined : next}
+              keepField={keepField}
             />
             <View style={styles.switchRow}>
               <RegularText style={styles.switchText}>Is your Billing Address different to Shipping Address</RegularText>
               <Switch
                 value={form.billingDiffers}
                 onValueChange={(billingDiffers) => setForm((f) => ({ ...f, billingDiffers }))}
-                trackColor={{ true: appTheme.green, false: appTheme.grayShade }}
+                // the off track must show on white (3:1)
+                trackColor={{ true: appTheme.green, false: appTheme.gray }}
                 thumbColor={appTheme.white}
+                style={switchSize}
                 accessibilityLabel="Is your Billing Address different to Shipping Address"
               />
             </View>
             <HeadingWithCaption title="Billing Address" caption="Add Billing Address" />
             {form.billingDiffers && (
-              <AddressInputs kind="Billing" value={form.billing} onChange={setAddress('billing')} onSubmit={next} />
+              <AddressInputs
+                kind="Billing"
+                value={form.billing}
+                onChange={setAddress('billing')}
+                onSubmit={next}
+                keepField={keepField}
+              />
             )}
           </View>
         )}
@@ -229,7 +316,7 @@ export default function CheckoutScreen() {
         {step === 3 && (
           <View>
             <BoldText style={styles.heading}>Summary</BoldText>
-            {cart.map((line, index) => (
+            {shownCart.map((line, index) => (
               <CheckoutLineCard key={`${line.product._id}-${index}`} line={line} />
             ))}
             <View style={styles.amounts}>
@@ -239,14 +326,14 @@ export default function CheckoutScreen() {
               </View>
               <View style={styles.amountRow}>
                 <RegularText style={styles.amountLabel}>Sub Total:</RegularText>
-                <MediumText style={styles.amountValue}>{formatCedi(subTotal(cart))}</MediumText>
+                <MediumText style={styles.amountValue}>{formatCedi(subTotal(shownCart))}</MediumText>
               </View>
               <View style={styles.amountRow}>
                 <RegularText style={styles.amountLabel}>Delivery Charges:</RegularText>
-                <MediumText style={styles.amountValue}>{formatCedi(deliveryCharges(cart))}</MediumText>
+                <MediumText style={styles.amountValue}>{formatCedi(deliveryCharges(shownCart))}</MediumText>
               </View>
             </View>
-            <BoldText style={styles.total}>{`Total: ${formatCedi(orderTotal(cart))}`}</BoldText>
+            <BoldText style={styles.total}>{`Total: ${formatCedi(shownTotal)}`}</BoldText>
             <View style={styles.block}>
               <BoldText style={styles.heading}>Contact Details</BoldText>
               <View style={styles.infoRow}>

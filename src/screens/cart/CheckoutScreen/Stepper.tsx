@@ -1,5 +1,5 @@
 // Where the shopper is in checkout; markers only show progress, they are not buttons.
-import { Fragment } from 'react';
+import { Fragment, type Ref } from 'react';
 import { Image, View } from 'react-native';
 
 import { MediumText, generalImages } from '../../../theme';
@@ -8,9 +8,15 @@ import { styles } from './styles';
 
 export const stepLabels = ['Shipping', 'Payment', 'Confirm'] as const;
 
-export default function Stepper({ step }: { step: number }) {
+/** The step's heading: where focus goes when a step opens. */
+export default function Stepper({ step, ref }: { step: number; ref?: Ref<View> }) {
   return (
-    <View style={styles.stepper} accessibilityLabel={`Step ${step} of 3: ${stepLabels[step - 1] ?? ''}`}>
+    <View
+      ref={ref}
+      style={styles.stepper}
+      accessibilityRole="header"
+      accessibilityLabel={`Step ${step} of 3: ${stepLabels[step - 1] ?? ''}`}
+    >
       {stepLabels.map((label, index) => {
         const reached = index + 1 <= step;
         return (

@@ -37,29 +37,38 @@ export function prefill(profile: Profile | null | undefined): CheckoutForm {
 
 const digitsOnly = (value: string) => new RegExp(regex.numbers).test(value);
 
-type Check = [failed: (form: CheckoutForm) => boolean, message: string];
+/** A field of step 1: the phone, or one key of the shipping or billing address. */
+export type CheckoutField = 'phone' | `${'shipping' | 'billing'}.${keyof Address}`;
+
+type Check = [failed: (form: CheckoutForm) => boolean, message: string, field: CheckoutField];
 
 // Order matters: only the first failing message is shown.
 const shippingChecks: Check[] = [
-  [(f) => f.phone === '', msg.requiredPhoneNumber],
-  [(f) => !digitsOnly(f.phone), msg.invalidPhoneNumber],
-  [(f) => f.shipping.address === '', msg.requiredShippingAddress],
-  [(f) => f.shipping.city === '', msg.requiredShippingCity],
-  [(f) => f.shipping.zip_code === '', msg.requiredShippingZipCode],
-  [(f) => !digitsOnly(f.shipping.zip_code), msg.invalidZipCode],
-  [(f) => f.shipping.state === '', msg.requiredShippingState],
-  [(f) => f.shipping.country === '', msg.requiredShippingCountry],
-  [(f) => f.billingDiffers && f.billing.address === '', msg.requiredBillingAddress],
-  [(f) => f.billingDiffers && f.billing.city === '', msg.requiredBillingCity],
-  [(f) => f.billingDiffers && f.billing.zip_code === '', msg.requiredBillingZipCode],
-  [(f) => f.billingDiffers && !digitsOnly(f.billing.zip_code), msg.invalidZipCode],
-  [(f) => f.billingDiffers && f.billing.state === '', msg.requiredBillingState],
-  [(f) => f.billingDiffers && f.billing.country === '', msg.requiredBillingCountry],
+  [(f) => f.phone === '', msg.requiredPhoneNumber, 'phone'],
+  [(f) => !digitsOnly(f.phone), msg.invalidPhoneNumber, 'phone'],
+  [(f) => f.shipping.address === '', msg.requiredShippingAddress, 'shipping.address'],
+  [(f) => f.shipping.city === '', msg.requiredShippingCity, 'shipping.city'],
+  [(f) => f.shipping.zip_code === '', msg.requiredShippingZipCode, 'shipping.zip_code'],
+  [(f) => !digitsOnly(f.shipping.zip_code), msg.invalidZipCode, 'shipping.zip_code'],
+  [(f) => f.shipping.state === '', msg.requiredShippingState, 'shipping.state'],
+  [(f) => f.shipping.country === '', msg.requiredShippingCountry, 'shipping.country'],
+  [(f) => f.billingDiffers && f.billing.address === '', msg.requiredBillingAddress, 'billing.address'],
+  [(f) => f.billingDiffers && f.billing.city === '', msg.requiredBillingCity, 'billing.city'],
+  [(f) => f.billingDiffers && f.billing.zip_code === '', msg.requiredBillingZipCode, 'billing.zip_code'],
+  [(f) => f.billingDiffers && !digitsOnly(f.billing.zip_code), msg.invalidZipCode, 'billing.zip_code'],
+  [(f) => f.billingDiffers && f.billing.state === '', msg.requiredBillingState, 'billing.state'],
+  [(f) => f.billingDiffers && f.billing.country === '', msg.requiredBillingCountry, 'billing.country'],
 ];
+
+/** The first failing shipping check: its message and the field it refuses. */
+export function refusalOf(form: CheckoutForm): { message: string; field: CheckoutField } | undefined {
+  const found = shippingChecks.find(([failed]) => failed(form));
+  return found ? { message: found[1], field: found[2] } : undefined;
+}
 
 /** The message of the first failing shipping check, or undefined when all pass. */
 export function validateShipping(form: CheckoutForm): string | undefined {
-  return shippingChecks.find(([failed]) => failed(form))?.[1];
+  return refusalOf(form)?.message;
 }
 
 /** The address shown and sent as billing: the typed one only while the switch is on. */

@@ -84,6 +84,11 @@ export const styles = StyleSheet.create({
     fontSize: 1.5 * vh,
     color: appTheme.darkPurple,
   },
+  fieldLabel: {
+    fontSize: 1.6 * vh,
+    color: appTheme.gray,
+    marginBottom: 0.6 * vh,
+  },
   input: {
     height: 6.5 * vh,
     marginBottom: 1.5 * vh,

@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CategoryCard, categoryCardWidth } from '../../../components/cards';
+import { FailureView } from '../../../components/failure';
 import type { Product } from '../../../core/records';
 import { usePagedList } from '../../../data/usePagedList';
 import { getProductsBySubCategory, showToast } from '../../../services';
@@ -52,9 +53,14 @@ export default function CategoriesListingScreen() {
         </View>
       }
       ListEmptyComponent={
-        <View style={styles.emptyBox}>
-          <MediumText style={styles.empty}>No Product Found</MediumText>
-        </View>
+        // "No Product Found" only once the shop said so, never after a failed fetch
+        list.failure ? (
+          <FailureView failure={list.failure} onRetry={() => void load()} />
+        ) : (
+          <View style={styles.emptyBox}>
+            <MediumText style={styles.empty}>No Product Found</MediumText>
+          </View>
+        )
       }
       renderItem={({ item: { item } }) =>
         item ? (

@@ -35,12 +35,13 @@ describe('categories grid', () => {
     expect(app.currentParams()).toEqual({ id: clothing._id, title: 'Clothing' });
   });
 
-  it('stays empty and silent when the categories fail', async () => {
+  it('no toast when the categories fail: the failure text and "Try Again" take the grid\'s place', async () => {
     backend.on('GET', 'category/user/get', { status: 500, body: { message: 'Down' } });
     const app = await renderApp({ at: '/categories' });
     await waitFor(() => expect(backend.last('GET', 'category/user/get')).toBeDefined());
     await settle(); // a toast would have shown by now
-    expect(app.queryByText('Down')).toBeNull();
+    expect(app.getAllByText('Down')).toHaveLength(1);
+    expect(app.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     expect(app.queryAllByRole('button', { name: 'Clothing' })).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ProductCard, productCardWidth } from '../../../components/cards';
+import { FailureView } from '../../../components/failure';
 import type { Category, SubCategory } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getCategories } from '../../../services';
@@ -14,13 +15,15 @@ import type { CategoryScreenProps } from '../navigation';
 export default function CategoriesScreen() {
   const navigation = useNavigation<CategoryScreenProps<'CategoriesScreen'>['navigation']>();
   const dispatch = useAppDispatch();
-  // A failure is silent: the grid stays empty.
-  const { data } = useRemoteData({ load: () => dispatch(getCategories()) });
+  // A failure is not toasted; its text and "Try Again" take the grid's place.
+  const { data, failure, reload } = useRemoteData({ load: () => dispatch(getCategories()) });
   const categories = data?.categories ?? [];
 
   const withSubCategories = categories.filter((c) => (c.sub_categories?.length ?? 0) > 0);
 
   const openSubCategory = (sub: SubCategory) => navigation.navigate('ProductsScreen', { id: sub._id, title: sub.name });
+
+  if (failure && !data) return <FailureView failure={failure} onRetry={() => void reload()} style={styles.screen} />;
 
   return (
     <FlatList<GridCell<Category>>

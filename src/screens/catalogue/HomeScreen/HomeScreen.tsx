@@ -1,7 +1,7 @@
 // Home: the categories row, the promotional banner and the products row with quick add.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
 import type { Category, HomeReply, Product } from '../../../core/records';
@@ -11,6 +11,7 @@ import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
 import type { HomeScreenProps } from '../navigation';
 
+import HomeRow from './HomeRow';
 import { needsVariationChoice, quickAddLine } from './quickAdd';
 import SlideIn from './SlideIn';
 
@@ -52,11 +53,10 @@ export default function HomeScreen() {
       </SlideIn>
 
       {categories ? (
-        <FlatList<Category>
-          horizontal
+        <HomeRow<Category>
+          name="Categories"
           data={categories}
           keyExtractor={(item) => item._id}
-          showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           renderItem={({ item }) => (
@@ -86,11 +86,10 @@ export default function HomeScreen() {
         />
       </SlideIn>
 
-      <FlatList<Product>
-        horizontal
+      <HomeRow<Product>
+        name="Products"
         data={products}
         keyExtractor={(item) => item._id}
-        showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         ItemSeparatorComponent={RowGap}
         renderItem={({ item }) => (

@@ -113,7 +113,7 @@ describe('product details', () => {
 
   it('caps the quantity by the stock and never goes below 1', async () => {
     const app = await openProduct(makeProduct({ name: 'Kente Scarf', stock: 3 }));
-    const quantity = () => app.getByLabelText(/^Quantity /).props.children;
+    const quantity = () => Number(app.getByLabelText(/^Quantity /).props.accessibilityLabel.slice('Quantity '.length));
     for (let i = 0; i < 5; i += 1) fireEvent.press(app.getByLabelText('Increase quantity'));
     expect(quantity()).toBe(3);
     for (let i = 0; i < 5; i += 1) fireEvent.press(app.getByLabelText('Decrease quantity'));
@@ -139,6 +139,24 @@ describe('product details', () => {
     expect(cart()).toHaveLength(2);
   });
 
+  it('another product opened in place starts with fresh choices and quantity', async () => {
+    const first = makeProductWithVariations({ name: 'Hooded Jacket' });
+    const second = makeProductWithVariations({ name: 'Rain Coat' });
+    backend.on('GET', `product/user/get/details/${second._id}`, { body: { product: second } });
+    const app = await openProduct(first);
+    fireEvent.press(app.getByLabelText('Size L'));
+    fireEvent.press(app.getByLabelText('Colour Blue'));
+    fireEvent.press(app.getByLabelText('Increase quantity'));
+
+    await app.go('ProductDetailsScreen', { id: second._id });
+    await app.findByText('Rain Coat');
+    expect(app.getByLabelText('Quantity 1')).toBeTruthy();
+    expect(app.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    addToCart(app);
+    expect(await app.findByText('Please select a size variation', {}, toastWait)).toBeTruthy();
+    expect(cart()).toHaveLength(0);
+  });
+
   it('shows one dot per picture and none without pictures', async () => {
     const two = await openProduct(makeProduct({ name: 'Kente Scarf', images: ['a.png', 'b.png'] }));
     expect(two.getAllByTestId(/^picture-dot-/)).toHaveLength(2);
@@ -149,24 +167,7 @@ describe('product details', () => {
   });
 });
 
-describe('product details without a product', () => {
-  it.each([
-    ['a failed fetch', { status: 404, body: { message: 'Product not found' } }],
-    ['a reply without a product', { body: {} }],
-  ])('after %s "Add To Cart" puts nothing into the cart', async (_case, reply) => {
-    backend.on('GET', 'product/user/get/details/:id', reply);
-    const app = await renderApp({ at: '/product/missing' });
-    await waitFor(() => expect(backend.last('GET', 'product/user/get/details/missing')).toBeDefined());
-    await waitFor(() => expect(store.getState().LoadingReducer.loading).toBe(false));
-    expect(app.getByText('₵')).toBeTruthy();
-    expect(app.getByText('Remaining:  Units')).toBeTruthy();
-    expect(app.queryByText('Select Size')).toBeNull();
-    addToCart(app);
-    expect(cart()).toHaveLength(0);
-  });
-});
-
-describe('product details when the fetch fails', () => {
+describe('product details that could not load', () => {
   it.each([
     ['the shop refuses', { status: 404, body: { message: 'Product not found' } }, 'Product not found'],
     [
@@ -174,12 +175,48 @@ describe('product details when the fetch fails', () => {
       { status: 502, text: '<html>Bad gateway</html>' },
       'The shop sent a reply the app could not read. Please try again later.',
     ],
-  ])('%s: the failure shows as a toast over the empty layout', async (_case, reply, text) => {
+    ['a reply without a product', { body: {} }, 'Something went wrong'],
+  ])('%s: says so where the details would be, with no empty template', async (_case, reply, text) => {
     backend.on('GET', 'product/user/get/details/:id', reply);
     const app = await renderApp({ at: '/product/missing' });
-    expect(await app.findByText(text, {}, toastWait)).toBeTruthy();
-    expect(app.getByText('Remaining:  Units')).toBeTruthy();
-    expect(store.getState().LoadingReducer.loading).toBe(false);
+    expect(await app.findByText(text)).toBeTruthy();
+    expect(app.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    for (const template of ['₵', 'Remaining:  Units', 'By: ', 'Category: ']) {
+      expect(app.queryByText(template)).toBeNull();
+    }
+    expect(app.queryByRole('button', { name: 'Add To Cart' })).toBeNull();
+    expect(cart()).toHaveLength(0);
+  });
+
+  it('"Try Again" asks again and fills in once the shop answers', async () => {
+    const product = makeProductWithVariations({ _id: 'back', name: 'Returning Lamp', price: 45 });
+    backend.on('GET', 'product/user/get/details/back', { status: 503, body: { message: 'Shop is closed' } });
+    const app = await renderApp({ at: '/product/back' });
+    fireEvent.press(await app.findByRole('button', { name: 'Try Again' }));
+    // Still closed: the failure stays, asked for a second time.
+    await waitFor(() =>
+      expect(backend.requests.filter((r) => r.path === 'product/user/get/details/back')).toHaveLength(2),
+    );
+    expect(await app.findByText('Shop is closed')).toBeTruthy();
+
+    backend.on('GET', 'product/user/get/details/back', { body: { product } });
+    fireEvent.press(app.getByRole('button', { name: 'Try Again' }));
+    expect(await app.findByText('Returning Lamp')).toBeTruthy();
+    expect(app.queryByText('Shop is closed')).toBeNull();
+    expect(app.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    expect(app.getByText('₵45')).toBeTruthy();
+    expect(app.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+  });
+});
+
+describe('what assistive technology hears of the product', () => {
+  it('the name is the heading; price and quantity are named', async () => {
+    const app = await openProduct(makeProduct({ name: 'Clay Pot', price: 30, stock: 5 }));
+    expect(app.getByRole('header', { name: 'Clay Pot' })).toBeTruthy();
+    expect(app.getByLabelText('Price ₵30')).toBeTruthy();
+    expect(app.getByLabelText('Quantity 1')).toBeTruthy();
+    fireEvent.press(app.getByRole('button', { name: 'Increase quantity' }));
+    expect(app.getByLabelText('Quantity 2')).toBeTruthy();
   });
 });
 

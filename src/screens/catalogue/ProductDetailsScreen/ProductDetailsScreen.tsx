@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardImage, priceText } from '../../../components/cards';
+import { FailureView } from '../../../components/failure';
 import type { Color, Product, Size } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getProductsById, showToast } from '../../../services';
@@ -16,6 +17,7 @@ import {
   getImage,
   MediumText,
   msg,
+  ReaderOnly,
   RegularText,
   SlideCarousel,
   vh,
@@ -30,22 +32,29 @@ export default function ProductDetailsScreen() {
   const route = useRoute<RootScreenProps<'ProductDetailsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const productId = route.params?.id;
-  // A failure keeps the empty layout; the shopper is told why.
-  const { data, loading } = useRemoteData({
+  // A failure is told where the details would be, with a way to ask again.
+  const { data, loading, failure, reload } = useRemoteData({
     load: () => dispatch(getProductsById(productId ?? '')),
     key: productId,
     enabled: !!productId,
-    onError: showToast,
   });
   const product: Partial<Product> = data?.product ?? {};
   const arrived = !!data?.product;
-  // Until the reply (or its failure) is in, the block below the pictures keeps its place empty,
-  // so nothing jumps when it fills.
-  const settled = !loading;
+  // A failure, or a reply without the product; not the moment between two products.
+  const failed = !loading && !arrived && (failure !== undefined || data !== undefined);
   const [activePicture, setActivePicture] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [color, setColor] = useState<Color | undefined>(undefined);
+  // Another product opened in place (a deep link) starts afresh, as a new opening would.
+  const [choicesFor, setChoicesFor] = useState(productId);
+  if (choicesFor !== productId) {
+    setChoicesFor(productId);
+    setActivePicture(0);
+    setQuantity(1);
+    setSize(undefined);
+    setColor(undefined);
+  }
 
   const images = product.images ?? [];
   const sizes = product.variations?.sizes ?? [];
@@ -100,34 +109,41 @@ export default function ProductDetailsScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.carouselBox}>
-        {images.length > 0 ? (
-          <SlideCarousel<string>
-            data={images}
-            style={styles.carousel}
-            loop={images.length > 1}
-            onSnapToItem={setActivePicture}
-            renderItem={({ item, index }) => renderPicture(item, index)}
-            // the first picture as the carousel shows it, while the web build fetches the carousel
-            placeholder={<View style={styles.carousel}>{renderPicture(images[0] ?? '', 0)}</View>}
-          />
-        ) : (
-          <View style={styles.carousel} />
-        )}
-        <View style={styles.dots}>
-          {images.map((path, index) => (
-            <View
-              key={`${index}-${path}`}
-              testID={`picture-dot-${index}`}
-              style={[styles.dot, index === activePicture ? styles.dotActive : styles.dotIdle]}
+      {failed ? (
+        <FailureView failure={failure} onRetry={() => void reload()} />
+      ) : (
+        <View style={styles.carouselBox}>
+          {images.length > 0 ? (
+            <SlideCarousel<string>
+              key={productId}
+              data={images}
+              style={styles.carousel}
+              loop={images.length > 1}
+              onSnapToItem={setActivePicture}
+              renderItem={({ item, index }) => renderPicture(item, index)}
+              // the first picture as the carousel shows it, while the web build fetches the carousel
+              placeholder={<View style={styles.carousel}>{renderPicture(images[0] ?? '', 0)}</View>}
             />
-          ))}
+          ) : (
+            <View style={styles.carousel} />
+          )}
+          <View style={styles.dots}>
+            {images.map((path, index) => (
+              <View
+                key={`${index}-${path}`}
+                testID={`picture-dot-${index}`}
+                style={[styles.dot, index === activePicture ? styles.dotActive : styles.dotIdle]}
+              />
+            ))}
+          </View>
         </View>
-      </View>
+      )}
 
-      {settled ? (
+      {arrived ? (
         <>
-          <BoldText style={styles.name}>{product.name}</BoldText>
+          <BoldText style={styles.name} accessibilityRole="header" aria-level={1}>
+            {product.name}
+          </BoldText>
 
           <View style={styles.factsRow}>
             <View style={styles.facts}>
@@ -138,7 +154,10 @@ export default function ProductDetailsScreen() {
                 Category: <MediumText style={styles.factValue}>{product.category?.name}</MediumText>
               </RegularText>
             </View>
-            <BoldText style={styles.price}>{priceText(product.price)}</BoldText>
+            <BoldText style={styles.price} accessibilityLabel={`Price ${priceText(product.price)}`}>
+              <ReaderOnly>Price </ReaderOnly>
+              {priceText(product.price)}
+            </BoldText>
           </View>
 
           <RegularText style={styles.specifications}>{product.specifications}</RegularText>
@@ -210,6 +229,7 @@ export default function ProductDetailsScreen() {
                 <CardImage source={generalImages.minusSquare} style={styles.stepIcon} contentFit="contain" />
               </Pressable>
               <MediumText style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
+                <ReaderOnly>Quantity </ReaderOnly>
                 {quantity}
               </MediumText>
               <Pressable
@@ -228,12 +248,11 @@ export default function ProductDetailsScreen() {
             title="Add To Cart"
             icon={generalImages.cart}
             accessibilityLabel="Add To Cart"
-            aria-disabled={!arrived}
             onPress={onAddToCart}
             style={styles.addButton}
           />
         </>
-      ) : (
+      ) : failed ? null : (
         <View style={styles.pending} testID="details-pending" />
       )}
     </ScrollView>

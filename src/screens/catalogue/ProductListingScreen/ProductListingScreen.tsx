@@ -1,16 +1,18 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ProductCard, productCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
-import { usePagedList } from '../../../data/usePagedList';
+import { END_THRESHOLD, usePagedList } from '../../../data/usePagedList';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
-import { appTheme, BrandRefreshControl, SectionHeading, vh, vw } from '../../../theme';
+import { appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { HomeScreenProps } from '../navigation';
+
+import FirstPageButton from './FirstPageButton';
 
 export default function ProductListingScreen() {
   const navigation = useNavigation<HomeScreenProps<'ProductListingScreen'>['navigation']>();
@@ -22,6 +24,22 @@ export default function ProductListingScreen() {
   );
   const list = usePagedList<Product>({ fetchPage, onError: showToast });
   const { load } = list;
+
+  // The next page replaces this one once the end comes within its zone; the space below the
+  // last row is deeper than that zone, so the last row is read in full before it goes, and
+  // one step of a mouse wheel from the top does not reach it.
+  const [visible, setVisible] = useState(0);
+  const { onLayout } = list.listProps;
+  const measure = useCallback(
+    (event: LayoutChangeEvent) => {
+      setVisible(event.nativeEvent.layout.height);
+      onLayout(event);
+    },
+    [onLayout],
+  );
+  // Before the list is measured, a guess from the window: a wheel may turn before it is.
+  const height = visible || 60 * vh;
+  const endSpace = Math.max(4 * vh, END_THRESHOLD * height * 2, 0.3 * height);
 
   // A further page replaces the one shown: start it from its top, not at the end of the last one.
   const listRef = useRef<FlatList<GridCell<Product>>>(null);
@@ -57,12 +75,25 @@ export default function ProductListingScreen() {
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
         <View style={styles.heading}>
-          <SectionHeading name="Products" />
+          <View style={styles.headingText}>
+            <SectionHeading name="Products" />
+          </View>
+          {list.page > 1 ? <FirstPageButton onPress={() => void load()} /> : null}
         </View>
+      }
+      ListFooterComponent={
+        list.pageCount > 1 ? (
+          <View style={[styles.footer, { minHeight: endSpace }]}>
+            <RegularText style={styles.pageNote}>{`Page ${list.page} of ${list.pageCount}`}</RegularText>
+          </View>
+        ) : (
+          <View style={{ height: endSpace }} />
+        )
       }
       renderItem={renderCell}
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
       {...list.listProps}
+      onLayout={measure}
     />
   );
 }
@@ -75,8 +106,17 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.white },
-  content: { paddingBottom: 4 * vh },
-  heading: { paddingHorizontal: 4 * vw, marginTop: 2.5 * vh, marginBottom: 1.5 * vh },
+  content: {},
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4 * vw,
+    marginTop: 2.5 * vh,
+    marginBottom: 1.5 * vh,
+  },
+  headingText: { flex: 1 },
+  footer: { alignItems: 'center', paddingTop: 2 * vh },
+  pageNote: { color: appTheme.gray, fontSize: 1.6 * vh },
   columns: { justifyContent: 'space-evenly' },
   rowGap: { height: 10 },
 });

@@ -3,6 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ProductListCard, productListCardWidth } from '../../../components/cards';
+import { FailureView } from '../../../components/failure';
 import type { Paged, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getProductsBySubCategory } from '../../../services';
@@ -16,12 +17,14 @@ export default function ProductsScreen() {
   const route = useRoute<CategoryScreenProps<'ProductsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const subCategoryId = route.params?.id;
-  // A failure is silent: the grid stays empty.
-  const { data } = useRemoteData({
+  // A failure is not toasted; its text and "Try Again" take the grid's place.
+  const { data, failure, reload } = useRemoteData({
     load: () => dispatch(getProductsBySubCategory({ perPage: 10, page: 1, status: true }, subCategoryId)),
     key: subCategoryId,
   });
   const products: Partial<Paged<Product>> = data?.products ?? {};
+
+  if (failure && !data) return <FailureView failure={failure} onRetry={() => void reload()} style={styles.screen} />;
 
   return (
     <FlatList<GridCell<Product>>

@@ -95,13 +95,15 @@ describe('vendors', () => {
     await waitFor(() => expect(bannerSource(app)).toBe(`${backend.origin}/uploads/b.png`));
   });
 
-  it('a vendor without a picture and a failed details fetch show the placeholder and blank values', async () => {
+  it('a failed details fetch shows its text and "Try Again" instead of a blank vendor', async () => {
     const vendor = makeVendor({ userImage: '' });
     backend.on('GET', `vendor/user/get/${vendor._id}`, { status: 500, body: { message: 'Down' } });
     const app = await renderApp({ at: `/vendors/${vendor._id}` });
     await waitFor(() => expect(backend.last('GET', `vendor/user/get/${vendor._id}`)).toBeDefined());
     await waitFor(() => expect(app.store.getState().LoadingReducer.loading).toBe(false));
-    expect(app.getByText('Description')).toBeTruthy();
+    expect(await app.findByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(app.getByText('Down')).toBeTruthy();
+    expect(app.queryByText('Description')).toBeNull();
     expect(app.queryByText(vendor.name!)).toBeNull();
     expect(app.queryAllByRole('button', { name: /₵/ })).toHaveLength(0);
   });

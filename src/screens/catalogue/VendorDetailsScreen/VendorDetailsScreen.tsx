@@ -3,6 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CardImage, ProductCard, productCardWidth } from '../../../components/cards';
+import { FailureView } from '../../../components/failure';
 import type { Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getVendorDetails } from '../../../services';
@@ -19,8 +20,12 @@ export default function VendorDetailsScreen() {
   const route = useRoute<VendorScreenProps<'VendorDetailsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const vendorId = route.params?.id;
-  // A failure is silent: the vendor block stays blank.
-  const { data: details } = useRemoteData({
+  // A failure is not toasted; its text and "Try Again" take the vendor block's place.
+  const {
+    data: details,
+    failure,
+    reload,
+  } = useRemoteData({
     load: () => dispatch(getVendorDetails({ perPage: 10, page: 1 }, vendorId ?? '')),
     key: vendorId,
     enabled: !!vendorId,
@@ -29,6 +34,10 @@ export default function VendorDetailsScreen() {
   const vendor = details?.vendor;
   const products = (details?.products?.docs ?? []).slice(0, 10);
   const avatar = getImage(vendor?.userImage);
+
+  if (failure && !details) {
+    return <FailureView failure={failure} onRetry={() => void reload()} style={[styles.screen, styles.failure]} />;
+  }
 
   return (
     <FlatList<GridCell<Product>>
@@ -74,6 +83,7 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.white },
+  failure: { paddingTop: bannerRoom },
   content: { paddingTop: bannerRoom, paddingBottom: 4 * vh },
   vendorBlock: { paddingHorizontal: 5 * vw, paddingTop: 2 * vh, paddingBottom: 1.5 * vh },
   vendorRow: { flexDirection: 'row', alignItems: 'center' },

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { VendorCard } from '../../../components/cards';
+import { FailureView } from '../../../components/failure';
 import type { Vendor } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { getVendors } from '../../../services';
@@ -13,9 +14,13 @@ import type { VendorScreenProps } from '../navigation';
 export default function VendorsListScreen() {
   const navigation = useNavigation<VendorScreenProps<'VendorsListScreen'>['navigation']>();
   const dispatch = useAppDispatch();
-  // Only the first ten vendors, once; a failure is silent and the list stays empty.
-  const { data } = useRemoteData({ load: () => dispatch(getVendors({ perPage: 10, page: 1 })) });
+  // Only the first ten vendors, once; a failure is not toasted, its text takes the list's place.
+  const { data, failure, reload } = useRemoteData({
+    load: () => dispatch(getVendors({ perPage: 10, page: 1 })),
+  });
   const vendors = data?.vendors?.docs ?? [];
+
+  if (failure && !data) return <FailureView failure={failure} onRetry={() => void reload()} style={styles.screen} />;
 
   return (
     <FlatList<Vendor>

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import LabelledValue from '../../../components/LabelledValue';
+import { failureText } from '../../../core/failure';
 import type { ContactBody, Profile } from '../../../core/records';
 import { contactUs, showToast } from '../../../services';
 import { selectProfile, useAppDispatch, useAppSelector } from '../../../state';
@@ -42,7 +43,7 @@ export default function ContactusScreen() {
       setSubject('');
       setMessage('');
     } catch (failure) {
-      showToast(failure as string);
+      showToast(failureText(failure));
     }
   };
 

@@ -2,6 +2,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FailureView } from '../../../components/failure';
 import type { Notification } from '../../../core/records';
 import type { DrawerParamList } from '../../../core/routes';
 import { usePagedList } from '../../../data/usePagedList';
@@ -53,7 +54,10 @@ export default function NotificationsScreen() {
         {...list.listProps}
         contentContainerStyle={styles.content}
         ListEmptyComponent={
-          list.settled && !list.refreshing ? (
+          // "no notifications" only once the shop said so, never after a failed fetch
+          list.failure ? (
+            <FailureView failure={list.failure} onRetry={() => void list.load()} />
+          ) : list.settled && !list.refreshing ? (
             <MediumText style={styles.empty}>You have no notifications yet</MediumText>
           ) : null
         }

@@ -2,6 +2,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FailureView } from '../../../components/failure';
 import type { OrdersQuery, OrderSummary } from '../../../core/records';
 import type { OrdersStackParamList } from '../../../core/routes';
 import { useRemoteData } from '../../../data/useRemoteData';
@@ -18,11 +19,13 @@ export default function MyOrdersScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<OrdersStackParamList>>();
   // The drawer keeps this screen while shoppers sign out and in: the list belongs to the
-  // session it was fetched for. A failed fetch is silent and the last list stays.
+  // session it was fetched for. A failed fetch is not toasted: the last list stays, and
+  // without one the failure's text and "Try Again" take its place.
   const signedIn = useAppSelector(selectIsSignedIn);
   const {
     data: reply,
     loading,
+    failure,
     reload,
   } = useRemoteData({ load: () => dispatch(getMyOrders(ORDERS_QUERY)), enabled: signedIn, perSession: true });
 
@@ -32,6 +35,14 @@ export default function MyOrdersScreen() {
   );
 
   const totalDocs = reply?.orders?.totalDocs;
+
+  if (failure && !reply) {
+    return (
+      <View style={styles.screen}>
+        <FailureView failure={failure} onRetry={() => void reload()} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import LabelledValue from '../../../components/LabelledValue';
+import { failureText } from '../../../core/failure';
 import type { Address } from '../../../core/records';
 import type { OrdersStackParamList } from '../../../core/routes';
 import { useRemoteData } from '../../../data/useRemoteData';
@@ -96,8 +97,8 @@ export default function OrderDetailsScreen() {
           await dispatch(editRating({ id: target.ratingId, rating: stars, comment: RATING_COMMENT }));
         }
         setRated({ id });
-      } catch (message) {
-        showToast(message as string);
+      } catch (failure) {
+        showToast(failureText(failure));
       }
     },
     [dispatch, id],
@@ -108,7 +109,8 @@ export default function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} testID="orderDetails">
+      {/* Focusable, so a keyboard can scroll an order too long for the window. */}
+      <ScrollView contentContainerStyle={styles.content} testID="orderDetails" focusable>
         {order ? (
           <>
             <View style={styles.row}>

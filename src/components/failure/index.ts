@@ -1,0 +1,1 @@
+export { FailureView, type FailureViewProps, TRY_AGAIN } from './FailureView';

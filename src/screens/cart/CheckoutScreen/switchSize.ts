@@ -1,0 +1,2 @@
+// Phones draw their own switch at the platform's size.
+export const switchSize = undefined;
