@@ -43,6 +43,12 @@ before(async () => {
   browser = await launchBrowser();
   // one context for the file: the worker installed by the first visit serves the later ones
   context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'allow' });
+  // pages the worker answers keep the page policy too: a journey that trips it fails
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
 });
 
 after(async () => {
@@ -55,8 +61,13 @@ after(async () => {
 
 async function journey(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
   const page = await context.newPage();
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/CSP violation|Content Security Policy/.test(m.text())) violations.push(m.text());
+  });
   try {
     await steps(page);
+    assert.deepEqual(violations, [], 'the page broke its Content-Security-Policy');
   } catch (err) {
     fs.mkdirSync(artifactsDir, { recursive: true });
     await page.screenshot({ path: path.join(artifactsDir, `offline-${name}.png`) }).catch(() => undefined);
