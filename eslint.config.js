@@ -18,7 +18,7 @@ const importOrder = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', 'server/dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
     // the web's fonts are WOFF2 assets (metro.config.js adds the extension)

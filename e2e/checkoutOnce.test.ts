@@ -127,7 +127,7 @@ for (const { name, mode } of faults) {
 }
 
 for (const together of [false, true]) {
-  test(`two tabs on one summary, confirmed ${together ? 'together' : 'one after the other'}: one order`, () =>
+  test(`two tabs on one summary, ${together ? 'confirmed together' : 'one ordered first'}: one order`, () =>
     h.run(`checkout-once-two-tabs-${together ? 'together' : 'in-turn'}`, async (page) => {
       const { token, product } = await onTheSummary(page);
       const before = await stockOf(product._id);
@@ -137,12 +137,13 @@ for (const together of [false, true]) {
 
       if (together) {
         await Promise.all([confirm(page), confirm(other)]);
+        await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
       } else {
         await confirm(page);
         await endsOnTheHistory(page);
-        await confirm(other);
+        // tabs share one cart: the second tab's summary no longer holds what was ordered
+        await other.getByText('0 Items').waitFor();
       }
-      await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
       assert.equal(await ordersOf(token), 1);
       assert.equal(await stockOf(product._id), before - 1);
     }));

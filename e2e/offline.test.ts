@@ -262,6 +262,31 @@ test("no reply of a shopper's own is ever kept", () =>
       'the profile asked the shop for the account',
     );
 
+    // a create call sent twice with its key goes to the shop both times, never answered by the worker
+    const posts: { fromWorker: boolean; key: string | undefined }[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST')
+        posts.push({ fromWorker: r.fromServiceWorker(), key: r.request().headers()['idempotency-key'] });
+    });
+    // (a loop, not a named helper: the page has no bundler's helpers)
+    const statuses = await page.evaluate(async () => {
+      const out: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        const r = await fetch('/api/v1/feedback/create', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'sw-once-0001' },
+          body: JSON.stringify({ subject: 'Opening hours', message: 'When do you open on Sundays?' }),
+        });
+        out.push(r.status);
+      }
+      return out;
+    });
+    assert.equal(statuses[0], statuses[1], 'the shop answered the repeat from its kept reply');
+    assert.deepEqual(posts.slice(-2), [
+      { fromWorker: false, key: 'sw-once-0001' },
+      { fromWorker: false, key: 'sw-once-0001' },
+    ]);
+
     const kept = await cachedAddresses(page);
     const api = Object.values(kept)
       .flat()

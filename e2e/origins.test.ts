@@ -39,7 +39,7 @@ before(async () => {
   server = await spawnServer({
     repoRoot,
     webRoot: buildDir,
-    env: { SEED_DEMO: '1', CORS_ORIGINS: `http://127.0.0.1:${appPort}` },
+    env: { SEED_DEMO: '1', CORS_ORIGINS: `http://127.0.0.1:${appPort}`, WEB_API_ORIGINS: apiOrigin },
     timeoutMs: 180_000,
   });
   // Both origins lead to the one server: the page comes from one, the API answers on the other.

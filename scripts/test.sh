@@ -1,6 +1,7 @@
 #!/bin/sh
 # Installs what the tests need, then runs every suite: types, lint, app (Jest),
-# backend on SQLite and PostgreSQL, and the browser journeys in headless Chromium.
+# backend on SQLite and PostgreSQL, and the browser journeys in headless Chromium
+# (one of them through nginx in front of two server processes on PostgreSQL).
 set -eu
 cd "$(dirname "$0")/.."
 
@@ -35,6 +36,11 @@ if ! command -v pg_ctl >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/pg_ctl 
   step "Installing PostgreSQL"
   apt_install postgresql
 fi
+# the API contract and a browser journey run through the example nginx site
+if [ ! -x /usr/sbin/nginx ]; then
+  step "Installing nginx"
+  apt_install nginx
+fi
 
 step "Type check"
 npx tsc --noEmit
@@ -54,6 +60,9 @@ node --import tsx --test server/test/*.test.ts
 
 step "Backend tests on PostgreSQL"
 sh scripts/with-postgres.sh node --import tsx --test server/test/*.test.ts
+
+step "API contract through nginx, two server processes on PostgreSQL"
+CONTRACT_VIA_NGINX=1 sh scripts/with-postgres.sh node --import tsx --test server/test/contract.test.ts
 
 step "Web build for the browser tests"
 rm -rf dist

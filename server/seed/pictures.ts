@@ -2,9 +2,6 @@
 // Run by itself with `tsx server/seed/pictures.ts [uploads folder]`.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import sharp from 'sharp';
 
 import {
   bannerPicturePath,
@@ -149,6 +146,8 @@ export async function ensurePictures(uploadsDir: string): Promise<number> {
       }
       await fs.mkdir(path.dirname(target), { recursive: true });
       const tmp = `${target}.${process.pid}.tmp`;
+      // loaded only to draw, so a production server runs without the image library
+      const { default: sharp } = await import('sharp');
       await sharp(Buffer.from(pic.svg)).png({ compressionLevel: 9, palette: true }).toFile(tmp);
       await fs.rename(tmp, target);
       drawn++;
@@ -158,10 +157,9 @@ export async function ensurePictures(uploadsDir: string): Promise<number> {
   return drawn;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(
-    process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'uploads'),
-  );
+// by the script's name: in the compiled server every module shares one file name
+if (/pictures\.[jt]s$/.test(process.argv[1] ?? '')) {
+  const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'data', 'uploads'));
   ensurePictures(dir).then(
     (n) => console.log(`${n} pictures drawn into ${dir}`),
     (err: unknown) => {

@@ -10,6 +10,8 @@ import { seedDemoShop } from '../seed/demo';
 import { ensurePictures } from '../seed/pictures';
 
 import { registerAffiliatePage } from './affiliate';
+import { parseJsonList } from './catalogue';
+import { catalogueCacheFor } from './catalogueCache';
 import { fastifyTrust } from './clientAddress';
 import {
   clientErrorHandler,
@@ -19,12 +21,16 @@ import {
   serverTimeouts,
 } from './connections';
 import type { AppContext } from './context';
-import { openStore } from './db/connect';
+import { checkWholeFile, openStore, type StoreOptions } from './db/connect';
 import { refusePublicDemoShopper } from './demoGuard';
 import { errorHandler } from './errors';
-import { configureHashQueue } from './hashQueue';
+import { configureHashQueue, hashQueueLength } from './hashQueue';
+import { type Health, registerHealthRoutes } from './health';
 import { registerIdempotency } from './idempotency';
+import { loggerOptions, registerRequestIds } from './logging';
 import { createMailer } from './mail';
+import { type MetricsOptions, registerMetrics } from './metrics';
+import { productById } from './repositories/catalogue';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerInfoRoutes } from './routes/info';
 import { registerLogoutRoute } from './routes/logout';
@@ -55,12 +61,16 @@ function readSettingFile(setting: string, file: string): Buffer {
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: AppContext;
+  health: Health;
   /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
 
 /** Opens the database, seeds the demo shop when asked, and wires every route; does not listen. */
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+/** What tests and tools may pass beside the settings. */
+export type ServerOptions = MetricsOptions & StoreOptions;
+
+export async function buildServer(settings: Settings, extra: ServerOptions = {}): Promise<BuiltServer> {
   const https = settings.tls
     ? {
         cert: readSettingFile('TLS_CERT_FILE', settings.tls.certFile),
@@ -74,7 +84,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     perCaller: settings.hashQueuePerAddress,
   });
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    ...loggerOptions(settings),
     bodyLimit: settings.bodyLimit,
     trustProxy: fastifyTrust(settings.trustProxy),
     ...fastifyConnectionOptions(settings.connections),
@@ -102,7 +112,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   limitConnections(app.server, settings.connections, settings.trustProxy);
 
-  const store = await openStore(settings.databaseUrl);
+  const store = await openStore(settings.databaseUrl, {
+    timeouts: settings.db,
+    log: (line) => app.log.warn(line),
+    onQuery: extra.onQuery,
+  });
   // the outbox path is how a person finds the mail, so it is printed whatever the log level
   const ctx: AppContext = {
     settings,
@@ -110,8 +124,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     mailer: createMailer(settings, (m) => (settings.announce ? console.log(m) : app.log.info(m))),
   };
   app.addHook('onClose', async () => store.close());
+  let health: Health;
 
   try {
+    registerRequestIds(app);
+    await registerMetrics(app, settings, { hashQueueLength, ...extra });
+    health = registerHealthRoutes(app, store);
     if (settings.seedDemo) {
       if (settings.generatePictures) await ensurePictures(settings.uploadsDir);
       await seedDemoShop(ctx);
@@ -186,24 +204,34 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     );
 
     registerAffiliatePage(app);
-    if (settings.webRoot) await registerWebRoot(app, settings.webRoot);
+    if (settings.webRoot) {
+      const cache = catalogueCacheFor(store.db);
+      await registerWebRoot(app, settings.webRoot, settings.webApiOrigins, (id) =>
+        cache.get(JSON.stringify(['first picture', id]), async () => {
+          const row = await productById(store.db, id);
+          return row ? parseJsonList(row.images)[0] : undefined;
+        }),
+      );
+    }
     await app.ready();
   } catch (err) {
     await app.close();
     throw err;
   }
-  return { app, ctx, close: () => app.close() };
+  return { app, ctx, health, close: () => app.close() };
 }
 
 export interface RunningServer extends BuiltServer {
   /** e.g. http://127.0.0.1:5030 (no trailing slash) */
   url: string;
   port: number;
+  /** The integrity check of the whole SQLite file, run once listening: the faults found. */
+  integrity: Promise<string[]>;
 }
 
 /** Builds the server and listens on HOST:PORT (PORT 0 picks a free port). */
-export async function startServer(settings: Settings): Promise<RunningServer> {
-  const built = await buildServer(settings);
+export async function startServer(settings: Settings, extra: ServerOptions = {}): Promise<RunningServer> {
+  const built = await buildServer(settings, extra);
   try {
     await built.app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
@@ -214,5 +242,9 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `${settings.tls ? 'https' : 'http'}://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  return { ...built, url, port };
+  const file = built.ctx.store.file;
+  const integrity = file ? checkWholeFile(file) : Promise.resolve([]);
+  // whoever started the server decides what a fault means; unread, it is not an unhandled rejection
+  integrity.catch(() => undefined);
+  return { ...built, url, port, integrity };
 }

@@ -1,6 +1,7 @@
 // The shop owner's commands: `npm run shop -- <command>`, on the same DATABASE_URL as the server.
 import crypto from 'node:crypto';
 
+import { backupShop, restoreShop } from './backup';
 import { openStore } from './db/connect';
 import { ApiError } from './errors';
 import { holdCommand, holdUsage } from './holdCommands';
@@ -21,6 +22,8 @@ const usage = `Usage: npm run shop -- <command>
                                                 create a shopper account (a password is
                                                 generated and printed when none is given)
 ${holdUsage}
+  backup <file>                                 copy a SQLite shop while it serves
+  restore <file>                                put a backup back (stop the servers first)
 
 DATABASE_URL selects the database, as for the server.`;
 
@@ -62,7 +65,22 @@ export async function runCli(argv: string[], print: (s: string) => void = consol
     return command ? 0 : 1;
   }
   const settings = loadSettings();
-  const store = await openStore(settings.databaseUrl);
+  if (command === 'backup' || command === 'restore') {
+    const [file] = rest;
+    if (!file) {
+      print(`Usage: ${command} <file>`);
+      return 1;
+    }
+    try {
+      print(await (command === 'backup' ? backupShop : restoreShop)(settings.databaseUrl, file));
+      return 0;
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err;
+      print(err.message);
+      return 1;
+    }
+  }
+  const store = await openStore(settings.databaseUrl, { timeouts: settings.db });
   const noMail: Mailer = { send: async () => {} };
   const { db } = store;
   try {

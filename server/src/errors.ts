@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { BUSY_MESSAGE, isDatabaseUnavailable } from './db/failures';
+
 /** A refusal with a message meant for the shopper. */
 export class ApiError extends Error {
   constructor(
@@ -150,6 +152,10 @@ export function errorHandler(this: unknown, error: FastifyError, request: Fastif
   }
   if (error instanceof SyntaxError && (error as FastifyError).statusCode === 400) {
     return reply.status(400).send({ message: 'The request body is not valid JSON' });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'database unavailable');
+    return reply.status(503).header('Retry-After', '5').send({ message: BUSY_MESSAGE });
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

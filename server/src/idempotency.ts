@@ -88,6 +88,12 @@ export async function storeReplyWith(db: Trx, request: FastifyRequest, status: n
   mine.stored = true;
 }
 
+/** The transaction that kept the reply was rolled back: the claim is released as for any failure. */
+export function keptReplyRolledBack(request: FastifyRequest): void {
+  const mine = held.get(request);
+  if (mine) mine.stored = false;
+}
+
 export function registerIdempotency(app: FastifyInstance, ctx: AppContext, options: IdempotencyOptions = {}) {
   const { db } = ctx.store;
   const waitMs = options.waitMs ?? 10_000;

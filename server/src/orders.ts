@@ -4,6 +4,7 @@ import type { Address, CheckoutBody } from '../../src/core/records';
 
 import { colorRecord, productRecords, sizeRecord } from './catalogue';
 import type { Db } from './db/connect';
+import { retryAborted } from './db/retry';
 import type { Database, OrdersTable } from './db/schema';
 import { ApiError, notFound } from './errors';
 import { type PricingRules, priceInfoInCedi, priceLine, toCedi } from './money';
@@ -111,7 +112,8 @@ export const formatCedi = (pesewas: number) => `₵${toCedi(pesewas)}`;
 /**
  * Turns a cart into orders: one order per cart line, all sharing one checkout number.
  * Prices come from the catalogue, never from the request; stock is taken in the same
- * transaction with a conditional update, so it can never drop below zero.
+ * transaction with a conditional update, so it can never drop below zero. A transaction the
+ * database aborted (deadlock, serialisation) is run again.
  */
 export async function placeCheckout(
   db: Db,
@@ -121,8 +123,23 @@ export async function placeCheckout(
   now = new Date(),
   hooks: CheckoutHooks = {},
 ): Promise<PlacedCheckout> {
+  // each attempt runs the hooks again inside its own transaction; an aborted one kept nothing
+  return retryAborted(() => placeCheckoutOnce(db, userId, body, rules, now, hooks));
+}
+
+async function placeCheckoutOnce(
+  db: Db,
+  userId: string,
+  body: CheckoutBody,
+  rules: PricingRules,
+  now: Date,
+  hooks: CheckoutHooks,
+): Promise<PlacedCheckout> {
   const wanted = new Map<string, number>();
   for (const line of body.products) wanted.set(line.product_id, (wanted.get(line.product_id) ?? 0) + line.quantity);
+  // every checkout locks its stock rows in product id order, so two carts holding the same
+  // products in other orders queue instead of deadlocking
+  const lockOrder = [...wanted.keys()].sort();
 
   return db.transaction().execute(async (trx) => {
     const rows = await trx
@@ -168,7 +185,8 @@ export async function placeCheckout(
       summaryTotal: priced.reduce((sum, p) => sum + p.info.sub_total + p.info.shipping_cost, 0),
     });
 
-    for (const [productId, quantity] of wanted) {
+    for (const productId of lockOrder) {
+      const quantity = wanted.get(productId)!;
       const result = await trx
         .updateTable('products')
         .set((eb) => ({ stock: eb('stock', '-', quantity) }))

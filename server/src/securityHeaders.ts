@@ -19,8 +19,12 @@ export const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 
 
 const inlineScript = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
-/** The policy for one page of the web app, allowing exactly the inline scripts it holds. */
-export function pagePolicy(html: string): string {
+/**
+ * The policy for one page of the web app, allowing exactly the inline scripts it holds.
+ * `apiOrigins`: where a build made for an API on another origin fetches data and pictures.
+ */
+export function pagePolicy(html: string, apiOrigins: readonly string[] = []): string {
+  const others = apiOrigins.length ? ' ' + apiOrigins.join(' ') : '';
   const hashes = [...html.matchAll(inlineScript)].map(
     (m) =>
       `'sha256-${crypto
@@ -33,9 +37,9 @@ export function pagePolicy(html: string): string {
     `script-src 'self'${hashes.length ? ' ' + [...new Set(hashes)].join(' ') : ''}`,
     // react-native-web writes its styles into style elements and style attributes
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${others}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${others}`,
     // the web build's service worker (sw.js) and its manifest
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -1,11 +1,11 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { parseTrustProxy, type TrustProxy } from './clientAddress';
 import type { ConnectionSettings } from './connections';
 import { PUBLIC_DEMO_PASSWORD } from './demoGuard';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// __dirname, not import.meta: the compiled server (server/dist) is CommonJS and sits beside src
+const serverDir = path.resolve(__dirname, '..');
 
 /** Where the server keeps its runtime files unless told otherwise. */
 export const defaultDataDir = path.join(serverDir, 'data');
@@ -47,6 +47,8 @@ export interface Settings {
   tls?: { certFile: string; keyFile: string };
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string[];
+  /** Origins the served web build calls besides its own (a build made for an API elsewhere). */
+  webApiOrigins: string[];
   production: boolean;
   seedDemo: boolean;
   /** Draw the demo pictures into uploadsDir when they are missing. */
@@ -105,8 +107,27 @@ export interface Settings {
   /** Minimum scrypt cost; tests may lower it to keep suites quick. */
   scryptCost: number;
   logLevel: string;
+  /** One JSON line per event, or readable lines for a person at a terminal. */
+  logFormat: 'json' | 'pretty';
+  /** Time-outs of the database layer, and how long a start waits for the database. */
+  db: DbTimeouts;
+  /** How long a shutdown lets requests in flight finish. */
+  shutdownGraceMs: number;
+  /** /metrics needs this bearer token when set. */
+  metricsToken?: string;
+  /** /metrics on its own port on 127.0.0.1 when set. */
+  metricsPort?: number;
   /** Print "listening on …" and the demo account on start. */
   announce: boolean;
+}
+
+export interface DbTimeouts {
+  /** Making a connection to PostgreSQL, or waiting for a free one in the pool. */
+  connectMs: number;
+  /** One statement (PostgreSQL), or waiting for SQLite's write lock. */
+  statementMs: number;
+  /** How long a starting server retries a database that does not answer. */
+  startWaitMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -130,6 +151,24 @@ function int(env: Env, key: string, fallback: number, min = 0): number {
   return n;
 }
 
+/** A comma-separated list of origins (scheme, host and port only): they go into a header as they are. */
+function origins(env: Env, key: string): string[] {
+  const v = optionalText(env, key);
+  if (v === undefined) return [];
+  return v.split(',').map((entry) => {
+    const trimmed = entry.trim();
+    let origin: string | undefined;
+    try {
+      origin = new URL(trimmed).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (!origin || origin === 'null' || origin !== trimmed.replace(/\/$/, ''))
+      throw new Error(`Setting ${key} must list origins such as https://api.example.com, got "${trimmed}"`);
+    return origin;
+  });
+}
+
 function num(env: Env, key: string, fallback: number): number {
   const v = optionalText(env, key);
   if (v === undefined) return fallback;
@@ -148,6 +187,12 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
 
 function limit(env: Env, key: string, max: number, windowSeconds: number): RateLimit {
   return { max: int(env, `${key}_MAX`, max, 1), windowSeconds: int(env, `${key}_WINDOW`, windowSeconds, 1) };
+}
+
+function logFormat(env: Env, production: boolean): 'json' | 'pretty' {
+  const v = text(env, 'LOG_FORMAT', production ? 'json' : 'pretty').toLowerCase();
+  if (v !== 'json' && v !== 'pretty') throw new Error(`Setting LOG_FORMAT must be json or pretty, got "${v}"`);
+  return v;
 }
 
 const devOrigins = [
@@ -189,6 +234,7 @@ export function loadSettings(env: Env = process.env): Settings {
         }
       : undefined,
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
+    webApiOrigins: origins(env, 'WEB_API_ORIGINS'),
     corsOrigins: cors
       ? cors
           .split(',')
@@ -257,6 +303,15 @@ export function loadSettings(env: Env = process.env): Settings {
     hashQueuePerAddress: int(env, 'HASH_QUEUE_PER_ADDRESS', 64, 1),
     scryptCost: int(env, 'SCRYPT_COST', 16384, 2),
     logLevel: text(env, 'LOG_LEVEL', production ? 'info' : 'warn'),
+    logFormat: logFormat(env, production),
+    db: {
+      connectMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 100),
+      statementMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 100),
+      startWaitMs: int(env, 'DB_START_WAIT_SECONDS', 30) * 1000,
+    },
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10) * 1000,
+    metricsToken: optionalText(env, 'METRICS_TOKEN'),
+    metricsPort: optionalText(env, 'METRICS_PORT') === undefined ? undefined : int(env, 'METRICS_PORT', 0, 1),
     announce: true,
   };
 }

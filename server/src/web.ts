@@ -103,16 +103,23 @@ const plainPicturePath = /^\/?[\w-]+(\/[\w.-]+)*\.(png|jpe?g|webp|gif)$/i;
  * A product page's largest paint is the product's first picture, which the app learns only
  * from the product reply: the page names it so the browser fetches it with the bundle.
  */
-async function productPicture(app: FastifyInstance, urlPath: string): Promise<string | undefined> {
+async function productPicture(
+  app: FastifyInstance,
+  urlPath: string,
+  firstPicture?: (id: string) => Promise<string | undefined>,
+): Promise<string | undefined> {
   const id = /^\/product\/([^/]+)\/?$/.exec(urlPath)?.[1];
   if (!id) return undefined;
-  const res = await app.inject({ method: 'GET', url: `/api/v1/product/user/get/details/${encodeURIComponent(id)}` });
-  if (res.statusCode !== 200) return undefined;
   let first: unknown;
-  try {
-    first = (res.json() as { product?: { images?: unknown[] } }).product?.images?.[0];
-  } catch {
-    return undefined;
+  if (firstPicture) first = await firstPicture(id);
+  else {
+    const res = await app.inject({ method: 'GET', url: `/api/v1/product/user/get/details/${encodeURIComponent(id)}` });
+    if (res.statusCode !== 200) return undefined;
+    try {
+      first = (res.json() as { product?: { images?: unknown[] } }).product?.images?.[0];
+    } catch {
+      return undefined;
+    }
   }
   if (typeof first !== 'string' || !plainPicturePath.test(first)) return undefined;
   return first.startsWith('/') ? first : `/${first}`;
@@ -219,7 +226,13 @@ async function makeEntry(raw: Buffer, stat: { mtimeMs: number; size: number }, c
  * Serves the web build: files as they are (compressed once, kept in memory), and
  * index.html for every other path so deep links open the app.
  */
-export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
+export async function registerWebRoot(
+  app: FastifyInstance,
+  webRoot: string,
+  apiOrigins: readonly string[] = [],
+  /** A product's first picture (kept until the catalogue changes); else asked of the API. */
+  firstPicture?: (id: string) => Promise<string | undefined>,
+) {
   const root = path.resolve(webRoot);
   const cache = new Map<string, Entry>();
 
@@ -253,13 +266,13 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
       if (hints.fonts) reply.header('Link', hints.fonts);
       if (home && hints.homePicture) entry = await homePageFor(found, hints.homePicture);
       else if (!home) {
-        const picture = await productPicture(app, route).catch(() => undefined);
-        if (picture) entry = await makeEntry(withPicturePreload(found.raw, picture, 'product'), found, true);
+        const picture = await productPicture(app, route, firstPicture).catch(() => undefined);
+        if (picture) entry = await productPageFor(found, picture);
       }
     }
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html'))
-      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'))));
+      reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'), apiOrigins)));
     else if (urlPath === '/sw.js') reply.header('Content-Security-Policy', workerPolicy);
     reply.header('Content-Type', type);
     reply.header('Cache-Control', cacheControl(urlPath));
@@ -284,6 +297,22 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     if (homePage?.index !== index)
       homePage = { index, page: makeEntry(withPicturePreload(index.raw, picture, 'home'), index, true) };
     return homePage.page;
+  };
+
+  // A product page differs from index.html only by its picture: each is made and compressed
+  // once per build and picture, so a new picture (or a new build) makes a new page.
+  const productPages = new WeakMap<Entry, Map<string, Promise<Entry>>>();
+  const productPageFor = (index: Entry, picture: string) => {
+    let pages = productPages.get(index);
+    if (!pages) productPages.set(index, (pages = new Map()));
+    let page = pages.get(picture);
+    if (!page) {
+      page = makeEntry(withPicturePreload(index.raw, picture, 'product'), index, true);
+      pages.set(picture, page);
+      // pictures of products long gone must not pile up
+      if (pages.size > 5000) pages.delete(pages.keys().next().value!);
+    }
+    return page;
   };
 
   app.get('/*', async (request, reply) => {

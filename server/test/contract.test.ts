@@ -23,7 +23,7 @@ import { loadSettings } from '../src/settings';
 import {
   categoryId,
   checkoutBody,
-  type Client,
+  Client,
   colorId,
   freshServer,
   latestCode,
@@ -32,15 +32,27 @@ import {
   sizeId,
   vendorId,
 } from './helpers';
+import { behindNginx } from './nginx';
 import type { TestServer } from './testServer';
 
 let server: TestServer;
 let c: Client;
 
+// CONTRACT_VIA_NGINX=1: the same suite through nginx in front of two server processes
+const viaNginx = process.env.CONTRACT_VIA_NGINX === '1';
+
 before(async () => {
   // every shopper of this suite ships to the one test address, so that address's caps are off
   const caps = loadSettings({}).checkoutCaps;
-  ({ server, c } = await freshServer({ checkoutCaps: { ...caps, addressOpenUnits: 0, addressCheckoutsPerHour: 0 } }));
+  ({ server, c } = await freshServer({
+    checkoutCaps: { ...caps, addressOpenUnits: 0, addressCheckoutsPerHour: 0 },
+    ...(viaNginx ? { trustProxy: 1 } : {}),
+  }));
+  if (viaNginx) {
+    // the second process runs from settings in its environment: the same caps off
+    server = await behindNginx(server, { CAP_ADDRESS_OPEN_UNITS: '0', CAP_ADDRESS_CHECKOUTS_HOUR: '0' });
+    c = new Client(server);
+  }
 });
 after(async () => {
   await server.close();

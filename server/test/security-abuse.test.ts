@@ -12,10 +12,11 @@ import { buildServer } from '../src/app';
 import { addressKey, parseTrustProxy } from '../src/clientAddress';
 import { isPostgresUrl } from '../src/db/connect';
 import { hashPassword } from '../src/security';
+import { pagePolicy } from '../src/securityHeaders';
 import { loadSettings, type Settings } from '../src/settings';
 
 import { Client, freshServer, newShopper, type Shopper } from './helpers';
-import { startNginx } from './nginx';
+import { exampleSite, startNginx } from './nginx';
 import { freshPostgresDatabase, type TestServer } from './testServer';
 
 const login = (c: Client, email: string, password: string, headers?: Record<string, string>) =>
@@ -49,7 +50,12 @@ describe('the client address behind a proxy', () => {
       trustProxy: 1,
       limits: { ...loadSettings({}).limits, registerPerAddress: { max: 3, windowSeconds: 3600 } },
     });
-    const proxy = await startNginx({ upstreams: [`127.0.0.1:${server.port}`] });
+    // the harder case: a proxy that appends the caller to whatever the client wrote
+    const appending = fs
+      .readFileSync(exampleSite, 'utf8')
+      .replace('X-Forwarded-For $remote_addr', 'X-Forwarded-For $proxy_add_x_forwarded_for');
+    assert.ok(appending.includes('$proxy_add_x_forwarded_for'));
+    const proxy = await startNginx({ upstreams: [`127.0.0.1:${server.port}`], config: appending });
     try {
       const behind = { baseUrl: `${proxy.url}/api/v1/` };
       const owner = await newShopper(c.from('127.0.0.30'));
@@ -473,6 +479,17 @@ describe('the demo shopper in production', () => {
 });
 
 describe('headers, files and odd inputs', () => {
+  it('a build for an API elsewhere may reach that origin only, and the setting takes origins only', () => {
+    const { webApiOrigins } = loadSettings({ WEB_API_ORIGINS: 'https://api.example.com, http://127.0.0.1:5031/' });
+    assert.deepEqual(webApiOrigins, ['https://api.example.com', 'http://127.0.0.1:5031']);
+    const policy = pagePolicy('', webApiOrigins);
+    assert.match(policy, /connect-src 'self' https:\/\/api\.example\.com http:\/\/127\.0\.0\.1:5031;/);
+    assert.match(pagePolicy(''), /connect-src 'self';/);
+    for (const bad of ['*', 'https://a.example; script-src *', 'https://a.example/path', 'javascript:x']) {
+      assert.throws(() => loadSettings({ WEB_API_ORIGINS: bad }), /WEB_API_ORIGINS/, bad);
+    }
+  });
+
   let dir: string;
   let server: TestServer;
   let c: Client;

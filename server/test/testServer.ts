@@ -8,7 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { type RunningServer, startServer } from '../src/app';
-import { isPostgresUrl } from '../src/db/connect';
+import { isPostgresUrl, type StoreOptions } from '../src/db/connect';
 import { loadSettings, type Settings } from '../src/settings';
 
 export interface TestServer extends RunningServer {
@@ -51,6 +51,7 @@ export async function freshPostgresDatabase(adminUrl: string): Promise<{ url: st
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   env: NodeJS.ProcessEnv = process.env,
+  storeOptions: StoreOptions = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-server-'));
   const base = loadSettings({ LOG_LEVEL: 'silent', ...pickEnv(env) });
@@ -84,7 +85,7 @@ export async function startTestServer(
   };
   let server: RunningServer;
   try {
-    server = await startServer(settings);
+    server = await startServer(settings, storeOptions);
   } catch (err) {
     await drop();
     throw err;

@@ -138,6 +138,31 @@ describe('preload hints', () => {
     }
   });
 
+  it('a product page is made once per picture: a new picture shows on the next visit, compressed or not', async () => {
+    const url = await serve(build('picture-change', fullBuild), true);
+    const { db } = servers.at(-1)!.ctx.store;
+    const { products } = (await (await fetch(`${url}/api/v1/general/user/home`)).json()) as {
+      products: { _id: string; images: string[] }[];
+    };
+    const id = products[0]!._id;
+    const page = async (encoding: string) => {
+      const res = await fetch(`${url}/product/${id}`, { headers: { 'accept-encoding': encoding } });
+      return { text: await res.text(), etag: res.headers.get('etag') };
+    };
+    const before = await page('br');
+    assert.equal((await page('br')).etag, before.etag, 'the same page while nothing changes');
+    await db
+      .updateTable('products')
+      .set({ images: JSON.stringify(['uploads/products/new-look.png']) })
+      .where('id', '=', id)
+      .execute();
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const after = await page(encoding);
+      assert.ok(after.text.includes('<div class="box"><img src="/uploads/products/new-look.png"'), encoding);
+      assert.notEqual(after.etag, before.etag, encoding);
+    }
+  });
+
   it('sends no hint for a build without fonts or banner', async () => {
     const url = await serve(
       build('no-fonts', ['assets/src/theme/fonts/DMSans-Regular.5e6f.ttf', '_expo/static/js/web/index-0123.js']),

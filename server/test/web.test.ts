@@ -63,12 +63,12 @@ describe('web build', () => {
     assert.equal(sw.headers['cache-control'], 'no-cache');
     assert.match(sw.headers['content-type'] ?? '', /^text\/javascript/);
     // a worker keeps the policy of its own script: it must be allowed to fetch its origin
-    assert.match(sw.headers['content-security-policy'] ?? '', /connect-src 'self'/);
+    assert.match(String(sw.headers['content-security-policy']), /connect-src 'self'/);
     const manifest = await get(`${server.url}/manifest.webmanifest`);
     assert.match(manifest.headers['content-type'] ?? '', /^application\/manifest\+json/);
     const offline = await get(`${server.url}/offline.html`);
     assert.match(offline.body.toString(), /<title>Offline<\/title>/);
-    const csp = offline.headers['content-security-policy'] ?? '';
+    const csp = String(offline.headers['content-security-policy']);
     for (const directive of ["worker-src 'self'", "manifest-src 'self'", "script-src 'self' 'sha256-"])
       assert.ok(csp.includes(directive), `${directive} in ${csp}`);
   });

@@ -1,7 +1,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
-// Written with the schema builder only, so the same steps run on SQLite and PostgreSQL.
-const migrations: Record<string, Migration> = {
+import { catalogueCounters } from './counters';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+// Written with the schema builder where it can, so the same steps run on SQLite and PostgreSQL;
+// triggers are written per database.
+const migrationsFor = (dialect: Dialect): Record<string, Migration> => ({
   '2026-12-01-initial': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -235,18 +240,47 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-};
-
-const provider: MigrationProvider = {
-  getMigrations: async () => migrations,
-};
+  '2026-12-27-catalogue-at-scale': {
+    // Every list is read in its shown order straight off an index, so a page costs the same
+    // in a shop of 60 products or of 100,000.
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropIndex('products_category').execute();
+      await db.schema.dropIndex('products_sub_category').execute();
+      await db.schema.dropIndex('products_vendor').execute();
+      const ordered = [
+        ['products_shown', []],
+        ['products_category_shown', ['category_id']],
+        ['products_sub_category_shown', ['sub_category_id']],
+        ['products_vendor_shown', ['vendor_id']],
+      ] as const;
+      for (const [name, lead] of ordered) {
+        await db.schema
+          .createIndex(name)
+          .on('products')
+          .columns([...lead, 'position', 'id'])
+          .execute();
+      }
+      // a shopper's orders and notifications, newest first, ties by id
+      for (const table of ['orders', 'notifications'] as const) {
+        await db.schema.dropIndex(`${table}_user_created`).execute();
+        await db.schema.createIndex(`${table}_user_shown`).on(table).columns(['user_id', 'created_at', 'id']).execute();
+      }
+      await db.schema.createIndex('orders_product').on('orders').column('product_id').execute();
+      await db.schema.createIndex('categories_parent').on('categories').columns(['parent_id', 'position']).execute();
+      await db.schema.createIndex('vendors_shown').on('vendors').columns(['position', 'id']).execute();
+      await catalogueCounters(db, dialect);
+    },
+  },
+});
 
 /** Brings the schema up to date; fails loudly so a half-migrated shop never starts. */
-export async function migrate(db: Kysely<unknown>): Promise<void> {
+export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const migrations = migrationsFor(dialect);
+  const provider: MigrationProvider = { getMigrations: async () => migrations };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? failed?.migrationName);
-    throw new Error(`Database migration failed: ${reason}`);
+    throw new Error(`Database migration failed: ${reason}`, { cause: error });
   }
 }

@@ -152,6 +152,19 @@ export interface MetaTable {
   value: string;
 }
 
+/** Kept by triggers: how many products a list holds ('' all, 'c:' category, 's:' sub-category, 'v:' vendor). */
+export interface ProductCountsTable {
+  scope: string;
+  in_stock: number;
+  n: number;
+}
+
+/** Kept by triggers: bumped with every catalogue change; the sum over all buckets only grows. */
+export interface CatalogueChangesTable {
+  bucket: string;
+  n: number;
+}
+
 /** One create call's key and, once answered, the reply kept for its retries. */
 export interface IdempotencyKeysTable {
   /** `user:<id>` for a signed-in caller, `address:<ip>` for a guest. */
@@ -195,6 +208,8 @@ export interface Database {
   ratings: RatingsTable;
   feedback: FeedbackTable;
   meta: MetaTable;
+  product_counts: ProductCountsTable;
+  catalogue_changes: CatalogueChangesTable;
   idempotency_keys: IdempotencyKeysTable;
   checkout_addresses: CheckoutAddressesTable;
   checkout_allowances: CheckoutAllowancesTable;

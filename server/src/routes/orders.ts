@@ -8,7 +8,7 @@ import { paged } from '../catalogue';
 import { checkoutLimits, expectedTotal } from '../checkoutLimits';
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../errors';
-import { storeReplyWith } from '../idempotency';
+import { keptReplyRolledBack, storeReplyWith } from '../idempotency';
 import { toCedi } from '../money';
 import { orderDetails, orderSummary, type PlacedCheckout, placeCheckout } from '../orders';
 import { orderOfShopper, orderPage } from '../repositories/orders';
@@ -70,7 +70,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext) {
             await storeReplyWith(trx, request, 201, checkoutReply(done));
           },
         },
-      );
+      ).catch((err: unknown) => {
+        keptReplyRolledBack(request);
+        throw err;
+      });
       // sent as the text that was kept, so a replayed reply is the same to the byte
       return reply
         .status(201)
