@@ -47,6 +47,8 @@ const chromePath =
   process.env.CHROME_PATH ||
   spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim() ||
   '/usr/bin/chromium';
+/** The demo shop on a production server wants its shopper off the public password. */
+const benchDemoPassword = `bench-${process.pid}-${Date.now()}`;
 /** The home screen's own first line, drawn before any reply arrives. */
 const homeText = 'Shop Smarter, Live Better';
 
@@ -517,7 +519,7 @@ async function onlyTaps() {
   const server = await spawnServer({
     repoRoot,
     webRoot: appBuild(),
-    env: { NODE_ENV: 'production' },
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
     timeoutMs: 180_000,
   });
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
@@ -536,7 +538,12 @@ async function main() {
   if (process.env.ONLY === 'interactions') return onlyTaps();
   const appRoot = appBuild();
   const floorRoot = floorBuild();
-  const server = await spawnServer({ repoRoot, webRoot: appRoot, env: { NODE_ENV: 'production' }, timeoutMs: 180_000 });
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appRoot,
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
+    timeoutMs: 180_000,
+  });
   const floor = await serveFloor(floorRoot);
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
   try {

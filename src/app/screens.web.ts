@@ -1,5 +1,7 @@
 // Every screen the navigators show, in one place. On the web only the home screen is in the
 // first bundle; the others load on first use (see screens.ts for the phones' list).
+import { preloadSlideCarousel } from '../theme';
+
 import { lazyScreen } from './lazyScreen';
 
 export { default as HomeScreen } from '../screens/catalogue/HomeScreen/HomeScreen';
@@ -21,13 +23,18 @@ export const CategoriesListingScreen = lazyScreen(
   () => import('../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen'),
 );
 export const ProductDetailsScreen = lazyScreen(
-  () => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'),
+  () => {
+    // its carousel too: the screen would otherwise draw its first picture twice
+    preloadSlideCarousel().catch(() => undefined);
+    return import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen');
+  },
+  { soon: true },
 );
 export const VendorsListScreen = lazyScreen(() => import('../screens/catalogue/VendorsListScreen/VendorsListScreen'));
 export const VendorDetailsScreen = lazyScreen(
   () => import('../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen'),
 );
-export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));
+export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'), { soon: true });
 export const CheckoutScreen = lazyScreen(() => import('../screens/cart/CheckoutScreen/CheckoutScreen'));
 export const MyOrdersScreen = lazyScreen(() => import('../screens/orders/MyOrdersScreen/MyOrdersScreen'));
 export const OrderDetailsScreen = lazyScreen(() => import('../screens/orders/OrderDetailsScreen/OrderDetailsScreen'));

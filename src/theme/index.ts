@@ -31,6 +31,7 @@ export {
   SectionHeading,
   BrandRefreshControl,
   SlideCarousel,
+  preloadSlideCarousel,
   ReaderOnly,
 } from './controls';
 export type {
