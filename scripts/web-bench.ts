@@ -353,6 +353,35 @@ interface TapFigures {
   event: number[];
 }
 
+interface TapResults {
+  taps: Map<string, TapFigures>;
+  /** Scrolling the all-products list: frames drawn and frames missed, per run. */
+  scroll: { frames: number; dropped: number }[];
+}
+
+/** How long the list is scrolled, and how far each frame moves it (a steady fling). */
+const SCROLL_MS = 5000;
+const SCROLL_STEP_PX = 24;
+
+/**
+ * In the page: scrolls the list a step each frame for SCROLL_MS and counts the frames drawn
+ * against those a 60 Hz screen would have shown. A further page replaces the one shown at each
+ * end, so the scroll goes on from its top. Plain text, as for the tap probe.
+ */
+const scrollProbe = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="product-listing"]');
+  let start = 0, last = 0, frames = 0;
+  const step = (now) => {
+    if (!start) start = now;
+    else frames += 1;
+    last = now;
+    list.scrollTop += ${SCROLL_STEP_PX};
+    if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
+    else resolve({ frames, dropped: Math.max(0, Math.round((last - start) / (1000 / 60)) - frames) });
+  };
+  requestAnimationFrame(step);
+})`;
+
 /**
  * In the page: the last pointerdown, Event Timing entries, and a wait for the frame that shows
  * a result (checked once per frame before it is drawn, so its time is the frame's). Plain text,
@@ -404,8 +433,9 @@ async function interactions(
   browser: Browser,
   url: string,
   products: { _id: string; name: string; stock?: number; variations?: { sizes?: unknown[]; colors?: unknown[] } }[],
-): Promise<Map<string, TapFigures>> {
+): Promise<TapResults> {
   const figures = new Map<string, TapFigures>();
+  const scroll: TapResults['scroll'] = [];
   const note = (name: string, f: { frame: number; event: number }) => {
     const row = figures.get(name) ?? { frame: [], event: [] };
     row.frame.push(f.frame);
@@ -495,22 +525,31 @@ async function interactions(
         hasLabel(`Quantity of ${plain.name}: 2`),
       ),
     );
+
+    await page.goto(`${new URL(url).origin}/products`);
+    await page.getByTestId('product-listing').filter({ visible: true }).first().waitFor({ state: 'visible' });
+    await visibleText(page, 'Products').waitFor({ state: 'visible' });
+    scroll.push((await page.evaluate(scrollProbe)) as TapResults['scroll'][number]);
     await page.context().close();
     console.error(`taps run ${r + 1} done`);
   }
-  return figures;
+  return { taps: figures, scroll };
 }
 
-function printTaps(figures: Map<string, TapFigures>): void {
+function printTaps({ taps, scroll }: TapResults): void {
   console.log(`\nTaps with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
   console.log('| interaction | to the frame | event duration |');
   console.log('|---|---|---|');
-  for (const [name, f] of figures) {
+  for (const [name, f] of taps) {
     const ms = (v: number) => `${Math.round(v)} ms`;
     console.log(
       `| ${name} | ${ms(median(f.frame))} (${ms(Math.min(...f.frame))}–${ms(Math.max(...f.frame))}) | ${ms(median(f.event))} |`,
     );
   }
+  const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
+  console.log(
+    `| scroll all products ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % of frames dropped (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | |`,
+  );
 }
 
 // ------------------------------------------------------------------ main
