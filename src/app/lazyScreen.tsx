@@ -16,16 +16,8 @@ const QUIET_RETRIES = 2;
 export const RETRY_LABEL = 'Try Again';
 /** Chunks are fetched once the first screen is up, so later visits rarely wait. */
 const PREFETCH_AFTER_LOAD_MS = 2000;
-/** The screens a shopper's first tap most likely opens wait only for the page to be idle. */
-const SOON_WITHIN_MS = 1000;
 
 const loaders: Loader[] = [];
-const soonLoaders: Loader[] = [];
-
-export interface LazyScreenOptions {
-  /** Fetched as soon as the page is idle: a first tap on it then waits for no chunk. */
-  soon?: boolean;
-}
 
 const hasDom =
   typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof document !== 'undefined';
@@ -36,10 +28,7 @@ function whenOnline(callback: () => void): () => void {
   return () => window.removeEventListener('online', callback);
 }
 
-export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-  options: LazyScreenOptions = {},
-): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   // The bundle runtime forgets a failed chunk, so a later call fetches it again.
@@ -51,7 +40,7 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
-  (options.soon ? soonLoaders : loaders).push(fetchScreen);
+  loaders.push(fetchScreen);
 
   /** One load, given up after the request time limit so a stalled chunk cannot spin for ever. */
   const fetchWithinLimit = () => {
@@ -138,22 +127,13 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
-function prefetch(list: readonly Loader[]) {
+function prefetchAll() {
   // one after another, so the chunks never compete with what the shopper asked for
-  void list.reduce<Promise<unknown>>((chain, load) => chain.then(load).catch(() => undefined), Promise.resolve());
-}
-
-function whenIdle(callback: () => void) {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(callback, { timeout: SOON_WITHIN_MS });
-  else setTimeout(callback, 0);
+  void loaders.reduce<Promise<unknown>>((chain, load) => chain.then(load).catch(() => undefined), Promise.resolve());
 }
 
 if (hasDom) {
-  const start = () => {
-    whenIdle(() => prefetch(soonLoaders));
-    setTimeout(() => prefetch(loaders), PREFETCH_AFTER_LOAD_MS);
-  };
+  const start = () => setTimeout(prefetchAll, PREFETCH_AFTER_LOAD_MS);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

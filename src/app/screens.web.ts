@@ -1,7 +1,5 @@
 // Every screen the navigators show, in one place. On the web only the home screen is in the
 // first bundle; the others load on first use (see screens.ts for the phones' list).
-import { preloadSlideCarousel } from '../theme';
-
 import { lazyScreen } from './lazyScreen';
 
 export { default as HomeScreen } from '../screens/catalogue/HomeScreen/HomeScreen';
@@ -23,18 +21,13 @@ export const CategoriesListingScreen = lazyScreen(
   () => import('../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen'),
 );
 export const ProductDetailsScreen = lazyScreen(
-  () => {
-    // its carousel too: the screen would otherwise draw its first picture twice
-    preloadSlideCarousel().catch(() => undefined);
-    return import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen');
-  },
-  { soon: true },
+  () => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'),
 );
 export const VendorsListScreen = lazyScreen(() => import('../screens/catalogue/VendorsListScreen/VendorsListScreen'));
 export const VendorDetailsScreen = lazyScreen(
   () => import('../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen'),
 );
-export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'), { soon: true });
+export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));
 export const CheckoutScreen = lazyScreen(() => import('../screens/cart/CheckoutScreen/CheckoutScreen'));
 export const MyOrdersScreen = lazyScreen(() => import('../screens/orders/MyOrdersScreen/MyOrdersScreen'));
 export const OrderDetailsScreen = lazyScreen(() => import('../screens/orders/OrderDetailsScreen/OrderDetailsScreen'));

@@ -31,7 +31,6 @@ export {
   SectionHeading,
   BrandRefreshControl,
   SlideCarousel,
-  preloadSlideCarousel,
   ReaderOnly,
 } from './controls';
 export type {

@@ -24,11 +24,6 @@ export type SlideCarouselProps<T> = CarouselBaseProps<T> & {
   load?: boolean;
 };
 
-/** The phones' carousel comes with the app: nothing to fetch. */
-export function preloadSlideCarousel(): Promise<unknown> {
-  return Promise.resolve();
-}
-
 export default function SlideCarousel<T>({
   placeholder: _placeholder,
   load: _load,

@@ -10,11 +10,6 @@ type CarouselComponent = typeof WebCarousel;
 let loaded: CarouselComponent | undefined;
 let pending: Promise<CarouselComponent> | undefined;
 
-/** Fetches the carousel's chunk ahead of a screen that shows one. */
-export function preloadSlideCarousel(): Promise<unknown> {
-  return loadCarousel();
-}
-
 function loadCarousel(): Promise<CarouselComponent> {
   pending ??= import('./carouselChunk').then(
     (mod) => (loaded = mod.Carousel),

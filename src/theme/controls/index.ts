@@ -5,6 +5,6 @@ export type { InputFieldProps } from './InputField';
 export { FilledButton, TextButton, SectionHeading } from './buttons';
 export type { FilledButtonProps, TextButtonProps, SectionHeadingProps } from './buttons';
 export { default as BrandRefreshControl } from './BrandRefreshControl';
-export { default as SlideCarousel, preloadSlideCarousel } from './SlideCarousel';
+export { default as SlideCarousel } from './SlideCarousel';
 export type { SlideCarouselProps } from './SlideCarousel';
 export { default as ReaderOnly } from './ReaderOnly';
