@@ -17,7 +17,8 @@
 //   - taps on a phone-sized window with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate):
 //     from the tap's pointerdown to the first frame that shows the result, and the longest
 //     Event Timing duration of the tap (what INP counts): a product card → details, "ADD TO
-//     CART" on home → the badge, opening a cart of 10 lines, a quantity change in it.
+//     CART" on home → the badge, opening a cart of 10 lines, a quantity change in it; and the
+//     share of frames dropped while the all-products list scrolls for 5 s.
 //
 // Settings:
 //   WEB_ROOT        app build folder (built with source maps into a temp folder when absent)
