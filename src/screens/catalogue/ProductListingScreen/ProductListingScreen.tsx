@@ -6,7 +6,7 @@ import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native
 import { ProductCard, productCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
 import { END_THRESHOLD, usePagedList } from '../../../data/usePagedList';
-import { getProductsBySubCategory, showToast } from '../../../services';
+import { getProductsBySubCategory, requestProductEarly, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
 import { BlankCell, type GridCell, gridCells } from '../grid';
@@ -55,7 +55,11 @@ export default function ProductListingScreen() {
   const renderCell = useCallback(
     ({ item: { item } }: { item: GridCell<Product> }) =>
       item ? (
-        <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
+        <ProductCard
+          item={item}
+          onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+          onPressIn={() => requestProductEarly(item._id)}
+        />
       ) : (
         <BlankCell width={productCardWidth} />
       ),
