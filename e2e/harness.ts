@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
+import { finishWebBuild } from '../scripts/finish-web-build';
 import { type SpawnedServer, spawnServer } from '../server/test/spawn';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,7 +51,9 @@ function newestMtime(entry: string): number {
 function buildIsFresh(dir: string): boolean {
   const index = path.join(dir, 'index.html');
   if (!fs.existsSync(index)) return false;
-  const sources = ['src', 'index.ts', 'app.json', 'package-lock.json'].map((p) => newestMtime(path.join(repoRoot, p)));
+  const sources = ['src', 'web', 'index.ts', 'app.json', 'package-lock.json', 'scripts/finish-web-build.ts'].map((p) =>
+    newestMtime(path.join(repoRoot, p)),
+  );
   return fs.statSync(index).mtimeMs > Math.max(...sources);
 }
 
@@ -94,6 +97,7 @@ export async function ensureWebBuild(): Promise<string> {
     if (result.status !== 0) {
       throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
     }
+    await finishWebBuild(dir);
     // Anything this run starts later uses the same build.
     process.env.E2E_WEB_ROOT = dir;
     process.env.E2E_SKIP_BUILD = '1';
@@ -249,8 +253,15 @@ export async function startHarness(): Promise<Harness> {
 
   // what the Content-Security-Policy blocked, per page: a journey that trips it fails
   const violations = new WeakMap<Page, string[]>();
+  // The service worker would answer requests that page.route() then never sees; the journeys
+  // that test it ask for it (serviceWorkers: 'allow').
   const newPage = async (options: BrowserContextOptions = {}) => {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, ...options });
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+      ...options,
+    });
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) =>
         console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),

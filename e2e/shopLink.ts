@@ -15,6 +15,8 @@ export interface ShopLink {
   /** http://127.0.0.1:PORT, to open the app through. */
   url: string;
   set(mode: LinkMode, only?: RegExp): void;
+  /** Relays to another server from now on (a new build behind the same address). */
+  retarget(target: string): void;
   /** Requests held so far (they are never answered). */
   heldCount(): number;
   /** Requests the shop answered whose reply was kept back or cut. */
@@ -24,7 +26,7 @@ export interface ShopLink {
 
 /** `port` 0 takes any free port. */
 export async function startShopLink(target: string, port = 0): Promise<ShopLink> {
-  const upstream = new URL(target);
+  let upstream = new URL(target);
   let mode: LinkMode = 'open';
   let only: RegExp | undefined;
   let held = 0;
@@ -71,6 +73,9 @@ export async function startShopLink(target: string, port = 0): Promise<ShopLink>
     set(next, pattern) {
       mode = next;
       only = pattern;
+    },
+    retarget(next) {
+      upstream = new URL(next);
     },
     heldCount: () => held,
     lostReplies: () => lost,

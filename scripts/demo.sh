@@ -13,6 +13,7 @@ fi
 echo "==> Building the web app"
 rm -rf dist
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
+npx tsx scripts/finish-web-build.ts dist
 
 echo "==> Starting the demo shop"
 export WEB_ROOT="$PWD/dist"

@@ -44,6 +44,7 @@ fi
 
 step "Type check"
 npx tsc --noEmit
+npx tsc --noEmit -p web
 
 step "Lint"
 npx eslint . --max-warnings 0
@@ -66,6 +67,7 @@ CONTRACT_VIA_NGINX=1 sh scripts/with-postgres.sh node --import tsx --test server
 step "Web build for the browser tests"
 rm -rf dist
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
+npx tsx scripts/finish-web-build.ts dist
 
 step "Android and iOS bundles (catches code that only the phones load)"
 native_out=$(mktemp -d)

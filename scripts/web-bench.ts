@@ -13,7 +13,12 @@
 //   - first paint of content without throttling (navigation start until a text is visible),
 //   - initial JS: every script the browser fetched before the home products show, brotli,
 //     and which packages it is made of (from the source maps of the build),
-//   - the JS heap after opening 20 product pages one after another.
+//   - the JS heap after opening 20 product pages one after another,
+//   - taps on a phone-sized window with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate):
+//     from the tap's pointerdown to the first frame that shows the result, and the longest
+//     Event Timing duration of the tap (what INP counts): a product card → details, "ADD TO
+//     CART" on home → the badge, opening a cart of 10 lines, a quantity change in it; and the
+//     share of frames dropped while the all-products list scrolls for 5 s.
 //
 // Settings:
 //   WEB_ROOT        app build folder (built with source maps into a temp folder when absent)
@@ -25,6 +30,7 @@
 //   LIGHTHOUSE_FORMS which Lighthouse passes to run: "mobile,desktop" (default) or one of them
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
+//   ONLY            "interactions" measures the taps alone (no floor needed)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -51,6 +57,8 @@ const chromePath =
   process.env.CHROME_PATH ||
   spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim() ||
   '/usr/bin/chromium';
+/** The demo shop on a production server wants its shopper off the public password. */
+const benchDemoPassword = `bench-${process.pid}-${Date.now()}`;
 /** The home screen's own first line, drawn before any reply arrives. */
 const homeText = 'Shop Smarter, Live Better';
 
@@ -404,22 +412,248 @@ async function heapAfterProducts(
   return usedSize;
 }
 
+// ------------------------------------------------------------------ taps
+
+interface TapFigures {
+  frame: number[];
+  event: number[];
+}
+
+interface TapResults {
+  taps: Map<string, TapFigures>;
+  /** Scrolling the all-products list: frames drawn and frames missed, per run. */
+  scroll: { frames: number; dropped: number }[];
+}
+
+/** How long the list is scrolled, and how far each frame moves it (a steady fling). */
+const SCROLL_MS = 5000;
+const SCROLL_STEP_PX = 24;
+
+/**
+ * In the page: scrolls the list a step each frame for SCROLL_MS and counts the frames drawn
+ * against those a 60 Hz screen would have shown. A further page replaces the one shown at each
+ * end, so the scroll goes on from its top. Plain text, as for the tap probe.
+ */
+const scrollProbe = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="product-listing"]');
+  let start = 0, last = 0, frames = 0;
+  const step = (now) => {
+    if (!start) start = now;
+    else frames += 1;
+    last = now;
+    list.scrollTop += ${SCROLL_STEP_PX};
+    if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
+    else resolve({ frames, dropped: Math.max(0, Math.round((last - start) / (1000 / 60)) - frames) });
+  };
+  requestAnimationFrame(step);
+})`;
+
+/**
+ * In the page: the last pointerdown, Event Timing entries, and a wait for the frame that shows
+ * a result (checked once per frame before it is drawn, so its time is the frame's). Plain text,
+ * as tsx would wrap a function's inner names in helpers the page does not have.
+ */
+const tapProbe = `
+  window.__down = 0;
+  window.__events = [];
+  // the event's own time, on the clock Event Timing entries use
+  addEventListener('pointerdown', (e) => { window.__down = e.timeStamp; }, true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__events.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__frameWith = (check) => new Promise((resolve) => {
+    const found = new Function('return (' + check + ')');
+    const step = () => (found() ? resolve(performance.now()) : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+`;
+
+/** A visible element whose own text is `text`, as a check for __frameWith. */
+const showsText = (text: string) =>
+  `(() => { const r = document.evaluate(${JSON.stringify(`//*[normalize-space(text())=${JSON.stringify(text)}]`)}, document, null, 7, null);` +
+  ' for (let i = 0; i < r.snapshotLength; i++) if (r.snapshotItem(i).checkVisibility()) return true; return false; })()';
+const hasLabel = (label: string) =>
+  `(() => [...document.querySelectorAll(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)})].some((e) => e.checkVisibility()))()`;
+
+/** One tap: from its pointerdown to the frame showing `check`, and its longest event. */
+async function tap(page: Page, press: () => Promise<void>, check: string): Promise<{ frame: number; event: number }> {
+  await page.evaluate(() => {
+    (window as unknown as { __events: unknown[] }).__events = [];
+  });
+  const shown = page.evaluate(
+    (c) => (window as unknown as { __frameWith: (c: string) => Promise<number> }).__frameWith(c),
+    check,
+  );
+  await press();
+  const at = await shown;
+  // Event Timing reports after the frame; give it a moment
+  await page.waitForTimeout(300);
+  return page.evaluate((frameAt) => {
+    const w = window as unknown as { __down: number; __events: { start: number; duration: number }[] };
+    const mine = w.__events.filter((e) => e.start >= w.__down - 1 && e.start <= frameAt);
+    return { frame: frameAt - w.__down, event: Math.max(0, ...mine.map((e) => e.duration)) };
+  }, at);
+}
+
+async function interactions(
+  browser: Browser,
+  url: string,
+  products: { _id: string; name: string; stock?: number; variations?: { sizes?: unknown[]; colors?: unknown[] } }[],
+): Promise<TapResults> {
+  const figures = new Map<string, TapFigures>();
+  const scroll: TapResults['scroll'] = [];
+  const note = (name: string, f: { frame: number; event: number }) => {
+    const row = figures.get(name) ?? { frame: [], event: [] };
+    row.frame.push(f.frame);
+    row.event.push(f.event);
+    figures.set(name, row);
+  };
+  const plain = products.find(
+    (p) => !(p.variations?.sizes?.length || p.variations?.colors?.length) && (p.stock ?? 0) > 0,
+  );
+  if (!plain) throw new Error('the demo home has no product without sizes and colours');
+  for (let r = 0; r < runs; r++) {
+    const page = await newPage(browser);
+    await page.addInitScript({ content: tapProbe });
+    await page.goto(url);
+    await visibleText(page, plain.name).waitFor({ state: 'visible', timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    note(
+      '"ADD TO CART" on home → badge',
+      await tap(
+        page,
+        () =>
+          page
+            .getByRole('button', { name: `Add to cart: ${plain.name}` })
+            .first()
+            .click(),
+        `!!document.querySelector('[data-testid="cart-badge"]')`,
+      ),
+    );
+    // a product card → its details, once with the details' code still to load and once again
+    for (const [i, p] of products.slice(0, 2).entries()) {
+      note(
+        i === 0 ? 'product card → details (first)' : 'product card → details (again)',
+        await tap(
+          page,
+          () =>
+            page
+              .getByRole('button', { name: new RegExp(`^${p.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) })
+              .filter({ visible: true })
+              .first()
+              .click(),
+          showsText('Add To Cart'),
+        ),
+      );
+      await page.goBack();
+      await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    }
+
+    // nine more lines, chosen on the details pages as a shopper would
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    let lines = 1;
+    for (const p of products) {
+      if (lines >= 10 || p._id === plain._id || (p.stock ?? 0) < 2) continue;
+      await page.goto(`${new URL(url).origin}/product/${p._id}`);
+      await visibleText(page, 'Add To Cart').waitFor({ state: 'visible' });
+      for (const kind of ['Size', 'Colour']) {
+        const first = page
+          .getByRole('radio', { name: new RegExp(`^${kind} `) })
+          .filter({ visible: true })
+          .first();
+        if (await first.count()) await first.click();
+      }
+      await page.getByRole('button', { name: 'Add To Cart', exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByLabel(`Cart, ${lines + 1} in cart`)
+        .first()
+        .waitFor({ state: 'attached' });
+      lines += 1;
+    }
+    await page.goto(url);
+    await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    note(
+      `open the cart (${lines} lines)`,
+      await tap(page, () => page.getByTestId('tab-Cart').first().click(), showsText('Sub Total:')),
+    );
+    note(
+      'change a quantity in the cart',
+      await tap(
+        page,
+        () =>
+          page
+            .getByRole('button', { name: `Increase the quantity of ${plain.name}` })
+            .first()
+            .click(),
+        hasLabel(`Quantity of ${plain.name}: 2`),
+      ),
+    );
+
+    await page.goto(`${new URL(url).origin}/products`);
+    await page.getByTestId('product-listing').filter({ visible: true }).first().waitFor({ state: 'visible' });
+    await visibleText(page, 'Products').waitFor({ state: 'visible' });
+    scroll.push((await page.evaluate(scrollProbe)) as TapResults['scroll'][number]);
+    await page.context().close();
+    console.error(`taps run ${r + 1} done`);
+  }
+  return { taps: figures, scroll };
+}
+
+function printTaps({ taps, scroll }: TapResults): void {
+  console.log(`\nTaps with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
+  console.log('| interaction | to the frame | event duration |');
+  console.log('|---|---|---|');
+  for (const [name, f] of taps) {
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    console.log(
+      `| ${name} | ${ms(median(f.frame))} (${ms(Math.min(...f.frame))}–${ms(Math.max(...f.frame))}) | ${ms(median(f.event))} |`,
+    );
+  }
+  const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
+  console.log(
+    `| scroll all products ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % of frames dropped (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | |`,
+  );
+}
+
 // ------------------------------------------------------------------ main
 
+async function onlyTaps() {
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appBuild(),
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
+    timeoutMs: 180_000,
+  });
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
+  try {
+    const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
+      products?: Parameters<typeof interactions>[2];
+    };
+    printTaps(await interactions(browser, `${server.url}/`, home.products ?? []));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
+  if (process.env.ONLY === 'interactions') return onlyTaps();
   const appRoot = appBuild();
   const floorRoot = floorBuild();
   const server = await spawnServer({
     repoRoot,
     webRoot: appRoot,
-    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: 'bench-only-not-public' },
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
     timeoutMs: 180_000,
   });
   const floor = await serveFloor(floorRoot);
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
   try {
     const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
-      products?: { _id: string; name: string }[];
+      products?: Parameters<typeof interactions>[2];
     };
     const products = home.products ?? [];
     const first = products[0];
@@ -474,6 +708,7 @@ async function main() {
       ),
     );
 
+    const taps = await interactions(browser, `${server.url}/`, products);
     const lh = lighthouseBin ? await lighthouseAll(lighthouseBin, measured) : undefined;
 
     // ---- the table
@@ -527,6 +762,7 @@ async function main() {
       '',
     ]);
 
+    printTaps(taps);
     if (lh && forms.includes('mobile')) addressTable(lh, measured);
 
     console.log('\nScripts fetched before the home products show (raw / brotli):');

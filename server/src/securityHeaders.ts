@@ -1,7 +1,8 @@
 // Headers every reply carries: no framing by other pages, no type sniffing, no full address in
 // the Referer, HTTPS remembered once seen. Pages get a Content-Security-Policy: the web app's
 // allows scripts from this origin and the inline scripts of the page itself (by hash), never
-// eval; everything else (JSON, the affiliate page) may run no script at all.
+// eval; the service worker may fetch from this origin; everything else (JSON, the affiliate
+// page) may run no script at all.
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,12 @@ import type { FastifyInstance } from 'fastify';
 /** For replies that are no page of the web app: nothing runs, nothing loads but pictures and styles. */
 const lockedDown =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/**
+ * The service worker's own policy (a worker keeps the one its script came with): it fetches
+ * and keeps this origin's files and replies, and nothing else.
+ */
+export const workerPolicy = "default-src 'none'; script-src 'self'; connect-src 'self'";
 
 const inlineScript = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
@@ -33,6 +40,9 @@ export function pagePolicy(html: string, apiOrigins: readonly string[] = []): st
     `img-src 'self' data: blob:${others}`,
     "font-src 'self' data:",
     `connect-src 'self'${others}`,
+    // the web build's service worker (sw.js) and its manifest
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

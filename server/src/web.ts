@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pageForAddress, type ScreenName } from '../../src/core/webAddresses';
 
 import { type ShellAssets, type ShellPage, shellCss, shellHtml } from './pageShells';
-import { pagePolicy } from './securityHeaders';
+import { pagePolicy, workerPolicy } from './securityHeaders';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -20,6 +20,7 @@ const types: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.txt': 'text/plain; charset=utf-8',
@@ -285,6 +286,7 @@ export async function registerWebRoot(
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html'))
       reply.header('Content-Security-Policy', (entry.csp ??= pagePolicy(entry.raw.toString('utf8'), apiOrigins)));
+    else if (urlPath === '/sw.js') reply.header('Content-Security-Policy', workerPolicy);
     reply.header('Content-Type', type);
     reply.header('Cache-Control', cacheControl(urlPath));
     reply.header('ETag', entry.etag);

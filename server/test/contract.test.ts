@@ -75,6 +75,29 @@ function assertProductRecord(p: Product) {
 }
 
 describe('catalogue', () => {
+  // The web's service worker keeps these replies for every shopper of the browser alike.
+  it("answers the same catalogue with or without a shopper's token", async () => {
+    const s = await newShopper(c);
+    const addresses = [
+      'general/user/home',
+      'general/user/get',
+      'category/user/get',
+      `category/user/sub-category/${categoryId('fashion')}`,
+      'product/user/get?page=1&perPage=10',
+      `product/user/get?category=${categoryId('fashion')}&page=1&perPage=10`,
+      `product/user/get/details/${productId('kente-shirt')}`,
+      'vendor/user/get?page=1&perPage=10',
+      `vendor/user/get/${vendorId('kumasi-tech')}?page=1&perPage=10`,
+    ];
+    for (const address of addresses) {
+      const guest = await c.call('GET', address);
+      const shopper = await c.call('GET', address, { token: s.token });
+      assert.equal(guest.status, 200, address);
+      assert.equal(shopper.raw, guest.raw, address);
+      assert.equal(shopper.headers.get('vary')?.toLowerCase().includes('authorization') ?? false, false, address);
+    }
+  });
+
   it('home answers banners, categories with sub-categories, and products', async () => {
     const home = await c.get<HomeReply>('general/user/home');
     assert.ok(Array.isArray(home.banners) && (home.banners as unknown[]).length > 0);

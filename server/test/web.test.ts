@@ -33,6 +33,9 @@ before(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Marvessa</title><div id="root"></div>');
   fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js'), bundle);
   fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.alloc(100, 1));
+  fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Marvessa"}\n');
+  fs.writeFileSync(path.join(web, 'offline.html'), '<!doctype html><title>Offline</title><script>boot()</script>');
   const uploads = path.join(dir, 'uploads');
   fs.mkdirSync(path.join(uploads, 'products'), { recursive: true });
   fs.writeFileSync(path.join(uploads, 'products', 'p1-1.png'), Buffer.from('89504e47', 'hex'));
@@ -53,6 +56,22 @@ describe('web build', () => {
       assert.match(r.body.toString(), /<title>Marvessa<\/title>/);
       assert.equal(r.headers['cache-control'], 'no-cache');
     }
+  });
+
+  it('serves the installable app: the worker never kept, the manifest typed, the offline page as itself', async () => {
+    const sw = await get(`${server.url}/sw.js`);
+    assert.equal(sw.status, 200);
+    assert.equal(sw.headers['cache-control'], 'no-cache');
+    assert.match(sw.headers['content-type'] ?? '', /^text\/javascript/);
+    // a worker keeps the policy of its own script: it must be allowed to fetch its origin
+    assert.match(String(sw.headers['content-security-policy']), /connect-src 'self'/);
+    const manifest = await get(`${server.url}/manifest.webmanifest`);
+    assert.match(manifest.headers['content-type'] ?? '', /^application\/manifest\+json/);
+    const offline = await get(`${server.url}/offline.html`);
+    assert.match(offline.body.toString(), /<title>Offline<\/title>/);
+    const csp = String(offline.headers['content-security-policy']);
+    for (const directive of ["worker-src 'self'", "manifest-src 'self'", "script-src 'self' 'sha256-"])
+      assert.ok(csp.includes(directive), `${directive} in ${csp}`);
   });
 
   it('compresses bundles with brotli or gzip and lets browsers keep hashed ones', async () => {

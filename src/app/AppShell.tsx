@@ -21,6 +21,7 @@ import LoadingOverlay from './LoadingOverlay';
 import { focusShownScreen } from './pageAccess';
 import RestoredGate from './RestoredGate';
 import RootNavigator from './RootNavigator';
+import ShopCopyLine from './ShopCopyLine';
 import './sessionNotices';
 
 listenForCartRefusals();
@@ -56,6 +57,7 @@ export default function AppShell({ initialState, navigationRef }: AppShellProps)
           onStateChange={focusShownScreen}
         >
           <LoadingOverlay />
+          <ShopCopyLine />
           <RootNavigator />
         </NavigationContainer>
         <ToastHost />

@@ -3,10 +3,11 @@ import {
   BottomTabBar,
   type BottomTabBarButtonProps,
   type BottomTabBarProps,
+  type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { useIsFocused } from '@react-navigation/native';
+import { type RouteProp, useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
@@ -33,12 +34,14 @@ const ICON = { size: 25, top: 6.5 };
 /**
  * The Cart tab with its badge drawn beside the button rather than inside it, so the count
  * shows over the icon without becoming part of the tab's visible label; the tab's spoken
- * name carries the count.
+ * name carries the count. Only this button follows the cart, so adding to it redraws the
+ * badge and not the tabs and every screen below them.
  */
 function CartTabButton(props: BottomTabBarButtonProps) {
+  const cartCount = useAppSelector(selectCartCount);
   return (
     <>
-      <PlatformPressable {...props} />
+      <PlatformPressable {...props} aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'} />
       <View style={styles.badgeAnchor} pointerEvents="none">
         <CartBadge />
       </View>
@@ -69,9 +72,25 @@ const icons = {
   Profile: tabIcon(tabIcons.user),
 };
 
+const screenOptions = ({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions => ({
+  headerShown: false,
+  tabBarActiveTintColor: appTheme.darkPurple,
+  tabBarInactiveTintColor: appTheme.gray,
+  tabBarLabelPosition: 'below-icon',
+  // the bar's own labels keep to the app's smallest text too
+  tabBarLabelStyle: { fontSize: minTextSize, lineHeight: 13 },
+  tabBarButtonTestID: `tab-${route.name}`,
+});
+const options = {
+  Home: { tabBarIcon: icons.Home },
+  Category: { tabBarIcon: icons.Category },
+  Cart: { tabBarIcon: icons.Cart, tabBarButton: CartTabButton },
+  Notifications: { tabBarIcon: icons.Notifications },
+  Profile: { tabBarIcon: icons.Profile },
+} satisfies Record<keyof TabParamList, BottomTabNavigationOptions>;
+
 export default function TabNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
-  const cartCount = useAppSelector(selectCartCount);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -79,35 +98,15 @@ export default function TabNavigator() {
       // a selected tab that disappears on logout leaves Home selected.
       backBehavior="firstRoute"
       tabBar={renderTabBar}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: appTheme.darkPurple,
-        tabBarInactiveTintColor: appTheme.gray,
-        tabBarLabelPosition: 'below-icon',
-        // the bar's own labels keep to the app's smallest text too
-        tabBarLabelStyle: { fontSize: minTextSize, lineHeight: 13 },
-        tabBarButtonTestID: `tab-${route.name}`,
-      })}
+      screenOptions={screenOptions}
     >
-      <Tab.Screen name="Home" component={HomeNavigator} options={{ tabBarIcon: icons.Home }} />
-      <Tab.Screen name="Category" component={CategoryNavigator} options={{ tabBarIcon: icons.Category }} />
-      <Tab.Screen
-        name="Cart"
-        component={CartNavigator}
-        options={{
-          tabBarIcon: icons.Cart,
-          tabBarButton: CartTabButton,
-          tabBarAccessibilityLabel: cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart',
-        }}
-      />
+      <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />
+      <Tab.Screen name="Category" component={CategoryNavigator} options={options.Category} />
+      <Tab.Screen name="Cart" component={CartNavigator} options={options.Cart} />
       {signedIn ? (
         <>
-          <Tab.Screen
-            name="Notifications"
-            component={NotificationsNavigator}
-            options={{ tabBarIcon: icons.Notifications }}
-          />
-          <Tab.Screen name="Profile" component={ProfileNavigator} options={{ tabBarIcon: icons.Profile }} />
+          <Tab.Screen name="Notifications" component={NotificationsNavigator} options={options.Notifications} />
+          <Tab.Screen name="Profile" component={ProfileNavigator} options={options.Profile} />
         </>
       ) : null}
     </Tab.Navigator>

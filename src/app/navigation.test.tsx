@@ -86,11 +86,14 @@ describe('cart badge', () => {
 
   it('counts lines, not units, and hides at zero', async () => {
     const shirt = makeCartLine(makeProduct({ name: 'Shirt' }), { quantity: 5 });
-    await renderApp();
+    const app = await renderApp();
     expect(badgeText()).toEqual([]);
+    expect(app.getByLabelText('Cart')).toBeTruthy();
 
     await act(async () => fillCart(shirt));
     expect(new Set(badgeText())).toEqual(new Set([1]));
+    // the tab's spoken name carries the count
+    expect(app.getByLabelText('Cart, 1 in cart')).toBeTruthy();
 
     await act(async () => fillCart(makeCartLine(makeProduct({ name: 'Cap' }))));
     expect(new Set(badgeText())).toEqual(new Set([2]));

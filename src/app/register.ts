@@ -6,6 +6,7 @@ import AppRoot from './AppRoot';
 import { enableLayoutAnimations } from './layoutAnimation';
 import { mountRoot } from './mountRoot';
 import { installPageAccess } from './pageAccess';
+import { registerServiceWorker } from './serviceWorker';
 import { keepSplashScreen } from './splash';
 
 export function startApp(): void {
@@ -15,4 +16,5 @@ export function startApp(): void {
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
   // Expo's native host (and Expo Go) look the root view up as "main"; on the web this also mounts it.
   mountRoot(AppRoot);
+  registerServiceWorker();
 }

@@ -5,6 +5,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { asFailure, type Failure, failureText } from '../core/failure';
 import type { Paged } from '../core/records';
+import { onShopBack } from '../services/shopCopy';
 
 import { useRequestGuard } from './useRequestGuard';
 
@@ -137,6 +138,8 @@ export function usePagedList<T>({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load, session]);
+  // shown from a kept copy while the shop was out of reach: the first page afresh once it answers
+  useEffect(() => onShopBack(() => void load()), [load]);
   const current = shown.session === session ? shown : { items: [], reply: undefined };
 
   /** One end-of-list notice: the next page, unless one is on its way or this is the last. */

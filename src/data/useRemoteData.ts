@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { asFailure, type Failure, failureText } from '../core/failure';
+import { onShopBack } from '../services/shopCopy';
 
 import { useRequestGuard } from './useRequestGuard';
 
@@ -109,6 +110,9 @@ export function useRemoteData<T>({
   const reload = useCallback(async () => {
     if (enabled) await fetchNow(key);
   }, [enabled, key, fetchNow]);
+
+  // shown from a kept copy while the shop was out of reach: fetch afresh once it answers
+  useEffect(() => onShopBack(() => void reload()), [reload]);
 
   const data = kept && kept.session === session && kept.key === key ? kept.value : undefined;
   const failure = enabled && failed && failed.session === session && failed.key === key ? failed.failure : undefined;

@@ -2,6 +2,7 @@ import type { PageQuery, ProductsQuery } from '../core/records';
 import { appReplies as replies } from '../core/wire';
 import { actionTypes } from '../state/actionTypes';
 
+import { earlySlot } from './earlyRequest';
 import { endpoints, pathParam } from './endpoints';
 import { operation } from './operation';
 import { get } from './request';
@@ -42,10 +43,29 @@ export const getProductsBySubCategory = (query: ProductsQuery, subCategoryId?: s
       ),
   });
 
-export const getProductsById = (id: string) =>
+const productReply = (id: string) => get(endpoints.getProductsById + pathParam(id), undefined, replies.product);
+const earlyProduct = earlySlot<Awaited<ReturnType<typeof productReply>>>();
+
+/** Asks for a product's details as its card is pressed; its screen takes the reply when it opens. */
+export const requestProductEarly = (id: string | undefined) => {
+  if (id) earlyProduct.start(id, () => productReply(id));
+};
+
+/** A product's details; `early` takes the reply its card's press sent, for the details screen. */
+export const getProductsById = (id: string, { early: takeEarly = false } = {}) =>
   operation({
     loading: true,
-    request: () => get(endpoints.getProductsById + pathParam(id), undefined, replies.product),
+    request: async () => {
+      const early = takeEarly ? earlyProduct.take(id) : undefined;
+      if (early) {
+        try {
+          return await early;
+        } catch {
+          // the early one failed: ask again, as the screen would have
+        }
+      }
+      return productReply(id);
+    },
   });
 
 export const getVendors = (query: PageQuery) =>

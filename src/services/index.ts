@@ -20,6 +20,7 @@ export {
   getProductsBySubCategory,
   getVendorDetails,
   getVendors,
+  requestProductEarly,
 } from './catalogue';
 export { endpoints } from './endpoints';
 export { aboutUs, contactUs, getNotifications } from './info';

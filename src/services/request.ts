@@ -6,6 +6,8 @@ import { base_url, request_timeout_ms } from '../core/settings';
 
 import { credentialsFor } from './credentials';
 import { debugLog } from './debug';
+import { endpoints } from './endpoints';
+import { noteReply, setShopProbe } from './shopCopy';
 
 export { getMessage };
 
@@ -130,6 +132,7 @@ export async function performNetworkRequest(address: string, config: RequestConf
       ? error
       : new Failure('unreachable', UNREACHABLE_MESSAGE);
   }
+  noteReply(response);
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -214,3 +217,6 @@ export function put<S extends ReplySchema = undefined>(
 ): Promise<ReplyOf<S>> {
   return send('PUT', path, body, multipart, query, schema as S);
 }
+
+// the smallest reply of the catalogue tells whether the shop answers again
+setShopProbe(() => get(endpoints.getCategories));

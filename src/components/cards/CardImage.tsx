@@ -1,6 +1,6 @@
 // A remote picture that shows the substitute picture while it loads and when it fails.
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type ImageSourcePropType, Platform } from 'react-native';
 
 import { generalImages } from '../../theme';
@@ -27,7 +27,7 @@ function sourceKey(source: Source): string {
 const webDefaults: Pick<ImageProps, 'priority' | 'loading'> =
   Platform.OS === 'web' ? { priority: 'low', loading: 'lazy' } : {};
 
-export default function CardImage({
+function CardImage({
   source,
   fallback,
   substituteWhileLoading = true,
@@ -61,3 +61,19 @@ export default function CardImage({
     />
   );
 }
+
+/**
+ * Same pictures, same picture: a card redrawn around it leaves the image alone (the browser's
+ * image measures its box on every redraw, which forces a layout in the middle of a tap).
+ */
+function sameProps(a: CardImageProps, b: CardImageProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof CardImageProps)[]);
+  for (const k of keys) {
+    if (k === 'source' || k === 'fallback') {
+      if (sourceKey(a[k]) !== sourceKey(b[k])) return false;
+    } else if (a[k] !== b[k]) return false;
+  }
+  return true;
+}
+
+export default memo(CardImage, sameProps);

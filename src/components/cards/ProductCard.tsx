@@ -15,10 +15,12 @@ export interface ProductCardProps {
   item: CardItem;
   showCart?: boolean;
   onPress?: () => void;
+  /** The finger is down on the card: a chance to ask for what it opens. */
+  onPressIn?: () => void;
   onCartPress?: () => void;
 }
 
-export default function ProductCard({ item, showCart = false, onPress, onCartPress }: ProductCardProps) {
+export default function ProductCard({ item, showCart = false, onPress, onPressIn, onCartPress }: ProductCardProps) {
   const price = (item as { price?: unknown }).price;
   const withPrice = showsPrice(price);
   const label = withPrice ? `${item.name ?? ''}, ${priceText(price)}` : (item.name ?? '');
@@ -28,6 +30,7 @@ export default function ProductCard({ item, showCart = false, onPress, onCartPre
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
+        onPressIn={onPressIn}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <View style={styles.frame}>

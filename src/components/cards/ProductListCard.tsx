@@ -15,9 +15,11 @@ export interface ProductListCardProps {
   item: Partial<Product>;
   large?: boolean;
   onPress?: () => void;
+  /** The finger is down on the card: a chance to ask for what it opens. */
+  onPressIn?: () => void;
 }
 
-export default function ProductListCard({ item, large = false, onPress }: ProductListCardProps) {
+export default function ProductListCard({ item, large = false, onPress, onPressIn }: ProductListCardProps) {
   const size = large ? styles.large : styles.normal;
   const price = priceText(item.price);
   return (
@@ -25,6 +27,7 @@ export default function ProductListCard({ item, large = false, onPress }: Produc
       accessibilityRole="button"
       accessibilityLabel={`${item.name ?? ''}, ${price}`}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
     >
       <View style={[styles.frame, size]}>

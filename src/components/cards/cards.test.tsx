@@ -44,6 +44,19 @@ describe('card pictures', () => {
     fireEvent(image, 'error', { error: 'not found' });
     expect(picture(card)).toBe(generalImages.imageplaceholder);
   });
+
+  it('a card given another product shows its picture, and after a failure tries the new one', () => {
+    const card = render(<ProductCard item={item({ images: ['uploads/broken.png'] })} />);
+    const image = card.UNSAFE_root.findAll(
+      (node) => node.props.onError !== undefined && node.props.placeholderContentFit !== undefined,
+    )[0]!;
+    fireEvent(image, 'error', { error: 'not found' });
+    // the same picture in a new address object: still the substitute
+    card.rerender(<ProductCard item={item({ images: ['uploads/broken.png'] })} />);
+    expect(picture(card)).toBe(generalImages.imageplaceholder);
+    card.rerender(<ProductCard item={item({ _id: 'p2', images: ['uploads/p2.png'] })} />);
+    expect(picture(card)).toBe(`${file_url}uploads/p2.png`);
+  });
 });
 
 describe('card texts and presses', () => {

@@ -7,6 +7,12 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CarouselBaseProps } from './SlideCarousel';
 
+/**
+ * A carousel on a screen left behind is hidden (no width): measuring it again then, and once
+ * more when it shows at the size it had, would force layouts in the middle of a tap.
+ */
+const shownResize = (_api: unknown, entries: ResizeObserverEntry[]) => entries.some((e) => e.contentRect.width > 0);
+
 export default function WebCarousel<T>({
   data,
   renderItem,
@@ -22,7 +28,7 @@ export default function WebCarousel<T>({
     () => (autoplay ? [Autoplay({ delay: autoplayInterval, stopOnInteraction: false })] : []),
     [autoplay, autoplayInterval],
   );
-  const [viewport, embla] = useEmblaCarousel({ loop }, plugins);
+  const [viewport, embla] = useEmblaCarousel({ loop, watchResize: shownResize }, plugins);
 
   // The slide in view; the others are hidden from screen readers and the keyboard. Told as soon
   // as Embla picks the slide it is moving to, so the dots do not lag behind the slide.

@@ -1,4 +1,5 @@
 // One line of the cart: the whole card opens the product, its small controls act on the line.
+import { memo } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { formatCedi, unitPrice } from '../../../services/prices';
@@ -23,7 +24,7 @@ function variationOf<T extends object>(value: T | string | null | undefined): T 
   return value && typeof value === 'object' ? value : undefined;
 }
 
-export default function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
+function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
   const { product } = line;
   const name = product.name ?? '';
   const color = variationOf(line.color);
@@ -121,3 +122,6 @@ export default function CartLineCard({ line, onOpen, onRemove, onDecrease, onInc
     </Pressable>
   );
 }
+
+// A quantity change redraws its own line only: the cart keeps the other lines as they were.
+export default memo(CartLineCard);

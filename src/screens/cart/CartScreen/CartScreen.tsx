@@ -81,6 +81,19 @@ export default function CartScreen() {
     dialog.current?.show();
   };
 
+  const renderLine = useCallback(
+    ({ item }: { item: CartLine }) => (
+      <CartLineCard
+        line={item}
+        onOpen={openLine}
+        onRemove={removeLine}
+        onDecrease={decreaseLine}
+        onIncrease={increaseLine}
+      />
+    ),
+    [openLine, removeLine, decreaseLine, increaseLine],
+  );
+
   const login = useCallback(() => navigation.navigate('AuthNav', { screen: 'LoginScreen' }), [navigation]);
   const createAccount = useCallback(() => navigation.navigate('AuthNav', { screen: 'SignupScreen' }), [navigation]);
 
@@ -91,15 +104,7 @@ export default function CartScreen() {
         keyExtractor={lineKey}
         style={styles.list}
         contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}
-        renderItem={({ item }) => (
-          <CartLineCard
-            line={item}
-            onOpen={openLine}
-            onRemove={removeLine}
-            onDecrease={decreaseLine}
-            onIncrease={increaseLine}
-          />
-        )}
+        renderItem={renderLine}
         ListEmptyComponent={<MediumText style={styles.empty}>No Items In Cart</MediumText>}
       />
       {cart.length > 0 && (

@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
 import type { Category, HomeReply, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
-import { addToCart, getHomeData, getProfile, showToast } from '../../../services';
+import { addToCart, getHomeData, getProfile, requestProductEarly, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
 import type { HomeScreenProps } from '../navigation';
@@ -97,6 +97,7 @@ export default function HomeScreen() {
             item={item}
             showCart
             onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+            onPressIn={() => requestProductEarly(item._id)}
             onCartPress={() => onCartPress(item)}
           />
         )}

@@ -247,3 +247,64 @@ describe('what assistive technology hears of the choices', () => {
     expect(checkedIn(app, group)).toEqual([second]);
   });
 });
+
+describe('details asked for as a card is pressed', () => {
+  const detailsPath = (p: Product) => `product/user/get/details/${p._id}`;
+  const asked = (p: Product) => backend.requests.filter((r) => r.path === detailsPath(p)).length;
+
+  async function homeWith(...products: Product[]): Promise<RenderedApp> {
+    backend.on('GET', 'general/user/home', { body: { categories: [], products } });
+    const app = await renderApp();
+    await app.findByLabelText(`${products[0]?.name ?? ''}, ₵25`);
+    return app;
+  }
+  const card = (app: RenderedApp, p: Product) => app.getByLabelText(`${p.name}, ₵25`);
+
+  it('opens on the reply its press sent, without asking again', async () => {
+    const product = makeProduct({ name: 'Early Lamp', price: 25 });
+    backend.on('GET', detailsPath(product), { body: { product }, delayMs: 200 });
+    const app = await homeWith(product);
+    fireEvent(card(app, product), 'pressIn');
+    await waitFor(() => expect(asked(product)).toBe(1));
+    fireEvent.press(card(app, product));
+    expect(await app.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+    expect(app.getAllByText('Early Lamp').length).toBeGreaterThan(0);
+    expect(asked(product)).toBe(1);
+  });
+
+  it('never shows the reply of another card pressed before', async () => {
+    const first = makeProduct({ name: 'Pressed Mug', price: 25 });
+    const second = makeProduct({ name: 'Opened Bowl', price: 25 });
+    backend.on('GET', detailsPath(first), { body: { product: first } });
+    backend.on('GET', detailsPath(second), { body: { product: second }, delayMs: 200 });
+    const app = await homeWith(first, second);
+    fireEvent(card(app, first), 'pressIn');
+    await waitFor(() => expect(asked(first)).toBe(1));
+    fireEvent.press(card(app, second));
+    await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
+    expect(await app.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+    expect(app.currentParams()).toEqual({ id: second._id });
+    expect(asked(second)).toBe(1);
+    expect(app.queryByText('Pressed Mug', { includeHiddenElements: false })).toBeNull();
+  });
+
+  it.each([
+    { when: 'before the screen opens', pressAfterFailure: true },
+    { when: 'after the screen took it', pressAfterFailure: false },
+  ])('asks again when the early request failed $when', async ({ pressAfterFailure }) => {
+    const product = makeProduct({ name: 'Second Try Vase', price: 25 });
+    let calls = 0;
+    backend.on('GET', detailsPath(product), () =>
+      (calls += 1) === 1
+        ? { status: 500, body: { message: 'Busy' }, delayMs: pressAfterFailure ? 0 : 200 }
+        : { body: { product } },
+    );
+    const app = await homeWith(product);
+    fireEvent(card(app, product), 'pressIn');
+    if (pressAfterFailure) await waitFor(() => expect(calls).toBe(1));
+    fireEvent.press(card(app, product));
+    expect(await app.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+    expect(app.queryByText('Busy')).toBeNull();
+    expect(calls).toBe(2);
+  });
+});

@@ -34,7 +34,7 @@ export default function ProductDetailsScreen() {
   const productId = route.params?.id;
   // A failure is told where the details would be, with a way to ask again.
   const { data, loading, failure, reload } = useRemoteData({
-    load: () => dispatch(getProductsById(productId ?? '')),
+    load: () => dispatch(getProductsById(productId ?? '', { early: true })),
     key: productId,
     enabled: !!productId,
   });

@@ -1,12 +1,12 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ProductCard, productCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
 import { END_THRESHOLD, usePagedList } from '../../../data/usePagedList';
-import { getProductsBySubCategory, showToast } from '../../../services';
+import { getProductsBySubCategory, requestProductEarly, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
 import { BlankCell, type GridCell, gridCells } from '../grid';
@@ -50,15 +50,31 @@ export default function ProductListingScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [list.page]);
 
+  // the same cells and cell renderer between renders, so a cell redraws only when its product changes
+  const cells = useMemo(() => gridCells(list.items, 3, (p, i) => p._id ?? String(i)), [list.items]);
+  const renderCell = useCallback(
+    ({ item: { item } }: { item: GridCell<Product> }) =>
+      item ? (
+        <ProductCard
+          item={item}
+          onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+          onPressIn={() => requestProductEarly(item._id)}
+        />
+      ) : (
+        <BlankCell width={productCardWidth} />
+      ),
+    [navigation],
+  );
+
   return (
     <FlatList<GridCell<Product>>
       ref={listRef}
       testID="product-listing"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={gridCells(list.items, 3, (p, i) => p._id ?? String(i))}
+      data={cells}
       numColumns={3}
-      keyExtractor={(cell) => cell.key}
+      keyExtractor={cellKey}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
@@ -78,19 +94,15 @@ export default function ProductListingScreen() {
           <View style={{ height: endSpace }} />
         )
       }
-      renderItem={({ item: { item } }) =>
-        item ? (
-          <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
-        ) : (
-          <BlankCell width={productCardWidth} />
-        )
-      }
+      renderItem={renderCell}
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
       {...list.listProps}
       onLayout={measure}
     />
   );
 }
+
+const cellKey = (cell: GridCell<Product>) => cell.key;
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -6,7 +6,7 @@ import { ProductListCard, productListCardWidth } from '../../../components/cards
 import { FailureView } from '../../../components/failure';
 import type { Paged, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
-import { getProductsBySubCategory } from '../../../services';
+import { getProductsBySubCategory, requestProductEarly } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, MediumText, vh, vw } from '../../../theme';
 import { BlankCell, type GridCell, gridCells } from '../grid';
@@ -43,7 +43,11 @@ export default function ProductsScreen() {
       }
       renderItem={({ item: { item } }) =>
         item ? (
-          <ProductListCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
+          <ProductListCard
+            item={item}
+            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+            onPressIn={() => requestProductEarly(item._id)}
+          />
         ) : (
           <BlankCell width={productListCardWidth(false)} />
         )

@@ -6,7 +6,7 @@ import { CardImage, ProductCard, productCardWidth } from '../../../components/ca
 import { FailureView } from '../../../components/failure';
 import type { Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
-import { getVendorDetails } from '../../../services';
+import { getVendorDetails, requestProductEarly } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
 import { BlankCell, type GridCell, gridCells } from '../grid';
@@ -68,7 +68,11 @@ export default function VendorDetailsScreen() {
       }
       renderItem={({ item: { item } }) =>
         item ? (
-          <ProductCard item={item} onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })} />
+          <ProductCard
+            item={item}
+            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+            onPressIn={() => requestProductEarly(item._id)}
+          />
         ) : (
           <BlankCell width={productCardWidth} />
         )

@@ -1,0 +1,2 @@
+// Phones have no service worker; the web's is in serviceWorker.web.ts.
+export function registerServiceWorker(): void {}

@@ -1,0 +1,61 @@
+import { EARLY_REPLY_MS, earlySlot } from './earlyRequest';
+
+describe('a reply asked for early', () => {
+  const setup = () => {
+    let clock = 0;
+    const slot = earlySlot<string>(() => clock);
+    const sent: string[] = [];
+    const start = (key: string, reply: Promise<string> = Promise.resolve(`reply for ${key}`)) =>
+      slot.start(key, () => {
+        sent.push(key);
+        return reply;
+      });
+    return { slot, sent, start, wait: (ms: number) => (clock += ms) };
+  };
+
+  it.each([
+    { case: 'the same key, fresh', started: 'p1', taken: 'p1', after: 0, found: true },
+    {
+      case: 'the same key, just before it turns stale',
+      started: 'p1',
+      taken: 'p1',
+      after: EARLY_REPLY_MS - 1,
+      found: true,
+    },
+    { case: 'the same key, stale', started: 'p1', taken: 'p1', after: EARLY_REPLY_MS, found: false },
+    { case: 'another key', started: 'p1', taken: 'p2', after: 0, found: false },
+  ])('is handed out for $case: $found', async ({ started, taken, after, found }) => {
+    const { slot, start, wait } = setup();
+    start(started);
+    wait(after);
+    const reply = slot.take(taken);
+    expect(reply === undefined).toBe(!found);
+    if (found) await expect(reply).resolves.toBe(`reply for ${started}`);
+  });
+
+  it('is taken once, and a second press of the same card while it is fresh sends nothing', () => {
+    const { slot, sent, start } = setup();
+    start('p1');
+    start('p1');
+    expect(sent).toEqual(['p1']);
+    expect(slot.take('p1')).toBeDefined();
+    expect(slot.take('p1')).toBeUndefined();
+  });
+
+  it('keeps only the last card pressed', () => {
+    const { slot, start } = setup();
+    start('p1');
+    start('p2');
+    expect(slot.take('p1')).toBeUndefined();
+    start('p2');
+    expect(slot.take('p2')).toBeDefined();
+  });
+
+  it('drops a failed request, so the screen asks again', async () => {
+    const { slot, start } = setup();
+    const failed = Promise.reject(new Error('down'));
+    start('p1', failed);
+    await failed.catch(() => undefined);
+    expect(slot.take('p1')).toBeUndefined();
+  });
+});
