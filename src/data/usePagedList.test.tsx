@@ -131,6 +131,17 @@ describe('every page end asks for the next page', () => {
     expect(asked()).toEqual([1, 2]);
   });
 
+  it('a stale end from the list after a page replaced the last one asks for nothing', async () => {
+    const { fetchPage, asked, answer } = controlledFetcher();
+    const { result } = renderList({ fetchPage });
+    await answer(page(1));
+    act(() => result.current.listProps.onScroll(atEnd));
+    await answer(page(2));
+    // page 2 shows from its top, but FlatList still reports the distance it had before
+    act(() => result.current.onEndReached({ distanceFromEnd: 14 }));
+    expect(asked()).toEqual([1, 2]);
+  });
+
   it('the end reached again after a failed page asks for that page again', async () => {
     const onError = jest.fn();
     const { fetchPage, calls, asked, answer } = controlledFetcher();

@@ -164,9 +164,15 @@ export function usePagedList<T>({
     if (distance <= endThreshold * visible) reachEnd(distance);
   }, [endThreshold, reachEnd]);
 
+  // FlatList's own distance can be one from before a page replaced the last (it once asked for
+  // page 3 as page 2 arrived at the top): once the list has told its sizes, those decide.
   const onEndReached = useCallback(
-    ({ distanceFromEnd }: { distanceFromEnd: number }) => reachEnd(distanceFromEnd),
-    [reachEnd],
+    ({ distanceFromEnd }: { distanceFromEnd: number }) => {
+      const { content, visible } = metrics.current;
+      if (visible > 0 && content > 0) checkEnd();
+      else reachEnd(distanceFromEnd);
+    },
+    [checkEnd, reachEnd],
   );
 
   const listProps = useMemo<PagedListProps>(
