@@ -66,32 +66,41 @@ const isKnown = (f: Finding) =>
 async function audit(page: Page, screen: string): Promise<Finding[]> {
   // What a shopper meets once the screen has settled: no request under way and every
   // dialog done fading in (until then react-native-web leaves it without its role).
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('[data-testid="loading-overlay"]') &&
-      [...document.querySelectorAll('[aria-modal]')].every((e) => e.getAttribute('role') === 'dialog'),
-  );
+  const settled = () =>
+    !document.querySelector('[data-testid="loading-overlay"]') &&
+    [...document.querySelectorAll('[aria-modal]')].every((e) => e.getAttribute('role') === 'dialog');
+  await page.waitForFunction(settled);
   // evaluated by the browser's tooling, like a shopper's extension: the page's own policy refuses inline scripts
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axePath, 'utf8'));
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const selector = n.target.map(String).join(' ');
-        const element = document.querySelector(n.target.map(String).at(-1) ?? '');
-        const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined;
-        return {
-          rule: v.id,
-          impact: n.impact ?? v.impact ?? '',
-          target: selector,
-          text: (element?.textContent ?? '').slice(0, 80),
-          html: n.html.slice(0, 160),
-          fg: data?.fgColor,
-        };
-      }),
-    );
-  });
+  const scan = () =>
+    page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      return result.violations.flatMap((v) =>
+        v.nodes.map((n) => {
+          const selector = n.target.map(String).join(' ');
+          const element = document.querySelector(n.target.map(String).at(-1) ?? '');
+          const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined;
+          return {
+            rule: v.id,
+            impact: n.impact ?? v.impact ?? '',
+            target: selector,
+            text: (element?.textContent ?? '').slice(0, 80),
+            html: n.html.slice(0, 160),
+            fg: data?.fgColor,
+          };
+        }),
+      );
+    });
+  // a request that starts while axe runs (a list's next page, a refetch) fades its overlay in
+  // mid-scan: that half-drawn moment is not the settled screen, so the scan is taken again
+  // (a fault that stays is found by every scan)
+  const fading = (list: { html: string }[]) => list.some((f) => f.html.includes('aria-modal="true"'));
+  let found = await scan();
+  for (let again = 0; again < 3 && (fading(found) || !(await page.evaluate(settled))); again += 1) {
+    await page.waitForFunction(settled);
+    found = await scan();
+  }
   return found.filter((f) => f.impact === 'critical' || f.impact === 'serious').map((f) => ({ ...f, screen }));
 }
 
