@@ -124,6 +124,10 @@ async function serialise(trx: Trx, store: Store, ...names: string[]) {
   for (const name of names) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
 }
 
+const accountCapped = (c: CheckoutCaps) =>
+  c.openUnits > 0 || c.newAccountOpenUnits > 0 || c.openUnitsPerProduct > 0 || c.checkoutsPerHour > 0;
+const addressCapped = (c: CheckoutCaps) => c.addressOpenUnits > 0 || c.addressCheckoutsPerHour > 0;
+
 /** The checkout's in-transaction checks: the confirmed total, the caps, and the address kept for them. */
 export function checkoutLimits(
   store: Store,
@@ -139,7 +143,14 @@ export function checkoutLimits(
       if (confirmedTotal !== undefined && confirmedTotal !== cart.summaryTotal) {
         throw new ApiError(409, PRICES_CHANGED_MESSAGE);
       }
-      await serialise(trx, store, `checkout:user:${user.id}`, `checkout:address:${key}`);
+      // only a cap that is counted needs its checkouts one after another: with none on, a sale
+      // from one address would otherwise queue every checkout of the shop on one lock
+      const locks = [
+        ...(accountCapped(caps) ? [`checkout:user:${user.id}`] : []),
+        ...(addressCapped(caps) ? [`checkout:address:${key}`] : []),
+      ];
+      if (locks.length === 0) return;
+      await serialise(trx, store, ...locks);
       await checkCaps(trx, caps, user, key, cart.units, cart.names, now);
     },
     record: (trx, checkoutNumber) => holds.record(trx, checkoutNumber, key, now.toISOString()),

@@ -141,44 +141,47 @@ async function placeCheckoutOnce(
   // products in other orders queue instead of deadlocking
   const lockOrder = [...wanted.keys()].sort();
 
+  // The catalogue is read before the transaction: nothing here is held, and the stock that
+  // matters is checked again under lock below. A price changed meanwhile is caught by the
+  // confirmed total, as one changed just before the checkout would be.
+  const rows = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', 'in', [...wanted.keys()])
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const variations = await db
+    .selectFrom('variations')
+    .selectAll()
+    .where('product_id', 'in', [...wanted.keys()])
+    .execute();
+
+  // Check every line before touching stock, so a refusal names the first faulty line.
+  const priced = body.products.map((line, index) => {
+    const product = byId.get(line.product_id);
+    if (!product) throw new ApiError(404, `The product in order line ${index + 1} is no longer available`);
+    const own = variations.filter((v) => v.product_id === product.id);
+    const chosen = line.variations.map((id) => own.find((v) => v.id === id));
+    if (chosen.some((v) => v === undefined)) {
+      throw new ApiError(400, `The chosen colour or size is not offered for ${product.name}`);
+    }
+    const color = chosen.filter((v) => v?.kind === 'color');
+    const size = chosen.filter((v) => v?.kind === 'size');
+    if (color.length > 1 || size.length > 1)
+      throw new ApiError(400, `Please choose one colour and one size for ${product.name}`);
+    if (own.some((v) => v.kind === 'size') && size.length === 0)
+      throw new ApiError(400, `Please choose a size for ${product.name}`);
+    if (own.some((v) => v.kind === 'color') && color.length === 0)
+      throw new ApiError(400, `Please choose a colour for ${product.name}`);
+    const c = color[0];
+    const s = size[0];
+    const colorPrice = c?.variation_price ?? 0;
+    const sizePrice = s?.variation_price ?? 0;
+    const info = priceLine(product.price + colorPrice + sizePrice, line.quantity, product.domestic_shipment, rules);
+    return { line, product, color: c, size: s, colorPrice, sizePrice, info };
+  });
+
   return db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('products')
-      .selectAll()
-      .where('id', 'in', [...wanted.keys()])
-      .execute();
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    const variations = await trx
-      .selectFrom('variations')
-      .selectAll()
-      .where('product_id', 'in', [...wanted.keys()])
-      .execute();
-
-    // Check every line before touching stock, so a refusal names the first faulty line.
-    const priced = body.products.map((line, index) => {
-      const product = byId.get(line.product_id);
-      if (!product) throw new ApiError(404, `The product in order line ${index + 1} is no longer available`);
-      const own = variations.filter((v) => v.product_id === product.id);
-      const chosen = line.variations.map((id) => own.find((v) => v.id === id));
-      if (chosen.some((v) => v === undefined)) {
-        throw new ApiError(400, `The chosen colour or size is not offered for ${product.name}`);
-      }
-      const color = chosen.filter((v) => v?.kind === 'color');
-      const size = chosen.filter((v) => v?.kind === 'size');
-      if (color.length > 1 || size.length > 1)
-        throw new ApiError(400, `Please choose one colour and one size for ${product.name}`);
-      if (own.some((v) => v.kind === 'size') && size.length === 0)
-        throw new ApiError(400, `Please choose a size for ${product.name}`);
-      if (own.some((v) => v.kind === 'color') && color.length === 0)
-        throw new ApiError(400, `Please choose a colour for ${product.name}`);
-      const c = color[0];
-      const s = size[0];
-      const colorPrice = c?.variation_price ?? 0;
-      const sizePrice = s?.variation_price ?? 0;
-      const info = priceLine(product.price + colorPrice + sizePrice, line.quantity, product.domestic_shipment, rules);
-      return { line, product, color: c, size: s, colorPrice, sizePrice, info };
-    });
-
     await hooks.check?.(trx, {
       units: wanted,
       names: new Map(rows.map((r) => [r.id, r.name])),

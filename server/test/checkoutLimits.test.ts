@@ -75,6 +75,25 @@ describe('checkout caps', () => {
     await c.post('order/user/create', order([{ product_id: plain[0]!, quantity: 3 }]), { token: s.token });
   });
 
+  it('a parallel burst from one account is counted one checkout after another', async () => {
+    const s = await settledShopper();
+    const shipping = ownAddress();
+    // five carts of 4 units of one product at once: only two fit under its cap of 10
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        c.call('POST', 'order/user/create', {
+          token: s.token,
+          body: order([{ product_id: plain[2]!, quantity: 4 }], shipping),
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [201, 201, 409, 409, 409]);
+    for (const r of replies.filter((x) => x.status === 409)) {
+      assert.match((r.body as { message: string }).message, /^At most 10 units of .+ and you already have 8\./);
+    }
+  });
+
   it('refuses past each cap with its own text, and a delivered order frees its units', async () => {
     const cases: {
       name: string;
