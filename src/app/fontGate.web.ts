@@ -14,8 +14,9 @@ export function useFontsSettled(): boolean {
   useEffect(() => {
     if (asked) return;
     asked = true;
-    // a font that does not come leaves its fallback, as before
-    loadAsync(fontAssets).catch(() => undefined);
+    // In a task of its own, after the first screen's commit; a font that does not come
+    // leaves its fallback, as before.
+    setTimeout(() => loadAsync(fontAssets).catch(() => undefined), 0);
   }, []);
   return true;
 }

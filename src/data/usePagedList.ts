@@ -1,6 +1,6 @@
 // Page-at-a-time loading for the lists the backend pages (all products, a category's
 // products, notifications), and the one place that decides when a list's end was reached.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { asFailure, type Failure, failureText } from '../core/failure';
@@ -97,36 +97,43 @@ export function usePagedList<T>({
       const ticket = start(perSession);
       paging.current.busy = true;
       setRefreshing(true);
+      let paged: Paged<T> | undefined;
       try {
-        const paged = await fetchRef.current(target);
+        paged = await fetchRef.current(target);
+      } catch (error) {
         if (!ticket.current()) return;
-        const docs = paged?.docs ?? [];
-        const session = perSession ? ticket.session : undefined;
-        const adding = append && target > 1;
+        paging.current.busy = false;
+        setFailure(asFailure(error));
+        setRefreshing(false);
+        setSettled(true);
+        errorRef.current?.(failureText(error));
+        return;
+      }
+      if (!ticket.current()) return;
+      const docs = paged?.docs ?? [];
+      const session = perSession ? ticket.session : undefined;
+      const adding = append && target > 1;
+      // The screen shows a replacing page from its top.
+      if (!adding) metrics.current.offset = 0;
+      // The page only counts as reached once it arrived, so a failed page is asked for again.
+      paging.current.page = target;
+      paging.current.pageCount = paged?.totalPages ?? 1;
+      paging.current.busy = false;
+      const pageCount = paging.current.pageCount;
+      // A page draws many cells: drawn in a transition, React yields to taps and frames
+      // between them. The indicator goes off in the same render, so no empty frame shows.
+      startTransition(() => {
         setShown((before) => ({
           session,
           items: adding && before.session === session ? appendNew(before.items, docs, keyRef.current) : docs,
           reply: paged,
         }));
-        // The screen shows a replacing page from its top.
-        if (!adding) metrics.current.offset = 0;
-        // The page only counts as reached once it arrived, so a failed page is asked for again.
-        paging.current.page = target;
-        paging.current.pageCount = paged?.totalPages ?? 1;
         setPage(target);
-        setPageCount(paging.current.pageCount);
+        setPageCount(pageCount);
         setFailure(undefined);
-      } catch (error) {
-        if (!ticket.current()) return;
-        setFailure(asFailure(error));
-        errorRef.current?.(failureText(error));
-      } finally {
-        if (ticket.current()) {
-          paging.current.busy = false;
-          setRefreshing(false);
-          setSettled(true);
-        }
-      }
+        setRefreshing(false);
+        setSettled(true);
+      });
     },
     [append, perSession, start],
   );

@@ -1,6 +1,6 @@
 // One backend operation for one screen: the reply is the screen's own state, tied to the
 // session and the key it was fetched for, with the loading state and the failure text.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { asFailure, type Failure, failureText } from '../core/failure';
 import { onShopBack } from '../services/shopCopy';
@@ -77,21 +77,27 @@ export function useRemoteData<T>({
     async (forKey: string | number | undefined) => {
       const ticket = start(perSession);
       setLoading(true);
+      let value: T;
       try {
-        const value = await loadRef.current();
-        if (!ticket.current()) return;
-        setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
-        setError(undefined);
-        setFailed(undefined);
+        value = await loadRef.current();
       } catch (reason) {
         if (!ticket.current()) return;
         const message = failureText(reason);
         setFailed({ session: perSession ? ticket.session : undefined, key: forKey, failure: asFailure(reason) });
         setError(message);
+        setLoading(false);
         errorRef.current?.(message);
-      } finally {
-        if (ticket.current()) setLoading(false);
+        return;
       }
+      if (!ticket.current()) return;
+      // A reply can draw a whole screen: drawn in a transition, React yields to taps and
+      // frames between its pieces. Loading ends in the same render, so no empty frame shows.
+      startTransition(() => {
+        setKept({ session: perSession ? ticket.session : undefined, key: forKey, value });
+        setError(undefined);
+        setFailed(undefined);
+        setLoading(false);
+      });
     },
     [start, perSession],
   );
