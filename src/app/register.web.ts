@@ -3,6 +3,8 @@
 // long task. Each step loads one large module with what it needs that is not loaded yet, big
 // pieces before the modules built on them; the order of what loads is otherwise the same as
 // one `import` would give. The last step starts the shop.
+// Only packages whose `require` and `import` name the same file belong here (no "exports"
+// conditions that tell them apart), or the bundle would carry a second copy.
 /* eslint-disable @typescript-eslint/no-require-imports -- each require runs in its own step */
 
 const steps: (() => unknown)[] = [
@@ -29,13 +31,20 @@ const steps: (() => unknown)[] = [
   () => require('expo'),
   // navigation
   () => require('@react-navigation/native'),
+  () => require('react-native-safe-area-context'),
+  () => require('react-native-screens'),
   () => require('@react-navigation/stack'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/drawer'),
   // the app's own layers, from the bottom up
+  () => require('../core/schemaKit'),
+  () => require('../core/wire'),
   () => require('../theme'),
+  () => require('redux-persist'),
   () => require('../state'),
+  () => require('react-native-toast-message'),
   () => require('../services'),
+  () => require('expo-image'),
   () => require('../components/cards'),
   () => require('./screens'),
   () => require('./AppFrame'),
