@@ -21,23 +21,26 @@ export default function CategoriesListingScreen() {
   const route = useRoute<RootScreenProps<'CategoriesListingScreen'>['route']>();
   const dispatch = useAppDispatch();
   const { id: categoryId, title: given = '' } = route.params ?? {};
-  // opened by its address, the screen learns the category's name from its products
+  const fetchPage = useCallback(
+    async (page: number) => {
+      const reply = await dispatch(getProductsBySubCategory({ category: categoryId, page, perPage: 10 }));
+      return reply?.products;
+    },
+    [dispatch, categoryId],
+  );
+  const list = usePagedList<Product>({ fetchPage, append: true, onError: showToast, keyOf: productId });
+
+  // Opened by its address, the screen learns the category's name from its products, in the
+  // render that shows them (a heading that grew on its own would push the list down), and
+  // keeps it through a refresh that finds none.
+  const named = list.items.find((p) => p.category?._id === categoryId)?.category?.name;
   const [title, setTitle] = useState(given);
+  if (!given && named && named !== title) setTitle(named);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const fetchPage = useCallback(
-    async (page: number) => {
-      const reply = await dispatch(getProductsBySubCategory({ category: categoryId, page, perPage: 10 }));
-      const named = reply?.products?.docs?.find((p) => p.category?._id === categoryId)?.category?.name;
-      if (!given && named) setTitle(named);
-      return reply?.products;
-    },
-    [dispatch, categoryId, given],
-  );
-  const list = usePagedList<Product>({ fetchPage, append: true, onError: showToast, keyOf: productId });
   const { load } = list;
 
   return (
