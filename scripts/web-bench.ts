@@ -565,15 +565,14 @@ async function interactions(
           .first();
         if (await first.count()) await first.click();
       }
+      // the line is in the cart once the click is handled; the badge under this screen is
+      // frozen until it shows again, so the count is checked on the home page below
       await page.getByRole('button', { name: 'Add To Cart', exact: true }).filter({ visible: true }).first().click();
-      await page
-        .getByLabel(`Cart, ${lines + 1} in cart`)
-        .first()
-        .waitFor({ state: 'attached' });
       lines += 1;
     }
     await page.goto(url);
     await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    await page.getByLabel(`Cart, ${lines} in cart`).filter({ visible: true }).first().waitFor({ state: 'visible' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     note(
       `open the cart (${lines} lines)`,

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ParentStackParamList } from '../core/routes';
 
 import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
+import { freezeLayout, freezeOptions } from './freezeHidden';
 import {
   ContactusScreen,
   EditPasswordScreen,
@@ -21,7 +22,11 @@ const Parent = createStackNavigator<ParentStackParamList>();
 
 export default function ParentNavigator() {
   return (
-    <Parent.Navigator initialRouteName="DrawerNav" screenOptions={{ headerShown: false }}>
+    <Parent.Navigator
+      initialRouteName="DrawerNav"
+      screenOptions={{ headerShown: false, ...freezeOptions }}
+      screenLayout={freezeLayout}
+    >
       <Parent.Screen name="ContactusScreen" component={ContactusScreen} />
       <Parent.Screen name="VendorNavigator" component={VendorNavigator} />
       <Parent.Screen name="AboutNavigator" component={AboutNavigator} />

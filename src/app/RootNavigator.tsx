@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../core/routes';
 import { selectIsSignedIn, useAppSelector } from '../state';
 
 import AuthNavigator from './AuthNavigator';
+import { freezeLayout, freezeOptions } from './freezeHidden';
 import HeaderBar from './header/HeaderBar';
 import ParentNavigator from './ParentNavigator';
 import { CategoriesListingScreen, ProductDetailsScreen } from './screens';
@@ -16,7 +17,7 @@ export default function RootNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
   return (
     // flex: 1 keeps each screen to the window on the web, so a long screen scrolls inside itself
-    <Root.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
+    <Root.Navigator screenOptions={{ cardStyle: { flex: 1 }, ...freezeOptions }} screenLayout={freezeLayout}>
       <Root.Screen name="ParentNav" component={ParentNavigator} options={{ headerShown: false }} />
       {signedIn ? null : <Root.Screen name="AuthNav" component={AuthNavigator} options={{ headerShown: false }} />}
       <Root.Screen
