@@ -6,7 +6,7 @@ import { appTheme } from '../theme';
 
 import DrawerMenu from './drawer/DrawerMenu';
 import SceneFrame from './drawer/SceneFrame';
-import { FreezeWhenHidden, freezeOptions } from './freezeHidden';
+import { FreezeWhenHidden } from './freezeHidden';
 import { AboutNavigator, ContactNavigator, OrdersNavigator, VendorNavigator } from './sections';
 import TabNavigator from './TabNavigator';
 
@@ -27,7 +27,6 @@ export default function DrawerNavigator() {
       )}
       screenOptions={{
         headerShown: false,
-        ...freezeOptions,
         drawerType: 'slide',
         drawerStyle: { width: '52%', backgroundColor: drawerBackground },
         overlayColor: 'transparent',

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ParentStackParamList } from '../core/routes';
 
 import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
-import { freezeLayout, freezeOptions } from './freezeHidden';
+import { freezeLayout } from './freezeHidden';
 import {
   ContactusScreen,
   EditPasswordScreen,
@@ -22,11 +22,7 @@ const Parent = createStackNavigator<ParentStackParamList>();
 
 export default function ParentNavigator() {
   return (
-    <Parent.Navigator
-      initialRouteName="DrawerNav"
-      screenOptions={{ headerShown: false, ...freezeOptions }}
-      screenLayout={freezeLayout}
-    >
+    <Parent.Navigator initialRouteName="DrawerNav" screenOptions={{ headerShown: false }} screenLayout={freezeLayout}>
       <Parent.Screen name="ContactusScreen" component={ContactusScreen} />
       <Parent.Screen name="VendorNavigator" component={VendorNavigator} />
       <Parent.Screen name="AboutNavigator" component={AboutNavigator} />

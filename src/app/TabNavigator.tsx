@@ -17,7 +17,7 @@ import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, minTextSize, tabIcons } from '../theme';
 
 import CartBadge from './CartBadge';
-import { freezeLayout, freezeOptions } from './freezeHidden';
+import { freezeLayout } from './freezeHidden';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -75,7 +75,6 @@ const icons = {
 
 const screenOptions = ({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions => ({
   headerShown: false,
-  ...freezeOptions,
   tabBarActiveTintColor: appTheme.darkPurple,
   tabBarInactiveTintColor: appTheme.gray,
   tabBarLabelPosition: 'below-icon',

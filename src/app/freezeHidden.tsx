@@ -1,11 +1,16 @@
-// Screens nobody sees skip re-rendering. On the phones react-native-screens freezes a
-// screen once its transition has ended; this wrapper is for the web only.
-import type { ReactNode } from 'react';
+// Screens nobody sees skip re-rendering; this is the web's concern (see freezeHidden.web.tsx).
+// The phones' navigators keep their own behaviour.
+import type { ReactElement, ReactNode } from 'react';
 
-export const freezeOptions = { freezeOnBlur: true } as const;
+type Layout = ({ children }: { children: ReactNode }) => ReactElement;
+
+export const freezeLayout: Layout = ({ children }) => <>{children}</>;
 
 export function FreezeWhenHidden({ children }: { children: ReactNode }) {
-  return children;
+  return <>{children}</>;
 }
 
-export const freezeLayout = ({ children }: { children: ReactNode }) => <>{children}</>;
+/** The layout for a navigator whose route `top`, shown, lets no screen beneath it freeze. */
+export function freezeLayoutUnless(_top: string): Layout {
+  return freezeLayout;
+}

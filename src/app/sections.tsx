@@ -14,7 +14,7 @@ import type {
 } from '../core/routes';
 import { type ScreenName, screenFrames } from '../core/webAddresses';
 
-import { freezeLayout, freezeOptions } from './freezeHidden';
+import { freezeLayout } from './freezeHidden';
 import HeaderBar from './header/HeaderBar';
 import {
   AboutScreen,
@@ -63,7 +63,7 @@ export function withHeader(title: string, banner?: Banner): StackNavigationOptio
 // Each screen has its own header, so each carousel keeps its own slide index.
 // On the web a card otherwise grows with its content, so lists and scroll views
 // inside it never scroll; flex keeps each card to the window.
-const sectionOptions: StackNavigationOptions = { headerMode: 'screen', cardStyle: { flex: 1 }, ...freezeOptions };
+const sectionOptions: StackNavigationOptions = { headerMode: 'screen', cardStyle: { flex: 1 } };
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
 export function HomeNavigator() {
