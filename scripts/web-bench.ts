@@ -31,6 +31,7 @@
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
 //   ONLY            "interactions" measures the taps alone (no floor needed)
+//   TAPS_JSON       with ONLY=interactions: a file for every run's tap figures
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -631,7 +632,15 @@ async function onlyTaps() {
     const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
       products?: Parameters<typeof interactions>[2];
     };
-    printTaps(await interactions(browser, `${server.url}/`, home.products ?? []));
+    const taps = await interactions(browser, `${server.url}/`, home.products ?? []);
+    printTaps(taps);
+    // every run's figures, for pooling interleaved runs of two builds
+    if (process.env.TAPS_JSON) {
+      fs.writeFileSync(
+        process.env.TAPS_JSON,
+        JSON.stringify({ taps: Object.fromEntries(taps.taps), scroll: taps.scroll }),
+      );
+    }
   } finally {
     await browser.close();
     await server.stop();
