@@ -77,7 +77,7 @@ describe('catalogue journeys', () => {
       await page.getByRole('button', { name: 'Go back' }).first().click();
       await waitForBadge(page, 1);
       await page.getByRole('tab', { name: /^Cart/ }).click();
-      await page.getByText(product.name).first().waitFor();
+      await page.getByText(product.name).filter({ visible: true }).first().waitFor();
     }));
 
   test('Category tab → a category → its products → a product', () =>

@@ -31,6 +31,7 @@
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
 //   ONLY            "interactions" measures the taps alone (no floor needed)
+//   TAPS_JSON       with ONLY=interactions: a file for every run's tap figures
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -565,15 +566,14 @@ async function interactions(
           .first();
         if (await first.count()) await first.click();
       }
+      // the line is in the cart once the click is handled; the badge under this screen is
+      // frozen until it shows again, so the count is checked on the home page below
       await page.getByRole('button', { name: 'Add To Cart', exact: true }).filter({ visible: true }).first().click();
-      await page
-        .getByLabel(`Cart, ${lines + 1} in cart`)
-        .first()
-        .waitFor({ state: 'attached' });
       lines += 1;
     }
     await page.goto(url);
     await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    await page.getByLabel(`Cart, ${lines} in cart`).filter({ visible: true }).first().waitFor({ state: 'visible' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     note(
       `open the cart (${lines} lines)`,
@@ -632,7 +632,15 @@ async function onlyTaps() {
     const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
       products?: Parameters<typeof interactions>[2];
     };
-    printTaps(await interactions(browser, `${server.url}/`, home.products ?? []));
+    const taps = await interactions(browser, `${server.url}/`, home.products ?? []);
+    printTaps(taps);
+    // every run's figures, for pooling interleaved runs of two builds
+    if (process.env.TAPS_JSON) {
+      fs.writeFileSync(
+        process.env.TAPS_JSON,
+        JSON.stringify({ taps: Object.fromEntries(taps.taps), scroll: taps.scroll }),
+      );
+    }
   } finally {
     await browser.close();
     await server.stop();

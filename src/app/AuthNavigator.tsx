@@ -3,13 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { AuthStackParamList } from '../core/routes';
 
+import { freezeLayout } from './freezeHidden';
 import { ForgotPasswordScreen, LoginScreen, SignupScreen } from './screens';
 
 const Auth = createStackNavigator<AuthStackParamList>();
 
 export default function AuthNavigator() {
   return (
-    <Auth.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+    <Auth.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenLayout={freezeLayout}>
       <Auth.Screen name="LoginScreen" component={LoginScreen} />
       <Auth.Screen name="SignupScreen" component={SignupScreen} />
       <Auth.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />

@@ -6,6 +6,7 @@ import { appTheme } from '../theme';
 
 import DrawerMenu from './drawer/DrawerMenu';
 import SceneFrame from './drawer/SceneFrame';
+import { FreezeWhenHidden } from './freezeHidden';
 import { AboutNavigator, ContactNavigator, OrdersNavigator, VendorNavigator } from './sections';
 import TabNavigator from './TabNavigator';
 
@@ -19,7 +20,11 @@ export default function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={({ children }) => <SceneFrame>{children}</SceneFrame>}
+      screenLayout={({ children }) => (
+        <SceneFrame>
+          <FreezeWhenHidden>{children}</FreezeWhenHidden>
+        </SceneFrame>
+      )}
       screenOptions={{
         headerShown: false,
         drawerType: 'slide',

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ParentStackParamList } from '../core/routes';
 
 import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
+import { freezeLayout } from './freezeHidden';
 import {
   ContactusScreen,
   EditPasswordScreen,
@@ -21,7 +22,7 @@ const Parent = createStackNavigator<ParentStackParamList>();
 
 export default function ParentNavigator() {
   return (
-    <Parent.Navigator initialRouteName="DrawerNav" screenOptions={{ headerShown: false }}>
+    <Parent.Navigator initialRouteName="DrawerNav" screenOptions={{ headerShown: false }} screenLayout={freezeLayout}>
       <Parent.Screen name="ContactusScreen" component={ContactusScreen} />
       <Parent.Screen name="VendorNavigator" component={VendorNavigator} />
       <Parent.Screen name="AboutNavigator" component={AboutNavigator} />

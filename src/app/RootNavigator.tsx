@@ -5,18 +5,21 @@ import type { RootStackParamList } from '../core/routes';
 import { selectIsSignedIn, useAppSelector } from '../state';
 
 import AuthNavigator from './AuthNavigator';
+import { freezeLayoutUnless } from './freezeHidden';
 import HeaderBar from './header/HeaderBar';
 import ParentNavigator from './ParentNavigator';
 import { CategoriesListingScreen, ProductDetailsScreen } from './screens';
 import { headerOf } from './sections';
 
 const Root = createStackNavigator<RootStackParamList>();
+// the sign-in screens open over the cart's prompt, which must still close
+const rootLayout = freezeLayoutUnless('AuthNav');
 
 export default function RootNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
   return (
     // flex: 1 keeps each screen to the window on the web, so a long screen scrolls inside itself
-    <Root.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
+    <Root.Navigator screenOptions={{ cardStyle: { flex: 1 } }} screenLayout={rootLayout}>
       <Root.Screen name="ParentNav" component={ParentNavigator} options={{ headerShown: false }} />
       {signedIn ? null : <Root.Screen name="AuthNav" component={AuthNavigator} options={{ headerShown: false }} />}
       <Root.Screen

@@ -17,6 +17,7 @@ import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, minTextSize, tabIcons } from '../theme';
 
 import CartBadge from './CartBadge';
+import { freezeLayout } from './freezeHidden';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -99,6 +100,7 @@ export default function TabNavigator() {
       backBehavior="firstRoute"
       tabBar={renderTabBar}
       screenOptions={screenOptions}
+      screenLayout={freezeLayout}
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={options.Category} />

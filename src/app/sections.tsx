@@ -14,6 +14,7 @@ import type {
 } from '../core/routes';
 import { type ScreenName, screenFrames } from '../core/webAddresses';
 
+import { freezeLayout } from './freezeHidden';
 import HeaderBar from './header/HeaderBar';
 import {
   AboutScreen,
@@ -67,7 +68,7 @@ const sectionOptions: StackNavigationOptions = { headerMode: 'screen', cardStyle
 const HomeStack = createStackNavigator<HomeStackParamList>();
 export function HomeNavigator() {
   return (
-    <HomeStack.Navigator screenOptions={sectionOptions}>
+    <HomeStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={headerOf('HomeScreen')} />
       <HomeStack.Screen
         name="ProductListingScreen"
@@ -81,7 +82,11 @@ export function HomeNavigator() {
 const CategoryStack = createStackNavigator<CategoryStackParamList>();
 export function CategoryNavigator() {
   return (
-    <CategoryStack.Navigator screenOptions={sectionOptions} initialRouteName="CategoriesScreen">
+    <CategoryStack.Navigator
+      screenOptions={sectionOptions}
+      screenLayout={freezeLayout}
+      initialRouteName="CategoriesScreen"
+    >
       <CategoryStack.Screen
         name="CategoriesScreen"
         component={CategoriesScreen}
@@ -95,7 +100,7 @@ export function CategoryNavigator() {
 const CartStack = createStackNavigator<CartStackParamList>();
 export function CartNavigator() {
   return (
-    <CartStack.Navigator screenOptions={sectionOptions}>
+    <CartStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <CartStack.Screen name="CartScreen" component={CartScreen} options={headerOf('CartScreen')} />
       <CartStack.Screen name="CheckoutScreen" component={CheckoutScreen} options={headerOf('CheckoutScreen')} />
     </CartStack.Navigator>
@@ -105,7 +110,7 @@ export function CartNavigator() {
 const NotificationsStack = createStackNavigator<NotificationsStackParamList>();
 export function NotificationsNavigator() {
   return (
-    <NotificationsStack.Navigator screenOptions={sectionOptions}>
+    <NotificationsStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <NotificationsStack.Screen
         name="NotificationsScreen"
         component={NotificationsScreen}
@@ -118,7 +123,7 @@ export function NotificationsNavigator() {
 const ProfileStack = createStackNavigator<ProfileStackParamList>();
 export function ProfileNavigator() {
   return (
-    <ProfileStack.Navigator screenOptions={sectionOptions}>
+    <ProfileStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} options={headerOf('ProfileScreen')} />
       <ProfileStack.Screen
         name="EditProfileScreen"
@@ -142,7 +147,7 @@ export function ProfileNavigator() {
 const OrdersStack = createStackNavigator<OrdersStackParamList>();
 export function OrdersNavigator() {
   return (
-    <OrdersStack.Navigator screenOptions={sectionOptions}>
+    <OrdersStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <OrdersStack.Screen name="MyOrdersScreen" component={MyOrdersScreen} options={headerOf('MyOrdersScreen')} />
       <OrdersStack.Screen
         name="OrderDetailsScreen"
@@ -156,7 +161,7 @@ export function OrdersNavigator() {
 const VendorStack = createStackNavigator<VendorStackParamList>();
 export function VendorNavigator() {
   return (
-    <VendorStack.Navigator screenOptions={sectionOptions}>
+    <VendorStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <VendorStack.Screen
         name="VendorsListScreen"
         component={VendorsListScreen}
@@ -174,7 +179,7 @@ export function VendorNavigator() {
 const AboutStack = createStackNavigator<AboutStackParamList>();
 export function AboutNavigator() {
   return (
-    <AboutStack.Navigator screenOptions={sectionOptions}>
+    <AboutStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <AboutStack.Screen name="AboutScreen" component={AboutScreen} options={headerOf('AboutScreen')} />
     </AboutStack.Navigator>
   );
@@ -183,7 +188,7 @@ export function AboutNavigator() {
 const ContactStack = createStackNavigator<ContactStackParamList>();
 export function ContactNavigator() {
   return (
-    <ContactStack.Navigator screenOptions={sectionOptions}>
+    <ContactStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
       <ContactStack.Screen name="ContactusScreen" component={ContactusScreen} options={headerOf('ContactusScreen')} />
     </ContactStack.Navigator>
   );

@@ -34,7 +34,13 @@ export default function ProductCard({ item, showCart = false, onPress, onPressIn
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <View style={styles.frame}>
-          <CardImage source={productCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
+          <CardImage
+            // a card given another product starts its picture afresh, never showing the last one's
+            key={item._id ?? item.name}
+            source={productCardSource(item)}
+            style={styles.picture}
+            accessibilityLabel={item.name}
+          />
         </View>
         <MediumText numberOfLines={1} style={styles.name}>
           {item.name}

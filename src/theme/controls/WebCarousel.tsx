@@ -30,6 +30,23 @@ export default function WebCarousel<T>({
   );
   const [viewport, embla] = useEmblaCarousel({ loop, watchResize: shownResize }, plugins);
 
+  // Embla measures the viewport and every slide as it starts: started in the tap that opens
+  // the screen, that forces a layout before the screen's first frame. Started once that frame
+  // is drawn, the sizes are already there; until then the first slide is where it stays.
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!node) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => viewport(node), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      viewport(null);
+    };
+  }, [node, viewport]);
+
   // The slide in view; the others are hidden from screen readers and the keyboard. Told as soon
   // as Embla picks the slide it is moving to, so the dots do not lag behind the slide.
   const [shown, setShown] = useState(0);
@@ -48,7 +65,7 @@ export default function WebCarousel<T>({
 
   return (
     // on the web a view's ref is its element, which is what Embla measures and listens to
-    <View ref={viewport as unknown as Ref<View>} style={[style, styles.viewport]}>
+    <View ref={setNode as unknown as Ref<View>} style={[style, styles.viewport]}>
       <View style={styles.track}>
         {data.map((item, index) => (
           <View

@@ -3,7 +3,7 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useContext, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
@@ -81,32 +81,29 @@ export default function CartScreen() {
     dialog.current?.show();
   };
 
-  const renderLine = useCallback(
-    ({ item }: { item: CartLine }) => (
-      <CartLineCard
-        line={item}
-        onOpen={openLine}
-        onRemove={removeLine}
-        onDecrease={decreaseLine}
-        onIncrease={increaseLine}
-      />
-    ),
-    [openLine, removeLine, decreaseLine, increaseLine],
-  );
-
   const login = useCallback(() => navigation.navigate('AuthNav', { screen: 'LoginScreen' }), [navigation]);
   const createAccount = useCallback(() => navigation.navigate('AuthNav', { screen: 'SignupScreen' }), [navigation]);
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={cart}
-        keyExtractor={lineKey}
-        style={styles.list}
-        contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}
-        renderItem={renderLine}
-        ListEmptyComponent={<MediumText style={styles.empty}>No Items In Cart</MediumText>}
-      />
+      {/* A cart is short: every line drawn at once, without the measuring of each line a
+          virtualised list does as it opens */}
+      <ScrollView style={styles.list} contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}>
+        {cart.length ? (
+          cart.map((line) => (
+            <CartLineCard
+              key={lineKey(line)}
+              line={line}
+              onOpen={openLine}
+              onRemove={removeLine}
+              onDecrease={decreaseLine}
+              onIncrease={increaseLine}
+            />
+          ))
+        ) : (
+          <MediumText style={styles.empty}>No Items In Cart</MediumText>
+        )}
+      </ScrollView>
       {cart.length > 0 && (
         <View
           style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}

@@ -50,8 +50,10 @@ export default function ProductListingScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [list.page]);
 
-  // the same cells and cell renderer between renders, so a cell redraws only when its product changes
-  const cells = useMemo(() => gridCells(list.items, 3, (p, i) => p._id ?? String(i)), [list.items]);
+  // the same cells and cell renderer between renders, so a cell redraws only when its product
+  // changes; cells are keyed by place, so a replacing page fills the cells already there
+  // instead of building them all again
+  const cells = useMemo(() => gridCells(list.items, 3, (_p, i) => `slot-${i}`), [list.items]);
   const renderCell = useCallback(
     ({ item: { item } }: { item: GridCell<Product> }) =>
       item ? (
