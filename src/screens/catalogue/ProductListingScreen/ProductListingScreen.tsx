@@ -85,13 +85,15 @@ export default function ProductListingScreen() {
           {list.page > 1 ? <FirstPageButton onPress={() => void load()} /> : null}
         </View>
       }
+      // Two keys: the page note is a new box under the first page, never the empty space
+      // moved down (the browser would count that as the page shifting).
       ListFooterComponent={
         list.pageCount > 1 ? (
-          <View style={[styles.footer, { minHeight: endSpace }]}>
+          <View key="pages" style={[styles.footer, { minHeight: endSpace }]}>
             <RegularText style={styles.pageNote}>{`Page ${list.page} of ${list.pageCount}`}</RegularText>
           </View>
         ) : (
-          <View style={{ height: endSpace }} />
+          <View key="space" style={{ height: endSpace }} />
         )
       }
       renderItem={renderCell}
