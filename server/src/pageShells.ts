@@ -16,6 +16,8 @@ export interface ShellAssets {
   placeholder?: string;
   /** The contact screen's picture. */
   contact?: string;
+  /** The app's medium font (preloaded with every page). */
+  font?: string;
 }
 
 /** One card of a grid or list the shop knows: its name and its pictures on this server. */
@@ -85,9 +87,18 @@ export function shellCss(): string {
     `#shell .vendor p{flex:1;margin:0 0 0 ${vw(3)};font-size:2vh;text-align:left}` +
     `#shell .art{display:block;margin:2vh auto 0;width:${vw(45)};height:18vh;object-fit:contain}` +
     // a tab bar's height under the list, where the cart centres its empty text
-    '#shell .empty{position:absolute;left:0;right:0;bottom:49px;display:flex;align-items:center;justify-content:center;margin:0;font-size:2.2vh;color:#666;font-family:"CircularStd-Medium",system-ui,sans-serif}' +
+    '#shell .empty{position:absolute;left:0;right:0;bottom:49px;display:flex;align-items:center;justify-content:center;margin:0;font-size:2.2vh;color:#666;font-family:"ShellEmpty","CircularStd-Medium",system-ui,sans-serif}' +
     '</style>'
   );
+}
+
+/**
+ * A screen's empty text is its largest paint: drawn in the app's own font (preloaded, so it
+ * comes early), it has the size the app's will have, and the app's redraw is not a new one.
+ */
+export function emptyTextFont(assets: ShellAssets): string {
+  if (!assets.font) return '';
+  return `<style>@font-face{font-family:"ShellEmpty";src:url(${assets.font}) format("woff2");font-display:block}</style>`;
 }
 
 /**

@@ -9,7 +9,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { webStoredNames } from '../../src/core/storageNames';
 import { type AddressPage, pageForAddress, type ScreenName, screenFrames } from '../../src/core/webAddresses';
 
-import { firstVisitScript, type ShellAssets, type ShellCard, type ShellPage, shellCss, shellHtml } from './pageShells';
+import {
+  emptyTextFont,
+  firstVisitScript,
+  type ShellAssets,
+  type ShellCard,
+  type ShellPage,
+  shellCss,
+  shellHtml,
+} from './pageShells';
 import { pagePolicy, workerPolicy } from './securityHeaders';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -103,8 +111,10 @@ async function pageHints(root: string): Promise<PageHints> {
     }
   };
   await walk(path.join(root, 'assets'), (p, name) => {
-    if (firstScreenFont.test(name)) fonts.push(p);
-    else if (homePicture.test(name)) picture ??= p;
+    if (firstScreenFont.test(name)) {
+      fonts.push(p);
+      if (name.startsWith('DMSans-Medium.')) assets.font ??= url(p);
+    } else if (homePicture.test(name)) picture ??= p;
     else {
       const m = /^(\w+)\.[0-9a-f]+\.png$/.exec(name);
       const key = m?.[1] && Object.hasOwn(shellPictures, m[1]) ? shellPictures[m[1]] : undefined;
@@ -236,7 +246,8 @@ function pageWithShell(html: Buffer, page: ShellPage, hints: PageHints, screen: 
   const chunk = hints.chunks.get(screen);
   const chunkTag = chunk ? `<link rel="preload" as="script" href="${chunk}">` : '';
   const fresh = page.firstVisit ? firstVisitScript(webStoredNames) : '';
-  text = text.replace('</head>', picture + shellCss() + fresh + '</head>');
+  const font = page.firstVisit && 'empty' in page.firstVisit ? emptyTextFont(hints.assets) : '';
+  text = text.replace('</head>', picture + shellCss() + font + fresh + '</head>');
   const kind = screen === 'HomeScreen' ? 'home' : screen === 'ProductDetailsScreen' ? 'product' : screen;
   text = text.replace(root, `<div id="root">${shellHtml(page, hints.assets, kind)}</div>`);
   text = afterFirstPaint(text);

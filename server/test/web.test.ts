@@ -367,6 +367,8 @@ describe("every address's first view", () => {
     const cart = await page('/cart');
     assert.ok(cart.text.includes('<div class="fresh"><div class="bar">'), cart.text);
     assert.ok(cart.text.includes('<p class="empty" style="top:7.5vh">No Items In Cart</p>'), cart.text);
+    // in the app's own font, so the app's redraw of the text is no larger
+    assert.ok(cart.text.includes('src:url(/assets/src/theme/fonts/web/DMSans-Medium.5e6f.woff2)'), cart.text);
     // screens every visitor sees alike carry no such mark
     for (const address of ['/', '/categories', '/login'])
       assert.ok(!(await page(address)).text.includes('getItem('), address);

@@ -85,15 +85,15 @@ export default function ProductListingScreen() {
           {list.page > 1 ? <FirstPageButton onPress={() => void load()} /> : null}
         </View>
       }
-      // Two keys: the page note is a new box under the first page, never the empty space
-      // moved down (the browser would count that as the page shifting).
+      // Nothing below an empty list: a footer drawn before the first page would be pushed down
+      // by it, and the browser counts that as the page shifting.
       ListFooterComponent={
-        list.pageCount > 1 ? (
-          <View key="pages" style={[styles.footer, { minHeight: endSpace }]}>
+        list.items.length === 0 ? null : list.pageCount > 1 ? (
+          <View style={[styles.footer, { minHeight: endSpace }]}>
             <RegularText style={styles.pageNote}>{`Page ${list.page} of ${list.pageCount}`}</RegularText>
           </View>
         ) : (
-          <View key="space" style={{ height: endSpace }} />
+          <View style={{ height: endSpace }} />
         )
       }
       renderItem={renderCell}
