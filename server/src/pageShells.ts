@@ -75,6 +75,8 @@ export function shellCss(): string {
     'body{margin:0}' +
     '#shell .fresh,.first-visit #shell .kept{display:none}.first-visit #shell .fresh{display:block}' +
     `#shell .grid{display:flex;flex-wrap:wrap;justify-content:space-evenly;row-gap:10px;padding-top:2.5vh}` +
+    '#shell .grid.flush{padding-top:0}' +
+    `#shell .section{margin:2.5vh ${vw(4)} 1.5vh;font-size:2.2vh;color:#333;font-family:"CircularStd-Bold",system-ui,sans-serif;font-weight:bold}` +
     `#shell .card{width:${vw(28)};font-family:"CircularStd-Medium",system-ui,sans-serif}` +
     `#shell .frame{aspect-ratio:1;border-radius:${vw(3)};overflow:hidden;background:#fff;box-shadow:0 0.3vh ${vw(2)} rgba(0,0,0,.08)}` +
     '#shell .card img,#shell .vendor>img{display:block;width:100%;height:100%;object-fit:cover}' +
@@ -118,7 +120,7 @@ function cardsHtml(page: ShellPage, assets: ShellAssets): string {
   const cards = page.cards ?? [];
   const content = page.frame.kind === 'bar' ? page.frame.content : undefined;
   const src = (card: ShellCard) => card.picture ?? assets.placeholder;
-  if (content === 'categories') {
+  if (content === 'categories' || content === 'products') {
     const cells = cards.map((card, i) => {
       const picture = src(card);
       return (
@@ -128,7 +130,10 @@ function cardsHtml(page: ShellPage, assets: ShellAssets): string {
     });
     // the last row's blanks keep it in line with the rows above, as the app's grid does
     while (cells.length % 3) cells.push('<div class="card"></div>');
-    return cells.length ? `<div class="grid">${cells.join('')}</div>` : '';
+    if (content === 'categories') return cells.length ? `<div class="grid">${cells.join('')}</div>` : '';
+    // a category's products come under its name, once the shop knows both
+    if (!cells.length || !page.title) return '';
+    return `<p class="section">${escapeHtml(page.title)}</p><div class="grid flush">${cells.join('')}</div>`;
   }
   if (content === 'vendors')
     return cards

@@ -180,11 +180,29 @@ async function productPicture(app: FastifyInstance, id: string, lookups: PageLoo
  * The first categories or vendors, as the app asks for them: the shell draws their names and
  * pictures where the app's grid or list will.
  */
-async function listedCards(app: FastifyInstance, list: 'categories' | 'vendors'): Promise<ShellCard[] | undefined> {
-  const url = list === 'categories' ? '/api/v1/category/user/get' : '/api/v1/vendor/user/get?page=1&perPage=10';
+async function listedCards(
+  app: FastifyInstance,
+  list: 'categories' | 'products' | 'vendors',
+  id = '',
+): Promise<ShellCard[] | undefined> {
+  const url = {
+    categories: '/api/v1/category/user/get',
+    products: `/api/v1/product/user/get?category=${encodeURIComponent(id)}&page=1&perPage=10`,
+    vendors: '/api/v1/vendor/user/get?page=1&perPage=10',
+  }[list];
   const res = await app.inject({ method: 'GET', url });
   if (res.statusCode !== 200) return undefined;
   const name = (v: unknown) => (typeof v === 'string' ? v : '');
+  const first = (images: unknown) => (Array.isArray(images) ? (images[0] as unknown) : undefined);
+  if (list === 'products') {
+    const { products } = res.json() as {
+      products?: { docs?: { name?: unknown; category_image?: unknown; images?: unknown }[] };
+    };
+    if (!Array.isArray(products?.docs)) return undefined;
+    return products.docs
+      .slice(0, 15)
+      .map((p) => ({ name: name(p.name), picture: ownPicture(p.category_image || first(p.images)) }));
+  }
   if (list === 'categories') {
     const { categories } = res.json() as {
       categories?: { name?: unknown; category_image?: unknown; images?: unknown[] }[];
@@ -367,8 +385,8 @@ export async function registerWebRoot(
         page.picture = await productPicture(app, id, lookups).catch(() => undefined);
       if (frame.named === 'category')
         page.title = (id && (await lookups.categoryName?.(id).catch(() => undefined))) || '';
-      if (frame.content === 'categories' || frame.content === 'vendors') {
-        page.cards = await listedCards(app, frame.content).catch(() => undefined);
+      if (frame.content === 'categories' || frame.content === 'vendors' || (frame.content === 'products' && id)) {
+        page.cards = await listedCards(app, frame.content, id).catch(() => undefined);
         page.picture = page.cards?.[0]?.picture ?? (page.cards?.length ? hints.assets.placeholder : undefined);
       }
       if (frame.firstVisit && 'screen' in frame.firstVisit) {

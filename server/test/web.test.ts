@@ -311,6 +311,22 @@ describe("every address's first view", () => {
     );
     assert.equal((grid.text.match(/<div class="card">/g) ?? []).length % 3, 0);
 
+    // a category's page: its name over the first page of its products, as the app lists them
+    const { products } = await api<{ products: { docs: { name: string }[] } }>(
+      `product/user/get?category=${categories[0]!._id}&page=1&perPage=10`,
+    );
+    const category = await page(`/category/${categories[0]!._id}`);
+    assert.ok(
+      category.text.includes(`<p class="section">${html(categories[0]!.name)}</p><div class="grid flush">`),
+      category.text,
+    );
+    assert.deepEqual(
+      [...category.text.matchAll(/<div class="card"><div class="frame">.*?<\/div><p>(.*?)<\/p><\/div>/g)].map(
+        (m) => m[1],
+      ),
+      products.docs.map((p) => html(p.name)),
+    );
+
     const { vendors } = await api<{ vendors: { docs: { storeName: string; storeImage: string }[] } }>(
       'vendor/user/get?page=1&perPage=10',
     );

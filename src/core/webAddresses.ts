@@ -128,8 +128,8 @@ export type ScreenFrame =
       /** The product's picture in a box under the bar. */
       picture?: 'product';
       /** What fills the screen under the bar where the shop knows it: the categories' grid,
-       * the vendors' cards, the contact picture. */
-      content?: 'categories' | 'vendors' | 'contact';
+       * a category's products under its name, the vendors' cards, the contact picture. */
+      content?: 'categories' | 'products' | 'vendors' | 'contact';
       /** What a first visit (nothing kept in the browser: no session, no cart) is shown instead:
        * another screen (a guest lands on the home screen) or the screen's empty text. */
       firstVisit?: { screen: ScreenName } | { empty: string };
@@ -165,7 +165,7 @@ export const screenFrames: Record<ScreenName, ScreenFrame> = {
   AboutScreen: { kind: 'bar', title: 'About Us', banner: 'home' },
   ContactusScreen: { kind: 'bar', title: 'Contact', content: 'contact' },
   // titled by the category it shows; a back arrow once it has a title
-  CategoriesListingScreen: { kind: 'bar', title: '', named: 'category' },
+  CategoriesListingScreen: { kind: 'bar', title: '', named: 'category', content: 'products' },
   ProductDetailsScreen: { kind: 'bar', title: 'Product Details', back: true, picture: 'product' },
   LoginScreen: { kind: 'auth', title: 'User Login', top: 19 },
   SignupScreen: { kind: 'auth', title: 'Sign Up', top: 7 },
