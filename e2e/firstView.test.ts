@@ -48,7 +48,7 @@ describe('a deep address', () => {
       },
       {
         address: '/cart',
-        shell: ['<h1>Cart</h1>', '<p class="empty" style="top:7.5vh">No Items In Cart</p>'],
+        shell: ['<h1>Cart</h1>', '<p class="empty">No Items In Cart</p>'],
         app: (page) => page.getByText('No Items In Cart').first().waitFor(),
         firstVisit: true,
       },

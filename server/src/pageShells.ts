@@ -89,7 +89,7 @@ export function shellCss(): string {
     `#shell .vendor p{flex:1;margin:0 0 0 ${vw(3)};font-size:2vh;text-align:left}` +
     `#shell .art{display:block;margin:2vh auto 0;width:${vw(45)};height:18vh;object-fit:contain}` +
     // a tab bar's height under the list, where the cart centres its empty text
-    '#shell .empty{position:absolute;left:0;right:0;bottom:49px;display:flex;align-items:center;justify-content:center;margin:0;font-size:2.2vh;color:#666;font-family:"ShellEmpty","CircularStd-Medium",system-ui,sans-serif}' +
+    '#shell .empty{position:absolute;left:0;right:0;top:7.5vh;bottom:49px;display:flex;align-items:center;justify-content:center;margin:0;font-size:2.2vh;color:#666;font-family:"ShellEmpty","CircularStd-Medium",system-ui,sans-serif}' +
     '</style>'
   );
 }
@@ -185,8 +185,6 @@ export function shellHtml(page: ShellPage, assets: ShellAssets, kindName: string
   if (page.frame.kind === 'auth') return `${open}${column}</div>`;
   if (!fresh) return `${open}<div>${column}</div></div>`;
   const first =
-    'empty' in fresh
-      ? `${column}<p class="empty" style="top:${page.headerless ? 0 : 7.5}vh">${escapeHtml(fresh.empty)}</p>`
-      : columnHtml(fresh, assets);
+    'empty' in fresh ? `${column}<p class="empty">${escapeHtml(fresh.empty)}</p>` : columnHtml(fresh, assets);
   return `${open}<div class="kept">${column}</div><div class="fresh">${first}</div></div>`;
 }

@@ -389,6 +389,8 @@ export async function registerWebRoot(
         page.cards = await listedCards(app, frame.content, id).catch(() => undefined);
         page.picture = page.cards?.[0]?.picture ?? (page.cards?.length ? hints.assets.placeholder : undefined);
       }
+      // the parent stack's own copies of these screens are left to their plain frame
+      if (address.headerless) return page;
       if (frame.firstVisit && 'screen' in frame.firstVisit) {
         const screen = frame.firstVisit.screen;
         page.firstVisit = await shellPage({ screen, frame: screenFrames[screen], headerless: false }, hints);

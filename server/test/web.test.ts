@@ -380,9 +380,11 @@ describe("every address's first view", () => {
       assert.ok(text.includes('.every(function(n){return s.getItem(n)===null})'), address);
       assert.ok(text.includes('["persist:vizadavu-dodorur-orez","vizadavu-dodorur-orez.session-token"]'), address);
     }
+    // the parent stack's copy of an account's screen keeps its plain frame
+    assert.ok(!(await page('/page/orders')).text.includes('class="fresh"'), '/page/orders');
     const cart = await page('/cart');
     assert.ok(cart.text.includes('<div class="fresh"><div class="bar">'), cart.text);
-    assert.ok(cart.text.includes('<p class="empty" style="top:7.5vh">No Items In Cart</p>'), cart.text);
+    assert.ok(cart.text.includes('<p class="empty">No Items In Cart</p>'), cart.text);
     // in the app's own font, so the app's redraw of the text is no larger
     assert.ok(cart.text.includes('src:url(/assets/src/theme/fonts/web/DMSans-Medium.5e6f.woff2)'), cart.text);
     // screens every visitor sees alike carry no such mark
