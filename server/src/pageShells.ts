@@ -114,7 +114,9 @@ export function firstVisitScript(names: readonly string[]): string {
   );
 }
 
-const pictureTag = (src: string, first: boolean) => `<img src="${src}" alt=""${first ? ' fetchpriority="high"' : ''}>`;
+// the first card's picture is the page's largest paint: the others give way to it
+const pictureTag = (src: string, first: boolean) =>
+  `<img src="${src}" alt="" fetchpriority="${first ? 'high' : 'low'}">`;
 
 function cardsHtml(page: ShellPage, assets: ShellAssets): string {
   const cards = page.cards ?? [];

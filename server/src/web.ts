@@ -245,7 +245,7 @@ function afterFirstPaint(html: string): string {
     'function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}' +
     // the shell's picture first (it is tiny next to the bundle), but never wait long on it: where
     // the browser reports paints, once it reports the picture; elsewhere two frames after decoding
-    'var i=[].filter.call(document.querySelectorAll("#shell img[fetchpriority]"),function(e){return e.getClientRects().length;})[0],P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
+    'var i=[].filter.call(document.querySelectorAll("#shell img[fetchpriority=high]"),function(e){return e.getClientRects().length;})[0],P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
     'if(!i)later();else if(t.indexOf("largest-contentful-paint")>=0)new P(function(l){if(l.getEntries().some(function(e){return e.element===i;}))setTimeout(go,0);}).observe({type:"largest-contentful-paint",buffered:true});' +
     'else if(i.decode)i.decode().then(later,later);else later();' +
     'setTimeout(go,1000);})();</script>';
