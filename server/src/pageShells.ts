@@ -36,7 +36,7 @@ export interface ShellPage {
   title?: string;
   /** The largest picture: the home banner, the product's, the vendor's or the sign-in screens' backdrop. */
   picture?: string;
-  /** The categories or vendors the screen lists first. */
+  /** The categories, products or vendors the screen lists first. */
   cards?: ShellCard[];
   /** What a first visit is shown instead: another screen's shell, or this one with its empty text. */
   firstVisit?: ShellPage | { empty: string };
