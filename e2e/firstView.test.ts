@@ -40,31 +40,57 @@ describe('a deep address', () => {
   test('draws its screen from the page itself, and the app takes over without a shift', async () => {
     const { categories } = await h.api<{ categories: { _id: string; name: string }[] }>('GET', 'category/user/get');
     const category = categories[0]!;
-    const cases: { address: string; shell: string; app: (page: Page) => Promise<void> }[] = [
+    const cases: {
+      address: string;
+      shell: string[];
+      app: (page: Page) => Promise<void>;
+      firstVisit?: boolean;
+      /** The screen shifts by itself as its content arrives, shell or not (the home screen on a phone). */
+      ownShifts?: boolean;
+    }[] = [
       {
         address: '/categories',
-        shell: '<h1>Categories</h1>',
+        shell: ['<h1>Categories</h1>', `<div class="grid"><div class="card"><div class="frame"><img src="/`],
         app: (page) => page.getByRole('heading', { name: 'Categories' }).first().waitFor(),
       },
       {
         address: '/cart',
-        shell: '<h1>Cart</h1>',
+        shell: ['<h1>Cart</h1>', '<p class="empty">No Items In Cart</p>'],
         app: (page) => page.getByText('No Items In Cart').first().waitFor(),
+        firstVisit: true,
       },
       {
         address: '/login',
-        shell: '<h2>User Login</h2>',
+        shell: ['<h2>User Login</h2>'],
         app: (page) => page.getByPlaceholder('Email').waitFor(),
       },
       {
         address: `/category/${category._id}`,
-        shell: `<h1>${category.name}</h1>`,
-        app: (page) => page.getByTestId('category-products').waitFor(),
+        shell: [`<h1>${category.name}</h1>`, `<p class="section">${category.name}</p><div class="grid flush">`],
+        app: (page) => page.getByTestId('category-products').getByRole('button').first().waitFor(),
+      },
+      {
+        address: '/products',
+        shell: ['<h1>Products</h1>'],
+        app: (page) => page.getByText(/^Page 1 of \d+$/).waitFor(),
       },
       {
         address: '/vendors',
-        shell: '<h1>Vendors List</h1>',
+        shell: ['<h1>Vendors List</h1>', '<div class="vendor"><img src="/'],
         app: (page) => page.getByRole('heading', { name: 'Vendors List' }).first().waitFor(),
+      },
+      {
+        // a new guest at an account's address lands on the home screen, and so does the shell
+        address: '/orders',
+        shell: ['<div class="kept"><div class="bar">', '<h1>My Orders</h1>', '<div class="fresh"><div class="bar">'],
+        app: (page) => page.getByText('Shop Smarter, Live Better').first().waitFor(),
+        firstVisit: true,
+        ownShifts: true,
+      },
+      {
+        address: '/contact',
+        shell: ['<h1>Contact</h1>', '<img class="art" src="/'],
+        app: (page) => page.getByPlaceholder('Subject').waitFor(),
       },
     ];
     for (const c of cases)
@@ -72,11 +98,27 @@ describe('a deep address', () => {
         await watchShifts(page);
         const response = await page.goto(h.url + c.address);
         const html = (await response?.text()) ?? '';
-        assert.ok(html.includes('<div id="root"><div id="shell"') && html.includes(c.shell), `${c.address}: ${html}`);
+        assert.ok(html.includes('<div id="root"><div id="shell"'), `${c.address}: ${html}`);
+        for (const part of c.shell) assert.ok(html.includes(part), `${c.address}: ${part} in ${html}`);
         await c.app(page);
+        const marked = await page.evaluate(() => document.documentElement.classList.contains('first-visit'));
+        assert.equal(marked, c.firstVisit === true, c.address);
         await page.locator('#shell').waitFor({ state: 'detached' });
         const cls = await shifted(page);
-        assert.ok(cls <= 0.02, `${c.address}: layout shifts add up to ${cls}`);
+        if (!c.ownShifts) assert.ok(cls <= 0.02, `${c.address}: layout shifts add up to ${cls}`);
       });
+  });
+
+  test('shows a shopper coming back the screen itself, not what a new guest sees', async () => {
+    await h.run('first-view-coming-back', async (page) => {
+      await page.goto(h.url + '/');
+      await page.getByText('Shop Smarter, Live Better').first().waitFor();
+      // the app has kept its entry in this browser
+      await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('persist:')));
+      await page.goto(h.url + '/cart');
+      await page.getByText('No Items In Cart').first().waitFor();
+      const marked = await page.evaluate(() => document.documentElement.classList.contains('first-visit'));
+      assert.equal(marked, false);
+    });
   });
 });

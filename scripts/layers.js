@@ -64,9 +64,10 @@ zones.push({
     './core/messages.ts',
     './core/prices.ts',
     './core/webAddresses.ts',
+    './core/storageNames.ts',
   ],
   message:
-    'The server shares only the records, their schemas, the prices, the message rules and the web addresses with the app.',
+    'The server shares only the records, their schemas, the prices, the message rules, the web addresses and the names of what the browser keeps with the app.',
 });
 
 module.exports = { layerZones: zones, mayImport, rooms };

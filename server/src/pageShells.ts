@@ -12,6 +12,19 @@ export interface ShellAssets {
   logo?: string;
   /** The picture behind the sign-in screens, their largest paint. */
   backdrop?: string;
+  /** What a card shows while its own picture loads, or instead of one. */
+  placeholder?: string;
+  /** The contact screen's picture. */
+  contact?: string;
+  /** The app's medium font (preloaded with every page). */
+  font?: string;
+}
+
+/** One card of a grid or list the shop knows: its name and its pictures on this server. */
+export interface ShellCard {
+  name: string;
+  picture?: string;
+  avatar?: string;
 }
 
 /** What one page's shell shows. */
@@ -23,6 +36,10 @@ export interface ShellPage {
   title?: string;
   /** The largest picture: the home banner, the product's, the vendor's or the sign-in screens' backdrop. */
   picture?: string;
+  /** The categories, products or vendors the screen lists first. */
+  cards?: ShellCard[];
+  /** What a first visit is shown instead: another screen's shell, or this one with its empty text. */
+  firstVisit?: ShellPage | { empty: string };
 }
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -54,23 +71,99 @@ export function shellCss(): string {
     '#shell .auth>*{position:relative}' +
     `#shell .auth img{width:${vw(34)};height:14vh;margin-bottom:2vh;object-fit:contain}` +
     '#shell h2{font-size:3.2vh;color:#000;text-align:center}' +
+    // the app's reset: a margin that went away when it loads would move the whole page
+    'body{margin:0}' +
+    '#shell .fresh,.first-visit #shell .kept{display:none}.first-visit #shell .fresh{display:block}' +
+    `#shell .grid{display:flex;flex-wrap:wrap;justify-content:space-evenly;row-gap:10px;padding-top:2.5vh}` +
+    '#shell .grid.flush{padding-top:0}' +
+    `#shell .section{margin:2.5vh ${vw(4)} 1.5vh;font-size:2.2vh;color:#333;font-family:"CircularStd-Bold",system-ui,sans-serif;font-weight:bold}` +
+    `#shell .card{width:${vw(28)};font-family:"CircularStd-Medium",system-ui,sans-serif}` +
+    `#shell .frame{aspect-ratio:1;border-radius:${vw(3)};overflow:hidden;background:#fff;box-shadow:0 0.3vh ${vw(2)} rgba(0,0,0,.08)}` +
+    '#shell .card img,#shell .vendor>img{display:block;width:100%;height:100%;object-fit:cover}' +
+    '#shell .card p,#shell .vendor p{margin:.8vh 0 0;font-size:1.6vh;color:#333;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
+    `#shell .vendor{margin:2vh ${vw(4)} 0;border-radius:${vw(3)};overflow:hidden;background:#fff;box-shadow:0 0.3vh ${vw(2)} rgba(0,0,0,.1);font-family:"CircularStd-Medium",system-ui,sans-serif}` +
+    '#shell .vendor>img{height:18vh}' +
+    `#shell .vendor div{display:flex;align-items:center;padding:${vw(3)}}` +
+    `#shell .vendor div span{flex:none;width:${vw(12)};height:${vw(12)};border-radius:50%;overflow:hidden;background:#F6F6F6}` +
+    '#shell .vendor div img{display:block;width:100%;height:100%;object-fit:cover}' +
+    `#shell .vendor p{flex:1;margin:0 0 0 ${vw(3)};font-size:2vh;text-align:left}` +
+    `#shell .art{display:block;margin:2vh auto 0;width:${vw(45)};height:18vh;object-fit:contain}` +
+    // a tab bar's height under the list, where the cart centres its empty text
+    '#shell .empty{position:absolute;left:0;right:0;top:7.5vh;bottom:49px;display:flex;align-items:center;justify-content:center;margin:0;font-size:2.2vh;color:#666;font-family:"ShellEmpty","CircularStd-Medium",system-ui,sans-serif}' +
     '</style>'
   );
 }
 
-export function shellHtml(page: ShellPage, assets: ShellAssets, kindName: string): string {
+/**
+ * A screen's empty text is its largest paint: drawn in the app's own font (preloaded, so it
+ * comes early), it has the size the app's will have, and the app's redraw is not a new one.
+ */
+export function emptyTextFont(assets: ShellAssets): string {
+  if (!assets.font) return '';
+  return `<style>@font-face{font-family:"ShellEmpty";src:url(${assets.font}) format("woff2");font-display:block}</style>`;
+}
+
+/**
+ * Marks a first visit on the page before the shell is drawn: nothing the app keeps in this
+ * browser (no session, no cart), so the screen shows what it shows to a new guest.
+ */
+export function firstVisitScript(names: readonly string[]): string {
+  return (
+    `<script>try{var s=localStorage;if(${JSON.stringify(names)}.every(function(n){return s.getItem(n)===null}))` +
+    'document.documentElement.classList.add("first-visit")}catch(e){}</script>'
+  );
+}
+
+// the first card's picture is the page's largest paint: the others give way to it
+const pictureTag = (src: string, first: boolean) =>
+  `<img src="${src}" alt="" fetchpriority="${first ? 'high' : 'low'}">`;
+
+function cardsHtml(page: ShellPage, assets: ShellAssets): string {
+  const cards = page.cards ?? [];
+  const content = page.frame.kind === 'bar' ? page.frame.content : undefined;
+  const src = (card: ShellCard) => card.picture ?? assets.placeholder;
+  if (content === 'categories' || content === 'products') {
+    const cells = cards.map((card, i) => {
+      const picture = src(card);
+      return (
+        `<div class="card"><div class="frame">${picture ? pictureTag(picture, i === 0) : ''}</div>` +
+        `<p>${escapeHtml(card.name)}</p></div>`
+      );
+    });
+    // the last row's blanks keep it in line with the rows above, as the app's grid does
+    while (cells.length % 3) cells.push('<div class="card"></div>');
+    if (content === 'categories') return cells.length ? `<div class="grid">${cells.join('')}</div>` : '';
+    // a category's products come under its name, once the shop knows both
+    if (!cells.length || !page.title) return '';
+    return `<p class="section">${escapeHtml(page.title)}</p><div class="grid flush">${cells.join('')}</div>`;
+  }
+  if (content === 'vendors')
+    return cards
+      .map((card, i) => {
+        const picture = src(card);
+        return (
+          `<div class="vendor">${picture ? pictureTag(picture, i === 0) : '<span></span>'}` +
+          `<div><span>${card.avatar ? pictureTag(card.avatar, false) : ''}</span><p>${escapeHtml(card.name)}</p></div></div>`
+        );
+      })
+      .join('');
+  if (content === 'contact' && assets.contact) return `<img class="art" src="${assets.contact}" alt="">`;
+  return '';
+}
+
+/** One screen's column: its bar, and under it what the shop knows of the screen's top. */
+function columnHtml(page: ShellPage, assets: ShellAssets): string {
   const { frame } = page;
   const title = escapeHtml(page.title ?? frame.title);
   const picture = page.picture ? `<img src="${page.picture}" alt="" fetchpriority="high">` : '';
-  let body: string;
   if (frame.kind === 'auth') {
     const logo = assets.logo ? `<img src="${assets.logo}" alt="">` : '';
     return (
-      `<div id="shell" data-shell="${kindName}" aria-hidden="true">` +
       `<div class="auth" style="padding-top:${frame.top}vh">` +
-      `${picture.replace('<img ', '<img class="backdrop" ')}${logo}<h2>${title}</h2></div></div>`
+      `${picture.replace('<img ', '<img class="backdrop" ')}${logo}<h2>${title}</h2></div>`
     );
   }
+  let body: string;
   if (page.headerless) body = '';
   else {
     // a screen titled by its record shows a back arrow once it has a title, as the header does
@@ -83,5 +176,17 @@ export function shellHtml(page: ShellPage, assets: ShellAssets, kindName: string
   }
   if (picture && frame.banner === 'home') body += picture.replace('<img ', '<img class="banner" ');
   else if (picture && frame.picture === 'product') body += `<div class="box">${picture}</div>`;
-  return `<div id="shell" data-shell="${kindName}" aria-hidden="true"><div>${body}</div></div>`;
+  return body + cardsHtml(page, assets);
+}
+
+export function shellHtml(page: ShellPage, assets: ShellAssets, kindName: string): string {
+  const open = `<div id="shell" data-shell="${kindName}" aria-hidden="true">`;
+  const column = columnHtml(page, assets);
+  const fresh = page.firstVisit;
+  // the sign-in screens' column is their backdrop itself
+  if (page.frame.kind === 'auth') return `${open}${column}</div>`;
+  if (!fresh) return `${open}<div>${column}</div></div>`;
+  const first =
+    'empty' in fresh ? `${column}<p class="empty">${escapeHtml(fresh.empty)}</p>` : columnHtml(fresh, assets);
+  return `${open}<div class="kept">${column}</div><div class="fresh">${first}</div></div>`;
 }

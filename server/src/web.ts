@@ -6,9 +6,18 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { pageForAddress, type ScreenName } from '../../src/core/webAddresses';
+import { webStoredNames } from '../../src/core/storageNames';
+import { type AddressPage, pageForAddress, type ScreenName, screenFrames } from '../../src/core/webAddresses';
 
-import { type ShellAssets, type ShellPage, shellCss, shellHtml } from './pageShells';
+import {
+  emptyTextFont,
+  firstVisitScript,
+  type ShellAssets,
+  type ShellCard,
+  type ShellPage,
+  shellCss,
+  shellHtml,
+} from './pageShells';
 import { pagePolicy, workerPolicy } from './securityHeaders';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -68,6 +77,8 @@ const shellPictures: Record<string, keyof ShellAssets> = {
   arrowBack: 'back',
   appIcon: 'logo',
   auth_bg: 'backdrop',
+  imageplaceholder: 'placeholder',
+  contact: 'contact',
 };
 /** A screen's own chunk of the web build, loaded when the screen is first shown. */
 const screenChunk = /^([A-Z]\w*Screen)-[0-9a-f]+\.js$/;
@@ -100,8 +111,10 @@ async function pageHints(root: string): Promise<PageHints> {
     }
   };
   await walk(path.join(root, 'assets'), (p, name) => {
-    if (firstScreenFont.test(name)) fonts.push(p);
-    else if (homePicture.test(name)) picture ??= p;
+    if (firstScreenFont.test(name)) {
+      fonts.push(p);
+      if (name.startsWith('DMSans-Medium.')) assets.font ??= url(p);
+    } else if (homePicture.test(name)) picture ??= p;
     else {
       const m = /^(\w+)\.[0-9a-f]+\.png$/.exec(name);
       const key = m?.[1] && Object.hasOwn(shellPictures, m[1]) ? shellPictures[m[1]] : undefined;
@@ -164,6 +177,55 @@ async function productPicture(app: FastifyInstance, id: string, lookups: PageLoo
 }
 
 /**
+ * The first categories or vendors, as the app asks for them: the shell draws their names and
+ * pictures where the app's grid or list will.
+ */
+async function listedCards(
+  app: FastifyInstance,
+  list: 'categories' | 'products' | 'vendors',
+  id = '',
+): Promise<ShellCard[] | undefined> {
+  const url = {
+    categories: '/api/v1/category/user/get',
+    products: `/api/v1/product/user/get?category=${encodeURIComponent(id)}&page=1&perPage=10`,
+    vendors: '/api/v1/vendor/user/get?page=1&perPage=10',
+  }[list];
+  const res = await app.inject({ method: 'GET', url });
+  if (res.statusCode !== 200) return undefined;
+  const name = (v: unknown) => (typeof v === 'string' ? v : '');
+  const first = (images: unknown) => (Array.isArray(images) ? (images[0] as unknown) : undefined);
+  if (list === 'products') {
+    const { products } = res.json() as {
+      products?: { docs?: { name?: unknown; category_image?: unknown; images?: unknown }[] };
+    };
+    if (!Array.isArray(products?.docs)) return undefined;
+    return products.docs
+      .slice(0, 15)
+      .map((p) => ({ name: name(p.name), picture: ownPicture(p.category_image || first(p.images)) }));
+  }
+  if (list === 'categories') {
+    const { categories } = res.json() as {
+      categories?: { name?: unknown; category_image?: unknown; images?: unknown[] }[];
+    };
+    if (!Array.isArray(categories)) return undefined;
+    // five rows fill the first screen
+    return categories.slice(0, 15).map((c) => ({
+      name: name(c.name),
+      picture: ownPicture(c.category_image || (Array.isArray(c.images) ? c.images[0] : undefined)),
+    }));
+  }
+  const { vendors } = res.json() as {
+    vendors?: { docs?: { storeName?: unknown; storeImage?: unknown; userImage?: unknown }[] };
+  };
+  if (!Array.isArray(vendors?.docs)) return undefined;
+  return vendors.docs.slice(0, 4).map((v) => ({
+    name: name(v.storeName),
+    picture: ownPicture(v.storeImage),
+    avatar: ownPicture(v.userImage),
+  }));
+}
+
+/**
  * The bundle fetches at once (preloaded) but runs only after the shell and its picture have
  * been drawn (or a second has passed):
  * run straight away it would hold the main thread through the first frame, and the
@@ -183,7 +245,7 @@ function afterFirstPaint(html: string): string {
     'function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}' +
     // the shell's picture first (it is tiny next to the bundle), but never wait long on it: where
     // the browser reports paints, once it reports the picture; elsewhere two frames after decoding
-    'var i=document.querySelector("#shell img[fetchpriority]"),P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
+    'var i=[].filter.call(document.querySelectorAll("#shell img[fetchpriority=high]"),function(e){return e.getClientRects().length;})[0],P=window.PerformanceObserver,t=P&&P.supportedEntryTypes||[];' +
     'if(!i)later();else if(t.indexOf("largest-contentful-paint")>=0)new P(function(l){if(l.getEntries().some(function(e){return e.element===i;}))setTimeout(go,0);}).observe({type:"largest-contentful-paint",buffered:true});' +
     'else if(i.decode)i.decode().then(later,later);else later();' +
     'setTimeout(go,1000);})();</script>';
@@ -201,7 +263,9 @@ function pageWithShell(html: Buffer, page: ShellPage, hints: PageHints, screen: 
   const picture = page.picture ? `<link rel="preload" as="image" href="${page.picture}" fetchpriority="high">` : '';
   const chunk = hints.chunks.get(screen);
   const chunkTag = chunk ? `<link rel="preload" as="script" href="${chunk}">` : '';
-  text = text.replace('</head>', picture + shellCss() + '</head>');
+  const fresh = page.firstVisit ? firstVisitScript(webStoredNames) : '';
+  const font = page.firstVisit && 'empty' in page.firstVisit ? emptyTextFont(hints.assets) : '';
+  text = text.replace('</head>', picture + shellCss() + font + fresh + '</head>');
   const kind = screen === 'HomeScreen' ? 'home' : screen === 'ProductDetailsScreen' ? 'product' : screen;
   text = text.replace(root, `<div id="root">${shellHtml(page, hints.assets, kind)}</div>`);
   text = afterFirstPaint(text);
@@ -309,9 +373,7 @@ export async function registerWebRoot(
   // category's name, the product's picture): a renamed category or a new picture makes a new
   // page, a new build new pages.
   const pages = new WeakMap<Entry, Map<string, Promise<Entry>>>();
-  async function pageFor(index: Entry, hints: PageHints, route: string): Promise<Entry> {
-    const address = pageForAddress(route === '/index.html' ? '/' : route);
-    if (!address) return index;
+  async function shellPage(address: AddressPage, hints: PageHints): Promise<ShellPage> {
     const { frame, id } = address;
     const page: ShellPage = { frame, headerless: address.headerless };
     if (frame.kind === 'auth') page.picture = hints.assets.backdrop;
@@ -323,10 +385,32 @@ export async function registerWebRoot(
         page.picture = await productPicture(app, id, lookups).catch(() => undefined);
       if (frame.named === 'category')
         page.title = (id && (await lookups.categoryName?.(id).catch(() => undefined))) || '';
+      if (frame.content === 'categories' || frame.content === 'vendors' || (frame.content === 'products' && id)) {
+        page.cards = await listedCards(app, frame.content, id).catch(() => undefined);
+        page.picture = page.cards?.[0]?.picture ?? (page.cards?.length ? hints.assets.placeholder : undefined);
+      }
+      // the parent stack's own copies of these screens are left to their plain frame
+      if (address.headerless) return page;
+      if (frame.firstVisit && 'screen' in frame.firstVisit) {
+        const screen = frame.firstVisit.screen;
+        page.firstVisit = await shellPage({ screen, frame: screenFrames[screen], headerless: false }, hints);
+      } else if (frame.firstVisit) page.firstVisit = { empty: frame.firstVisit.empty };
     }
+    return page;
+  }
+  async function pageFor(index: Entry, hints: PageHints, route: string): Promise<Entry> {
+    const address = pageForAddress(route === '/index.html' ? '/' : route);
+    if (!address) return index;
+    const page = await shellPage(address, hints);
     let made = pages.get(index);
     if (!made) pages.set(index, (made = new Map()));
-    const key = JSON.stringify([address.screen, address.headerless, page.title ?? null, page.picture ?? null]);
+    const key = JSON.stringify([
+      address.screen,
+      address.headerless,
+      page.title ?? null,
+      page.picture ?? null,
+      page.cards ?? null,
+    ]);
     let entry = made.get(key);
     if (!entry) {
       entry = makeEntry(pageWithShell(index.raw, page, hints, address.screen), index, true);

@@ -162,6 +162,10 @@ describe('CORS', () => {
   });
 });
 
+/** A text as an HTML page carries it. */
+const html = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
 describe("every address's first view", () => {
   let shop: TestServer;
   let web: string;
@@ -177,6 +181,8 @@ describe("every address's first view", () => {
       'assets/src/theme/images/general/arrowBack.88bb.png',
       'assets/src/theme/images/general/appIcon.99cc.png',
       'assets/src/theme/images/general/auth_bg.aa11.png',
+      'assets/src/theme/images/general/imageplaceholder.bb22.png',
+      'assets/src/theme/images/general/contact.cc33.png',
       ...screens.map((s) => chunk(s).slice(1)),
     ];
     for (const file of files) {
@@ -283,6 +289,113 @@ describe("every address's first view", () => {
 
     const missing = await page('/category/no-such-category');
     assert.ok(missing.text.includes('<h1></h1>') && missing.text.includes('menu.77aa.png'), missing.text);
+  });
+
+  it('draws the categories and the vendors the shop lists first, escaped, and again after a change', async () => {
+    const api = async <T>(p: string) => JSON.parse((await get(shop.baseUrl + p)).body.toString()) as T;
+    const { categories } = await api<{ categories: { _id: string; name: string; category_image?: string }[] }>(
+      'category/user/get',
+    );
+    const grid = await page('/categories');
+    const names = [...grid.text.matchAll(/<div class="card"><div class="frame">.*?<\/div><p>(.*?)<\/p><\/div>/g)];
+    assert.deepEqual(
+      names.map((m) => m[1]),
+      categories.slice(0, 15).map((c) => html(c.name)),
+    );
+    // the first card's picture is the page's largest, fetched first; the grid's last row is filled with blanks
+    const first = categories[0]!.category_image!.replace(/^\/?/, '/');
+    assert.ok(grid.text.includes(`<link rel="preload" as="image" href="${first}" fetchpriority="high">`), grid.text);
+    assert.ok(
+      grid.text.includes(`<div class="frame"><img src="${first}" alt="" fetchpriority="high"></div>`),
+      grid.text,
+    );
+    assert.equal((grid.text.match(/<div class="card">/g) ?? []).length % 3, 0);
+
+    // a category's page: its name over the first page of its products, as the app lists them
+    const { products } = await api<{ products: { docs: { name: string }[] } }>(
+      `product/user/get?category=${categories[0]!._id}&page=1&perPage=10`,
+    );
+    const category = await page(`/category/${categories[0]!._id}`);
+    assert.ok(
+      category.text.includes(`<p class="section">${html(categories[0]!.name)}</p><div class="grid flush">`),
+      category.text,
+    );
+    assert.deepEqual(
+      [...category.text.matchAll(/<div class="card"><div class="frame">.*?<\/div><p>(.*?)<\/p><\/div>/g)].map(
+        (m) => m[1],
+      ),
+      products.docs.map((p) => html(p.name)),
+    );
+
+    const { vendors } = await api<{ vendors: { docs: { storeName: string; storeImage: string }[] } }>(
+      'vendor/user/get?page=1&perPage=10',
+    );
+    const list = await page('/vendors');
+    const shown = [...list.text.matchAll(/<div class="vendor">.*?<p>(.*?)<\/p><\/div><\/div>/g)].map((m) => m[1]);
+    assert.deepEqual(
+      shown,
+      vendors.docs.slice(0, 4).map((v) => html(v.storeName)),
+    );
+    assert.ok(list.text.includes(`<div class="vendor"><img src="${vendors.docs[0]!.storeImage.replace(/^\/?/, '/')}"`));
+
+    // a category renamed to markup and one with a picture outside the shop's files
+    await shop.ctx.store.db
+      .updateTable('categories')
+      .set({ name: '<b>Tea</b> & "Co"', image: 'https://elsewhere.example/x.png' })
+      .where('id', '=', categories[0]!._id)
+      .execute();
+    const changed = await page('/categories');
+    assert.notEqual(changed.headers.etag, grid.headers.etag, 'a changed catalogue makes a new page');
+    assert.ok(changed.text.includes('<p>&lt;b&gt;Tea&lt;/b&gt; &amp; &quot;Co&quot;</p>'), changed.text);
+    assert.ok(!changed.text.includes('<b>Tea') && !changed.text.includes('elsewhere.example'), changed.text);
+    // the picture the app shows while a card's own loads
+    assert.ok(
+      changed.text.includes(
+        '<div class="frame"><img src="/assets/src/theme/images/general/imageplaceholder.bb22.png" alt="" fetchpriority="high">',
+      ),
+      changed.text,
+    );
+  });
+
+  it("shows a first visit what a new guest sees, and a shopper coming back only the screen's frame", async () => {
+    for (const address of ['/orders', '/orders/MV1-1', '/checkout', '/profile', '/notifications', '/profile/edit']) {
+      const { text } = await page(address);
+      const [, member = '', guest = ''] = text.split(/<div class="(?:kept|fresh)">/);
+      const kept = [text, member, guest];
+      assert.ok(member && guest, `${address}: ${text}`);
+      // the account's own screen for a shopper with a session; the home screen, banner and all, for a new guest
+      assert.ok(!kept[1]!.includes('<h1>Home</h1>'), address);
+      assert.ok(
+        kept[2]!.startsWith(
+          '<div class="bar"><div class="left"><img src="/assets/src/theme/images/general/menu.77aa.png"',
+        ),
+        address,
+      );
+      assert.ok(
+        kept[2]!.includes(
+          '<h1>Home</h1></div><img class="banner" src="/assets/src/theme/images/general/homeBanner.12ab.jpg"',
+        ),
+        address,
+      );
+      assert.ok(text.includes('.every(function(n){return s.getItem(n)===null})'), address);
+      assert.ok(text.includes('["persist:vizadavu-dodorur-orez","vizadavu-dodorur-orez.session-token"]'), address);
+    }
+    // the parent stack's copy of an account's screen keeps its plain frame
+    assert.ok(!(await page('/page/orders')).text.includes('class="fresh"'), '/page/orders');
+    const cart = await page('/cart');
+    assert.ok(cart.text.includes('<div class="fresh"><div class="bar">'), cart.text);
+    assert.ok(cart.text.includes('<p class="empty">No Items In Cart</p>'), cart.text);
+    // in the app's own font, so the app's redraw of the text is no larger
+    assert.ok(cart.text.includes('src:url(/assets/src/theme/fonts/web/DMSans-Medium.5e6f.woff2)'), cart.text);
+    // screens every visitor sees alike carry no such mark
+    for (const address of ['/', '/categories', '/login'])
+      assert.ok(!(await page(address)).text.includes('getItem('), address);
+
+    const contact = await page('/contact');
+    assert.ok(
+      contact.text.includes('<img class="art" src="/assets/src/theme/images/general/contact.cc33.png" alt="">'),
+      contact.text,
+    );
   });
 
   it("puts a vendor's store picture in the box under the bar, fetched first", async () => {

@@ -1,7 +1,12 @@
 // The shared table of web addresses: the server draws each address's first view from it, so it
 // must know every screen the app gives an address, read addresses as the app does, and agree
 // with the header bar the app then draws.
+import { KEY_PREFIX } from 'redux-persist';
+
+import { webStoredNames } from '../core/storageNames';
 import { addressedScreens, linkingConfig, pageForAddress, screenFrames } from '../core/webAddresses';
+import { persistConfig } from '../state/persistence';
+import { TOKEN_KEY } from '../state/tokenStore.web';
 
 import { leftButtonFor } from './header/headerRules';
 
@@ -30,6 +35,10 @@ describe('the table of first views', () => {
 
   it.each(['/nowhere', '/product', '/product/1/2', '/page', '/orders/1/rate'])('knows no screen at "%s"', (address) => {
     expect(pageForAddress(address)).toBeUndefined();
+  });
+
+  it('tells a first visit by the names the browser keeps the entry and the token under', () => {
+    expect([...webStoredNames].sort()).toEqual([`${KEY_PREFIX}${persistConfig.key}`, TOKEN_KEY].sort());
   });
 
   it('gives each titled bar the button the header bar draws', () => {

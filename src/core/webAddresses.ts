@@ -127,6 +127,12 @@ export type ScreenFrame =
       named?: 'category';
       /** The product's picture in a box under the bar. */
       picture?: 'product';
+      /** What fills the screen under the bar where the shop knows it: the categories' grid,
+       * a category's products under its name, the vendors' cards, the contact picture. */
+      content?: 'categories' | 'products' | 'vendors' | 'contact';
+      /** What a first visit (nothing kept in the browser: no session, no cart) is shown instead:
+       * another screen (a guest lands on the home screen) or the screen's empty text. */
+      firstVisit?: { screen: ScreenName } | { empty: string };
     }
   | {
       kind: 'auth';
@@ -136,27 +142,30 @@ export type ScreenFrame =
       top: number;
     };
 
+/** The account's screens send a guest to the home screen. */
+const guest = { screen: 'HomeScreen' } as const;
+
 /** One per screen: a screen added to the navigators without a frame fails the type check. */
 export const screenFrames: Record<ScreenName, ScreenFrame> = {
   HomeScreen: { kind: 'bar', title: 'Home', banner: 'home' },
   ProductListingScreen: { kind: 'bar', title: 'Products', back: true, banner: 'home' },
-  CategoriesScreen: { kind: 'bar', title: 'Categories' },
+  CategoriesScreen: { kind: 'bar', title: 'Categories', content: 'categories' },
   ProductsScreen: { kind: 'bar', title: 'Products', back: true },
-  CartScreen: { kind: 'bar', title: 'Cart' },
-  CheckoutScreen: { kind: 'bar', title: 'Checkout' },
-  NotificationsScreen: { kind: 'bar', title: 'Notifications' },
-  ProfileScreen: { kind: 'bar', title: 'Profile' },
-  EditProfileScreen: { kind: 'bar', title: 'Edit Profile Information' },
-  EditShippingScreen: { kind: 'bar', title: 'Edit Shipping Address' },
-  EditPasswordScreen: { kind: 'bar', title: 'Edit Password' },
-  MyOrdersScreen: { kind: 'bar', title: 'My Orders' },
-  OrderDetailsScreen: { kind: 'bar', title: 'Order Details', back: true },
-  VendorsListScreen: { kind: 'bar', title: 'Vendors List' },
+  CartScreen: { kind: 'bar', title: 'Cart', firstVisit: { empty: 'No Items In Cart' } },
+  CheckoutScreen: { kind: 'bar', title: 'Checkout', firstVisit: guest },
+  NotificationsScreen: { kind: 'bar', title: 'Notifications', firstVisit: guest },
+  ProfileScreen: { kind: 'bar', title: 'Profile', firstVisit: guest },
+  EditProfileScreen: { kind: 'bar', title: 'Edit Profile Information', firstVisit: guest },
+  EditShippingScreen: { kind: 'bar', title: 'Edit Shipping Address', firstVisit: guest },
+  EditPasswordScreen: { kind: 'bar', title: 'Edit Password', firstVisit: guest },
+  MyOrdersScreen: { kind: 'bar', title: 'My Orders', firstVisit: guest },
+  OrderDetailsScreen: { kind: 'bar', title: 'Order Details', back: true, firstVisit: guest },
+  VendorsListScreen: { kind: 'bar', title: 'Vendors List', content: 'vendors' },
   VendorDetailsScreen: { kind: 'bar', title: 'Vendor', banner: 'vendor' },
   AboutScreen: { kind: 'bar', title: 'About Us', banner: 'home' },
-  ContactusScreen: { kind: 'bar', title: 'Contact' },
+  ContactusScreen: { kind: 'bar', title: 'Contact', content: 'contact' },
   // titled by the category it shows; a back arrow once it has a title
-  CategoriesListingScreen: { kind: 'bar', title: '', named: 'category' },
+  CategoriesListingScreen: { kind: 'bar', title: '', named: 'category', content: 'products' },
   ProductDetailsScreen: { kind: 'bar', title: 'Product Details', back: true, picture: 'product' },
   LoginScreen: { kind: 'auth', title: 'User Login', top: 19 },
   SignupScreen: { kind: 'auth', title: 'Sign Up', top: 7 },

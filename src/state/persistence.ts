@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMigrate, type MigrationManifest, type PersistConfig, type PersistedState } from 'redux-persist';
 
+import { ENTRY_KEY } from '../core/storageNames';
+
 import { buildNumber } from './buildNumber';
 import { branchNames, freshBranch, initialState, type BranchName } from './initialState';
 import { repairBanners, repairCartLine, repairProfile } from './restoredShape';
@@ -143,7 +145,7 @@ export function onSessionLost(listener: SessionLossListener): () => void {
 const migrations = { [storeVersion]: storeMigration } as unknown as MigrationManifest;
 
 export const persistConfig: PersistConfig<AppState> = {
-  key: 'vizadavu-dodorur-orez',
+  key: ENTRY_KEY,
   storage: createSplitStorage(AsyncStorage, tokenStore, {
     onSessionLost: (loss) => sessionLossListeners.forEach((listener) => listener(loss)),
   }),

@@ -2,9 +2,11 @@
 // the plain key-value storage that holds the rest of the state.
 import * as SecureStore from 'expo-secure-store';
 
+import { TOKEN_KEY } from '../core/storageNames';
+
 import type { TokenStore } from './splitStorage';
 
-export const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+export { TOKEN_KEY };
 
 export const tokenStore: TokenStore = {
   async get() {

@@ -1,7 +1,9 @@
 // Browsers have no secure store; the token stays in the site's own storage.
+import { TOKEN_KEY } from '../core/storageNames';
+
 import type { TokenStore } from './splitStorage';
 
-export const TOKEN_KEY = 'vizadavu-dodorur-orez.session-token';
+export { TOKEN_KEY };
 
 function storage(): Storage | undefined {
   try {

@@ -87,8 +87,10 @@ export default function ProductListingScreen() {
           {list.page > 1 ? <FirstPageButton onPress={() => void load()} /> : null}
         </View>
       }
+      // Nothing below an empty list: a footer drawn before the first page would be pushed down
+      // by it, and the browser counts that as the page shifting.
       ListFooterComponent={
-        list.pageCount > 1 ? (
+        list.items.length === 0 ? null : list.pageCount > 1 ? (
           <View style={[styles.footer, { minHeight: endSpace }]}>
             <RegularText style={styles.pageNote}>{`Page ${list.page} of ${list.pageCount}`}</RegularText>
           </View>
