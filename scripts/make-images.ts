@@ -667,7 +667,8 @@ async function render(p: Picture): Promise<void> {
   if (p.file.endsWith('.jpg')) {
     await image.flatten({ background: '#ffffff' }).jpeg({ quality: 84, mozjpeg: true }).toFile(target);
   } else {
-    await image.png({ compressionLevel: 9 }).toFile(target);
+    // a palette of at most 256 colours keeps these flat drawings sharp at a third of the bytes
+    await image.png({ compressionLevel: 9, palette: true, quality: 100, effort: 10 }).toFile(target);
   }
 }
 

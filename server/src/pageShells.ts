@@ -10,7 +10,7 @@ export interface ShellAssets {
   menu?: string;
   back?: string;
   logo?: string;
-  /** The picture behind the sign-in screens, their largest paint. */
+  /** The picture behind the sign-in screens (it fills the window, so it is never their largest paint). */
   backdrop?: string;
   /** What a card shows while its own picture loads, or instead of one. */
   placeholder?: string;
@@ -34,7 +34,7 @@ export interface ShellPage {
   headerless: boolean;
   /** The bar's or heading's text, when not the frame's own (a category's name). */
   title?: string;
-  /** The largest picture: the home banner, the product's, the vendor's or the sign-in screens' backdrop. */
+  /** The largest picture: the home banner, the product's, the vendor's or the sign-in screens' logo. */
   picture?: string;
   /** The categories, products or vendors the screen lists first. */
   cards?: ShellCard[];
@@ -157,11 +157,12 @@ function columnHtml(page: ShellPage, assets: ShellAssets): string {
   const title = escapeHtml(page.title ?? frame.title);
   const picture = page.picture ? `<img src="${page.picture}" alt="" fetchpriority="high">` : '';
   if (frame.kind === 'auth') {
-    const logo = assets.logo ? `<img src="${assets.logo}" alt="">` : '';
-    return (
-      `<div class="auth" style="padding-top:${frame.top}vh">` +
-      `${picture.replace('<img ', '<img class="backdrop" ')}${logo}<h2>${title}</h2></div>`
-    );
+    // browsers never count a picture filling the window as the largest paint, so the logo is,
+    // and the backdrop gives way to it
+    const backdrop = assets.backdrop
+      ? `<img class="backdrop" src="${assets.backdrop}" alt="" fetchpriority="low">`
+      : '';
+    return `<div class="auth" style="padding-top:${frame.top}vh">${backdrop}${picture}<h2>${title}</h2></div>`;
   }
   let body: string;
   if (page.headerless) body = '';

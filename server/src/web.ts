@@ -376,7 +376,7 @@ export async function registerWebRoot(
   async function shellPage(address: AddressPage, hints: PageHints): Promise<ShellPage> {
     const { frame, id } = address;
     const page: ShellPage = { frame, headerless: address.headerless };
-    if (frame.kind === 'auth') page.picture = hints.assets.backdrop;
+    if (frame.kind === 'auth') page.picture = hints.assets.logo;
     else {
       if (frame.banner === 'home') page.picture = hints.homePicture;
       if (frame.banner === 'vendor' && id)

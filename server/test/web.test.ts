@@ -255,7 +255,7 @@ describe("every address's first view", () => {
     for (const [address, picture] of [
       ['/products', 'homeBanner.12ab.jpg'],
       ['/about', 'homeBanner.12ab.jpg'],
-      ['/signup', 'auth_bg.aa11.png'],
+      ['/signup', 'appIcon.99cc.png'],
       ['/cart', ''],
     ] as const) {
       const { text } = await page(address);
