@@ -45,9 +45,12 @@ describe('a deep address', () => {
       shell: string[];
       app: (page: Page) => Promise<void>;
       firstVisit?: boolean;
-      /** The screen shifts by itself as its content arrives, shell or not (the home screen on a phone). */
-      ownShifts?: boolean;
     }[] = [
+      {
+        address: '/',
+        shell: ['<h1>Home</h1>', '<img class="banner"'],
+        app: (page) => page.getByRole('button', { name: category.name }).first().waitFor(),
+      },
       {
         address: '/categories',
         shell: ['<h1>Categories</h1>', `<div class="grid"><div class="card"><div class="frame"><img src="/`],
@@ -85,7 +88,6 @@ describe('a deep address', () => {
         shell: ['<div class="kept"><div class="bar">', '<h1>My Orders</h1>', '<div class="fresh"><div class="bar">'],
         app: (page) => page.getByText('Shop Smarter, Live Better').first().waitFor(),
         firstVisit: true,
-        ownShifts: true,
       },
       {
         address: '/contact',
@@ -105,7 +107,7 @@ describe('a deep address', () => {
         assert.equal(marked, c.firstVisit === true, c.address);
         await page.locator('#shell').waitFor({ state: 'detached' });
         const cls = await shifted(page);
-        if (!c.ownShifts) assert.ok(cls <= 0.02, `${c.address}: layout shifts add up to ${cls}`);
+        assert.ok(cls <= 0.02, `${c.address}: layout shifts add up to ${cls}`);
       });
   });
 

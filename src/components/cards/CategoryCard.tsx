@@ -8,6 +8,11 @@ import CardImage from './CardImage';
 import { type CardItem, categoryCardSource } from './pictures';
 
 export const categoryCardWidth = (large = false) => (large ? 28 : 20) * vw;
+const nameGap = 0.8 * vh;
+// the font's own line at this size, set so a row's height is known before its cards come
+const nameLine = 2.1 * vh;
+/** A card's whole height: its square picture and the one line of its name. */
+export const categoryCardHeight = (large = false) => categoryCardWidth(large) + nameGap + nameLine;
 
 export interface CategoryCardProps {
   item: CardItem;
@@ -42,7 +47,8 @@ const styles = StyleSheet.create({
   frame: cardFrame,
   picture: { width: '100%', height: '100%' },
   name: {
-    marginTop: 0.8 * vh,
+    marginTop: nameGap,
+    lineHeight: nameLine,
     textAlign: 'center',
     color: appTheme.darkBlack,
     fontSize: 1.6 * vh,

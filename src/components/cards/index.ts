@@ -1,5 +1,5 @@
 export { default as CardImage } from './CardImage';
-export { default as CategoryCard, categoryCardWidth } from './CategoryCard';
+export { default as CategoryCard, categoryCardHeight, categoryCardWidth } from './CategoryCard';
 export { default as ProductCard, productCardWidth } from './ProductCard';
 export { default as ProductListCard, productListCardWidth } from './ProductListCard';
 export { default as VendorCard } from './VendorCard';

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CardImage, CategoryCard, ProductCard } from '../../../components/cards';
+import { CardImage, CategoryCard, categoryCardHeight, ProductCard } from '../../../components/cards';
 import type { Category, HomeReply, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getHomeData, getProfile, requestProductEarly, showToast } from '../../../services';
@@ -110,13 +110,16 @@ function RowGap() {
   return <View style={styles.gap} />;
 }
 
+const rowPad = 0.5 * vh;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.white },
   content: { paddingBottom: 4 * vh },
   heading: { paddingHorizontal: 4 * vw, marginTop: 2.5 * vh, marginBottom: 1.5 * vh },
-  row: { paddingHorizontal: 4 * vw, paddingVertical: 0.5 * vh },
+  row: { paddingHorizontal: 4 * vw, paddingVertical: rowPad },
   gap: { width: 3 * vw },
-  spinner: { height: 14 * vh },
+  // the categories row's own height, so nothing below moves when it comes
+  spinner: { height: categoryCardHeight() + 2 * rowPad },
   banner: {
     marginHorizontal: 4 * vw,
     marginTop: 3 * vh,
