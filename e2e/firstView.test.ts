@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Harness, startHarness } from './harness';
+import { type Harness, signInInBrowser, startHarness } from './harness';
 
 let h: Harness;
 
@@ -111,7 +111,9 @@ describe('a deep address', () => {
       });
   });
 
-  test('shows a shopper coming back the screen itself, not what a new guest sees', async () => {
+  test('shows a guest coming back the home screen at an account, a shopper their screen', async () => {
+    const marked = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('first-visit'));
+    const shopper = await h.signUp();
     await h.run('first-view-coming-back', async (page) => {
       await page.goto(h.url + '/');
       await page.getByText('Shop Smarter, Live Better').first().waitFor();
@@ -119,8 +121,15 @@ describe('a deep address', () => {
       await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('persist:')));
       await page.goto(h.url + '/cart');
       await page.getByText('No Items In Cart').first().waitFor();
-      const marked = await page.evaluate(() => document.documentElement.classList.contains('first-visit'));
-      assert.equal(marked, false);
+      assert.equal(await marked(page), false, 'a kept cart may not be empty');
+      // still a guest, so the app sends them home from an account's address, and so does the page
+      await page.goto(h.url + '/orders');
+      await page.getByText('Shop Smarter, Live Better').first().waitFor();
+      assert.equal(await marked(page), true, 'a guest at an account');
+      await signInInBrowser(page, h.url, shopper);
+      await page.goto(h.url + '/orders');
+      await page.getByRole('heading', { name: 'My Orders' }).first().waitFor();
+      assert.equal(await marked(page), false, 'a signed-in shopper');
     });
   });
 });

@@ -104,8 +104,8 @@ export function emptyTextFont(assets: ShellAssets): string {
 }
 
 /**
- * Marks a first visit on the page before the shell is drawn: nothing the app keeps in this
- * browser (no session, no cart), so the screen shows what it shows to a new guest.
+ * Marks the page before the shell is drawn when the browser keeps none of `names` (no session;
+ * for a first visit no cart either), so the shell shows what the app shows that guest.
  */
 export function firstVisitScript(names: readonly string[]): string {
   return (

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { webStoredNames } from '../../src/core/storageNames';
+import { webSessionNames, webStoredNames } from '../../src/core/storageNames';
 import { type AddressPage, pageForAddress, type ScreenName, screenFrames } from '../../src/core/webAddresses';
 
 import {
@@ -263,7 +263,9 @@ function pageWithShell(html: Buffer, page: ShellPage, hints: PageHints, screen: 
   const picture = page.picture ? `<link rel="preload" as="image" href="${page.picture}" fetchpriority="high">` : '';
   const chunk = hints.chunks.get(screen);
   const chunkTag = chunk ? `<link rel="preload" as="script" href="${chunk}">` : '';
-  const fresh = page.firstVisit ? firstVisitScript(webStoredNames) : '';
+  // a guest goes to the home screen whatever else the browser keeps; an empty text needs an empty cart
+  const kept = page.firstVisit && 'empty' in page.firstVisit ? webStoredNames : webSessionNames;
+  const fresh = page.firstVisit ? firstVisitScript(kept) : '';
   const font = page.firstVisit && 'empty' in page.firstVisit ? emptyTextFont(hints.assets) : '';
   text = text.replace('</head>', picture + shellCss() + font + fresh + '</head>');
   const kind = screen === 'HomeScreen' ? 'home' : screen === 'ProductDetailsScreen' ? 'product' : screen;

@@ -357,13 +357,13 @@ describe("every address's first view", () => {
     );
   });
 
-  it("shows a first visit what a new guest sees, and a shopper coming back only the screen's frame", async () => {
+  it('shows a guest what the app shows them, and a shopper with a session only the screen frame', async () => {
     for (const address of ['/orders', '/orders/MV1-1', '/checkout', '/profile', '/notifications', '/profile/edit']) {
       const { text } = await page(address);
       const [, member = '', guest = ''] = text.split(/<div class="(?:kept|fresh)">/);
       const kept = [text, member, guest];
       assert.ok(member && guest, `${address}: ${text}`);
-      // the account's own screen for a shopper with a session; the home screen, banner and all, for a new guest
+      // the account's own screen for a shopper with a session; the home screen, banner and all, for a guest
       assert.ok(!kept[1]!.includes('<h1>Home</h1>'), address);
       assert.ok(
         kept[2]!.startsWith(
@@ -378,13 +378,16 @@ describe("every address's first view", () => {
         address,
       );
       assert.ok(text.includes('.every(function(n){return s.getItem(n)===null})'), address);
-      assert.ok(text.includes('["persist:vizadavu-dodorur-orez","vizadavu-dodorur-orez.session-token"]'), address);
+      // a guest whatever else the browser keeps (a cart, the banners)
+      assert.ok(text.includes('if(["vizadavu-dodorur-orez.session-token"].every('), address);
     }
     // the parent stack's copy of an account's screen keeps its plain frame
     assert.ok(!(await page('/page/orders')).text.includes('class="fresh"'), '/page/orders');
     const cart = await page('/cart');
     assert.ok(cart.text.includes('<div class="fresh"><div class="bar">'), cart.text);
     assert.ok(cart.text.includes('<p class="empty">No Items In Cart</p>'), cart.text);
+    // the empty cart only on a first visit: a kept entry may hold lines
+    assert.ok(cart.text.includes('["persist:vizadavu-dodorur-orez","vizadavu-dodorur-orez.session-token"]'), cart.text);
     // in the app's own font, so the app's redraw of the text is no larger
     assert.ok(cart.text.includes('src:url(/assets/src/theme/fonts/web/DMSans-Medium.5e6f.woff2)'), cart.text);
     // screens every visitor sees alike carry no such mark

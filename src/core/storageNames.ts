@@ -9,3 +9,6 @@ export const TOKEN_KEY = `${ENTRY_KEY}.session-token`;
 
 /** The names the browser's storage holds them under (redux-persist prefixes the entry). */
 export const webStoredNames: readonly string[] = [`persist:${ENTRY_KEY}`, TOKEN_KEY];
+
+/** Where the browser keeps the session: without it the shopper is a guest, whatever else is kept. */
+export const webSessionNames: readonly string[] = [TOKEN_KEY];

@@ -130,8 +130,8 @@ export type ScreenFrame =
       /** What fills the screen under the bar where the shop knows it: the categories' grid,
        * a category's products under its name, the vendors' cards, the contact picture. */
       content?: 'categories' | 'products' | 'vendors' | 'contact';
-      /** What a first visit (nothing kept in the browser: no session, no cart) is shown instead:
-       * another screen (a guest lands on the home screen) or the screen's empty text. */
+      /** What a guest is shown instead: another screen (a guest at an account's address lands on
+       * the home screen), or the screen's empty text on a first visit (nothing kept: no cart). */
       firstVisit?: { screen: ScreenName } | { empty: string };
     }
   | {
