@@ -30,8 +30,9 @@
 //   LIGHTHOUSE_FORMS which Lighthouse passes to run: "mobile,desktop" (default) or one of them
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
-//   ONLY            "interactions" measures the taps alone (no floor needed)
-//   TAPS_JSON       with ONLY=interactions: a file for every run's tap figures
+//   ONLY            "interactions" measures the taps alone (no floor needed); "scroll" only
+//                   scrolls the all-products list and the largest category's grid
+//   TAPS_JSON       with ONLY=interactions or scroll: a file for every run's figures
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -435,8 +436,8 @@ const SCROLL_STEP_PX = 24;
  * against those a 60 Hz screen would have shown. A further page replaces the one shown at each
  * end, so the scroll goes on from its top. Plain text, as for the tap probe.
  */
-const scrollProbe = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="product-listing"]');
+const scrollProbe = (testId: string) => `new Promise((resolve) => {
+  const list = [...document.querySelectorAll('[data-testid="${testId}"]')].find((e) => e.checkVisibility());
   let start = 0, last = 0, frames = 0;
   const step = (now) => {
     if (!start) start = now;
@@ -595,7 +596,7 @@ async function interactions(
     await page.goto(`${new URL(url).origin}/products`);
     await page.getByTestId('product-listing').filter({ visible: true }).first().waitFor({ state: 'visible' });
     await visibleText(page, 'Products').waitFor({ state: 'visible' });
-    scroll.push((await page.evaluate(scrollProbe)) as TapResults['scroll'][number]);
+    scroll.push((await page.evaluate(scrollProbe('product-listing'))) as TapResults['scroll'][number]);
     await page.context().close();
     console.error(`taps run ${r + 1} done`);
   }
@@ -647,8 +648,78 @@ async function onlyTaps() {
   }
 }
 
+/** The lists the scroll-only mode scrolls: its address and the list's test id. */
+async function scrollLists(api: string): Promise<{ name: string; path: string; testId: string }[]> {
+  const { categories = [] } = (await (await fetch(`${api}category/user/get`)).json()) as {
+    categories?: { _id: string }[];
+  };
+  // the category with the most products, so its grid has pages to add
+  let best = { id: '', total: -1 };
+  for (const c of categories) {
+    const reply = (await (await fetch(`${api}product/user/get?category=${c._id}&page=1&perPage=10`)).json()) as {
+      products?: { totalDocs?: number };
+    };
+    const total = reply.products?.totalDocs ?? 0;
+    if (total > best.total) best = { id: c._id, total };
+  }
+  return [
+    { name: 'all products', path: '/products', testId: 'product-listing' },
+    // a category of one page does not scroll far enough to measure
+    ...(best.total > 10
+      ? [{ name: `a category (${best.total} products)`, path: `/category/${best.id}`, testId: 'category-products' }]
+      : []),
+  ];
+}
+
+/** ONLY=scroll: the lists alone, each scrolled for SCROLL_MS at 4× CPU, interleaved per run. */
+async function onlyScroll() {
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appBuild(),
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
+    timeoutMs: 180_000,
+  });
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
+  try {
+    const lists = await scrollLists(server.baseUrl);
+    const results = new Map<string, TapResults['scroll']>();
+    for (let r = 0; r < runs; r++) {
+      for (const list of lists) {
+        const page = await newPage(browser);
+        await page.goto(`${server.url}${list.path}`);
+        const shown = page.getByTestId(list.testId).filter({ visible: true }).first();
+        await shown.waitFor({ state: 'visible', timeout: 60_000 });
+        // the first cards drawn, not just the empty list
+        await shown.getByRole('button').first().waitFor({ state: 'visible' });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const figures = (await page.evaluate(scrollProbe(list.testId))) as TapResults['scroll'][number];
+        results.set(list.name, [...(results.get(list.name) ?? []), figures]);
+        await page.context().close();
+      }
+      console.error(`scroll run ${r + 1} done`);
+    }
+    console.log(`\nScrolling with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
+    console.log('| list | frames dropped |');
+    console.log('|---|---|');
+    for (const [name, scroll] of results) {
+      const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
+      console.log(
+        `| scroll ${name} ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} |`,
+      );
+    }
+    if (process.env.TAPS_JSON) {
+      fs.writeFileSync(process.env.TAPS_JSON, JSON.stringify({ scroll: Object.fromEntries(results) }));
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (process.env.ONLY === 'interactions') return onlyTaps();
+  if (process.env.ONLY === 'scroll') return onlyScroll();
   const appRoot = appBuild();
   const floorRoot = floorBuild();
   const server = await spawnServer({
