@@ -596,6 +596,8 @@ async function interactions(
     await page.goto(`${new URL(url).origin}/products`);
     await page.getByTestId('product-listing').filter({ visible: true }).first().waitFor({ state: 'visible' });
     await visibleText(page, 'Products').waitFor({ state: 'visible' });
+    // the scroll is measured on a page that has started, not while its last chunks arrive
+    await page.waitForLoadState('networkidle');
     scroll.push((await page.evaluate(scrollProbe('product-listing'))) as TapResults['scroll'][number]);
     await page.context().close();
     console.error(`taps run ${r + 1} done`);
@@ -691,6 +693,7 @@ async function onlyScroll() {
         await shown.waitFor({ state: 'visible', timeout: 60_000 });
         // the first cards drawn, not just the empty list
         await shown.getByRole('button').first().waitFor({ state: 'visible' });
+        await page.waitForLoadState('networkidle');
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const figures = (await page.evaluate(scrollProbe(list.testId))) as TapResults['scroll'][number];
