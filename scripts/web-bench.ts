@@ -424,12 +424,27 @@ interface TapFigures {
 interface TapResults {
   taps: Map<string, TapFigures>;
   /** Scrolling the all-products list: frames drawn and frames missed, per run. */
-  scroll: { frames: number; dropped: number }[];
+  scroll: { frames: number; dropped: number; pages: number }[];
 }
 
 /** How long the list is scrolled, and how far each frame moves it (a steady fling). */
 const SCROLL_MS = 5000;
 const SCROLL_STEP_PX = 24;
+
+/**
+ * In the page: resolves once no script has arrived for 1.5 s, so a scroll measures the list
+ * and not the screens' chunks that the app fetches ahead in its idle moments after start-up.
+ */
+const settledProbe = `new Promise((resolve) => {
+  const scripts = () => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').length;
+  let seen = scripts(), since = performance.now();
+  const check = () => {
+    const now = scripts();
+    if (now !== seen) { seen = now; since = performance.now(); }
+    if (performance.now() - since >= 1500) resolve(seen); else setTimeout(check, 250);
+  };
+  setTimeout(check, 250);
+})`;
 
 /**
  * In the page: scrolls the list a step each frame for SCROLL_MS and counts the frames drawn
@@ -438,14 +453,17 @@ const SCROLL_STEP_PX = 24;
  */
 const scrollProbe = (testId: string) => `new Promise((resolve) => {
   const list = [...document.querySelectorAll('[data-testid="${testId}"]')].find((e) => e.checkVisibility());
-  let start = 0, last = 0, frames = 0;
+  let start = 0, last = 0, frames = 0, pages = 0, top = 0;
   const step = (now) => {
     if (!start) start = now;
     else frames += 1;
     last = now;
+    // a replacing page starts from the top again
+    if (list.scrollTop < top) pages += 1;
     list.scrollTop += ${SCROLL_STEP_PX};
+    top = list.scrollTop;
     if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
-    else resolve({ frames, dropped: Math.max(0, Math.round((last - start) / (1000 / 60)) - frames) });
+    else resolve({ frames, pages, dropped: Math.max(0, Math.round((last - start) / (1000 / 60)) - frames) });
   };
   requestAnimationFrame(step);
 })`;
@@ -598,6 +616,7 @@ async function interactions(
     await visibleText(page, 'Products').waitFor({ state: 'visible' });
     // the scroll is measured on a page that has started, not while its last chunks arrive
     await page.waitForLoadState('networkidle');
+    await page.evaluate(settledProbe);
     scroll.push((await page.evaluate(scrollProbe('product-listing'))) as TapResults['scroll'][number]);
     await page.context().close();
     console.error(`taps run ${r + 1} done`);
@@ -694,6 +713,7 @@ async function onlyScroll() {
         // the first cards drawn, not just the empty list
         await shown.getByRole('button').first().waitFor({ state: 'visible' });
         await page.waitForLoadState('networkidle');
+        await page.evaluate(settledProbe);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const figures = (await page.evaluate(scrollProbe(list.testId))) as TapResults['scroll'][number];
@@ -703,12 +723,12 @@ async function onlyScroll() {
       console.error(`scroll run ${r + 1} done`);
     }
     console.log(`\nScrolling with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
-    console.log('| list | frames dropped |');
-    console.log('|---|---|');
+    console.log('| list | frames dropped | pages replaced | dropped per page |');
+    console.log('|---|---|---|---|');
     for (const [name, scroll] of results) {
       const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
       console.log(
-        `| scroll ${name} ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} |`,
+        `| scroll ${name} ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | ${median(scroll.map((s) => s.pages))} | ${median(scroll.map((s) => s.dropped / Math.max(1, s.pages))).toFixed(1)} |`,
       );
     }
     if (process.env.TAPS_JSON) {

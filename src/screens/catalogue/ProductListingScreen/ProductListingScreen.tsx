@@ -1,6 +1,6 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../core/records';
@@ -42,9 +42,10 @@ export default function ProductListingScreen() {
   const endSpace = Math.max(4 * vh, END_THRESHOLD * height * 2, 0.3 * height);
 
   // A further page replaces the one shown: start it from its top, not at the end of the last one.
+  // Before the browser draws it, so the new page is laid out once, already at its top.
   const listRef = useRef<FlatList<GridCell<Product>>>(null);
   const shownPage = useRef(list.page);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (list.page === shownPage.current) return;
     shownPage.current = list.page;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
