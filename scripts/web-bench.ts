@@ -636,7 +636,7 @@ function printTaps({ taps, scroll }: TapResults): void {
   }
   const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
   console.log(
-    `| scroll all products ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % of frames dropped (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | |`,
+    `| scroll all products ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % of frames dropped (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))}, ${median(scroll.map((s) => s.dropped / Math.max(1, s.pages))).toFixed(1)} per page replaced | |`,
   );
 }
 
