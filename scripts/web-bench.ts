@@ -30,8 +30,9 @@
 //   LIGHTHOUSE_FORMS which Lighthouse passes to run: "mobile,desktop" (default) or one of them
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
-//   ONLY            "interactions" measures the taps alone (no floor needed)
-//   TAPS_JSON       with ONLY=interactions: a file for every run's tap figures
+//   ONLY            "interactions" measures the taps alone (no floor needed); "scroll" only
+//                   scrolls the all-products list and the largest category's grid
+//   TAPS_JSON       with ONLY=interactions or scroll: a file for every run's figures
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -423,7 +424,7 @@ interface TapFigures {
 interface TapResults {
   taps: Map<string, TapFigures>;
   /** Scrolling the all-products list: frames drawn and frames missed, per run. */
-  scroll: { frames: number; dropped: number }[];
+  scroll: { frames: number; dropped: number; pages: number }[];
 }
 
 /** How long the list is scrolled, and how far each frame moves it (a steady fling). */
@@ -431,20 +432,38 @@ const SCROLL_MS = 5000;
 const SCROLL_STEP_PX = 24;
 
 /**
+ * In the page: resolves once no script has arrived for 1.5 s, so a scroll measures the list
+ * and not the screens' chunks that the app fetches ahead in its idle moments after start-up.
+ */
+const settledProbe = `new Promise((resolve) => {
+  const scripts = () => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').length;
+  let seen = scripts(), since = performance.now();
+  const check = () => {
+    const now = scripts();
+    if (now !== seen) { seen = now; since = performance.now(); }
+    if (performance.now() - since >= 1500) resolve(seen); else setTimeout(check, 250);
+  };
+  setTimeout(check, 250);
+})`;
+
+/**
  * In the page: scrolls the list a step each frame for SCROLL_MS and counts the frames drawn
  * against those a 60 Hz screen would have shown. A further page replaces the one shown at each
  * end, so the scroll goes on from its top. Plain text, as for the tap probe.
  */
-const scrollProbe = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="product-listing"]');
-  let start = 0, last = 0, frames = 0;
+const scrollProbe = (testId: string) => `new Promise((resolve) => {
+  const list = [...document.querySelectorAll('[data-testid="${testId}"]')].find((e) => e.checkVisibility());
+  let start = 0, last = 0, frames = 0, pages = 0, top = 0;
   const step = (now) => {
     if (!start) start = now;
     else frames += 1;
     last = now;
+    // a replacing page starts from the top again
+    if (list.scrollTop < top) pages += 1;
     list.scrollTop += ${SCROLL_STEP_PX};
+    top = list.scrollTop;
     if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
-    else resolve({ frames, dropped: Math.max(0, Math.round((last - start) / (1000 / 60)) - frames) });
+    else resolve({ frames, pages, dropped: Math.max(0, Math.round((last - start) / (1000 / 60)) - frames) });
   };
   requestAnimationFrame(step);
 })`;
@@ -595,7 +614,10 @@ async function interactions(
     await page.goto(`${new URL(url).origin}/products`);
     await page.getByTestId('product-listing').filter({ visible: true }).first().waitFor({ state: 'visible' });
     await visibleText(page, 'Products').waitFor({ state: 'visible' });
-    scroll.push((await page.evaluate(scrollProbe)) as TapResults['scroll'][number]);
+    // the scroll is measured on a page that has started, not while its last chunks arrive
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(settledProbe);
+    scroll.push((await page.evaluate(scrollProbe('product-listing'))) as TapResults['scroll'][number]);
     await page.context().close();
     console.error(`taps run ${r + 1} done`);
   }
@@ -614,7 +636,7 @@ function printTaps({ taps, scroll }: TapResults): void {
   }
   const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
   console.log(
-    `| scroll all products ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % of frames dropped (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | |`,
+    `| scroll all products ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % of frames dropped (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))}, ${median(scroll.map((s) => s.dropped / Math.max(1, s.pages))).toFixed(1)} per page replaced | |`,
   );
 }
 
@@ -647,8 +669,80 @@ async function onlyTaps() {
   }
 }
 
+/** The lists the scroll-only mode scrolls: its address and the list's test id. */
+async function scrollLists(api: string): Promise<{ name: string; path: string; testId: string }[]> {
+  const { categories = [] } = (await (await fetch(`${api}category/user/get`)).json()) as {
+    categories?: { _id: string }[];
+  };
+  // the category with the most products, so its grid has pages to add
+  let best = { id: '', total: -1 };
+  for (const c of categories) {
+    const reply = (await (await fetch(`${api}product/user/get?category=${c._id}&page=1&perPage=10`)).json()) as {
+      products?: { totalDocs?: number };
+    };
+    const total = reply.products?.totalDocs ?? 0;
+    if (total > best.total) best = { id: c._id, total };
+  }
+  return [
+    { name: 'all products', path: '/products', testId: 'product-listing' },
+    // a category of one page does not scroll far enough to measure
+    ...(best.total > 10
+      ? [{ name: `a category (${best.total} products)`, path: `/category/${best.id}`, testId: 'category-products' }]
+      : []),
+  ];
+}
+
+/** ONLY=scroll: the lists alone, each scrolled for SCROLL_MS at 4× CPU, interleaved per run. */
+async function onlyScroll() {
+  const server = await spawnServer({
+    repoRoot,
+    webRoot: appBuild(),
+    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
+    timeoutMs: 180_000,
+  });
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
+  try {
+    const lists = await scrollLists(server.baseUrl);
+    const results = new Map<string, TapResults['scroll']>();
+    for (let r = 0; r < runs; r++) {
+      for (const list of lists) {
+        const page = await newPage(browser);
+        await page.goto(`${server.url}${list.path}`);
+        const shown = page.getByTestId(list.testId).filter({ visible: true }).first();
+        await shown.waitFor({ state: 'visible', timeout: 60_000 });
+        // the first cards drawn, not just the empty list
+        await shown.getByRole('button').first().waitFor({ state: 'visible' });
+        await page.waitForLoadState('networkidle');
+        await page.evaluate(settledProbe);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const figures = (await page.evaluate(scrollProbe(list.testId))) as TapResults['scroll'][number];
+        results.set(list.name, [...(results.get(list.name) ?? []), figures]);
+        await page.context().close();
+      }
+      console.error(`scroll run ${r + 1} done`);
+    }
+    console.log(`\nScrolling with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
+    console.log('| list | frames dropped | pages replaced | dropped per page |');
+    console.log('|---|---|---|---|');
+    for (const [name, scroll] of results) {
+      const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
+      console.log(
+        `| scroll ${name} ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | ${median(scroll.map((s) => s.pages))} | ${median(scroll.map((s) => s.dropped / Math.max(1, s.pages))).toFixed(1)} |`,
+      );
+    }
+    if (process.env.TAPS_JSON) {
+      fs.writeFileSync(process.env.TAPS_JSON, JSON.stringify({ scroll: Object.fromEntries(results) }));
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (process.env.ONLY === 'interactions') return onlyTaps();
+  if (process.env.ONLY === 'scroll') return onlyScroll();
   const appRoot = appBuild();
   const floorRoot = floorBuild();
   const server = await spawnServer({

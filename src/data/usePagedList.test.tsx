@@ -142,6 +142,31 @@ describe('every page end asks for the next page', () => {
     expect(asked()).toEqual([1, 2]);
   });
 
+  it.each([
+    ['replaces', false],
+    ['appends', true],
+  ])('a list held at the end while the page that %s it is drawn skips no page', async (_case, append) => {
+    const { fetchPage, calls, asked } = controlledFetcher();
+    const { result } = renderList({ fetchPage, append, keyOf: (i) => i._id });
+    await act(async () => {
+      calls[0]?.resolve(page(1));
+      await Promise.resolve();
+    });
+    act(() => result.current.listProps.onScroll(atEnd));
+    const onScroll = result.current.listProps.onScroll;
+    await act(async () => {
+      calls[1]?.resolve(page(2));
+      await Promise.resolve();
+      // page 2 has arrived but is not drawn yet: the list still tells the sizes of page 1
+      onScroll(atEnd);
+    });
+    expect(asked()).toEqual([1, 2]);
+    expect(result.current.items.map((i) => i._id)).toContain('p2-a');
+    // drawn, its own end asks for page 3
+    act(() => result.current.listProps.onScroll(scrollTo(600)));
+    expect(asked()).toEqual([1, 2, 3]);
+  });
+
   it('the end reached again after a failed page asks for that page again', async () => {
     const onError = jest.fn();
     const { fetchPage, calls, asked, answer } = controlledFetcher();

@@ -67,7 +67,10 @@ export function usePagedList<T>({
   endThreshold = END_THRESHOLD,
 }: PagedListOptions<T>): PagedList<T> {
   // Kept with the session it was fetched for (only lists that are the shopper's own use it).
-  const [shown, setShown] = useState<{ session?: string; items: T[]; reply?: Paged<T> }>({ items: [] });
+  // `request` is the load that brought these items, to tell when the newest page is drawn.
+  const [shown, setShown] = useState<{ session?: string; items: T[]; reply?: Paged<T>; request?: number }>({
+    items: [],
+  });
   const [refreshing, setRefreshing] = useState(true);
   const [settled, setSettled] = useState(false);
   const [page, setPage] = useState(1);
@@ -77,7 +80,8 @@ export function usePagedList<T>({
   const { start } = guard;
 
   // Read by the end-of-list checks between renders.
-  const paging = useRef({ page: 1, pageCount: 1, busy: false });
+  // `busy` from a request until its page is drawn; `request` counts the loads started.
+  const paging = useRef({ page: 1, pageCount: 1, busy: false, request: 0 });
   const metrics = useRef({ offset: 0, content: 0, visible: 0 });
 
   // The latest callbacks, without making `load` change.
@@ -95,6 +99,7 @@ export function usePagedList<T>({
       const target = requested ?? 1;
       // Only the newest request may change the list: a refresh overtakes a page on its way.
       const ticket = start(perSession);
+      const request = ++paging.current.request;
       paging.current.busy = true;
       setRefreshing(true);
       let paged: Paged<T> | undefined;
@@ -118,7 +123,8 @@ export function usePagedList<T>({
       // The page only counts as reached once it arrived, so a failed page is asked for again.
       paging.current.page = target;
       paging.current.pageCount = paged?.totalPages ?? 1;
-      paging.current.busy = false;
+      // Still busy until the page is drawn: until then the list's sizes are the last page's, and
+      // a list held at the end of that one would ask for the page after this, skipping it.
       const pageCount = paging.current.pageCount;
       // A page draws many cells: drawn in a transition, React yields to taps and frames
       // between them. The indicator goes off in the same render, so no empty frame shows.
@@ -127,6 +133,7 @@ export function usePagedList<T>({
           session,
           items: adding && before.session === session ? appendNew(before.items, docs, keyRef.current) : docs,
           reply: paged,
+          request,
         }));
         setPage(target);
         setPageCount(pageCount);
@@ -137,6 +144,11 @@ export function usePagedList<T>({
     },
     [append, perSession, start],
   );
+
+  // The newest page is drawn: the list's sizes are its own from here on.
+  useLayoutEffect(() => {
+    if (shown.request !== undefined && shown.request === paging.current.request) paging.current.busy = false;
+  }, [shown]);
 
   // The first page on first display, and again for a new shopper when the list is theirs.
   const session = perSession ? guard.session : undefined;

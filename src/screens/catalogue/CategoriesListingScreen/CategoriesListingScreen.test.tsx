@@ -126,4 +126,17 @@ describe("a category's products", () => {
     await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
     expect(app.currentParams()).toEqual({ id: 'c-1' });
   });
+
+  it('a product of an added page opens its own details', async () => {
+    serveCategory(15);
+    backend.on('GET', 'product/user/get/details/:id', (req) => ({
+      body: { product: makeProduct({ _id: req.params.id, name: 'Opened' }) },
+    }));
+    const app = await open();
+    await app.findByText('Shirt 10');
+    await reachEnd(app);
+    fireEvent.press(await app.findByRole('button', { name: 'Shirt 12' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
+    expect(app.currentParams()).toEqual({ id: 'c-11' });
+  });
 });

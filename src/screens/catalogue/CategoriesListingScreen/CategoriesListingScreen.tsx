@@ -1,6 +1,6 @@
 // The products of one category; further pages are added below the first.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CategoryCard, categoryCardWidth } from '../../../components/cards';
@@ -43,14 +43,26 @@ export default function CategoriesListingScreen() {
 
   const { load } = list;
 
+  // Pages are added below: the same cells and renderer between renders, so a new page or the
+  // refresh flag draws only the cells that changed, not every card of every page so far.
+  const cells = useMemo(() => gridCells(list.items, 3, (p, i) => productId(p) ?? String(i)), [list.items]);
+  const open = useCallback(
+    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
+    [navigation],
+  );
+  const renderCell = useCallback(
+    ({ item: { item } }: { item: GridCell<Product> }) => <CategoryProductCell item={item} onOpen={open} />,
+    [open],
+  );
+
   return (
     <FlatList<GridCell<Product>>
       testID="category-products"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={gridCells(list.items, 3, (p, i) => productId(p) ?? String(i))}
+      data={cells}
       numColumns={3}
-      keyExtractor={(cell) => cell.key}
+      keyExtractor={cellKey}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
@@ -68,22 +80,27 @@ export default function CategoriesListingScreen() {
           </View>
         )
       }
-      renderItem={({ item: { item } }) =>
-        item ? (
-          <CategoryCard
-            item={item}
-            large
-            onPress={() => navigation.navigate('ProductDetailsScreen', { id: productId(item) })}
-          />
-        ) : (
-          <BlankCell width={categoryCardWidth(true)} />
-        )
-      }
+      renderItem={renderCell}
       refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
       {...list.listProps}
     />
   );
 }
+
+const cellKey = (cell: GridCell<Product>) => cell.key;
+
+const CategoryProductCell = memo(function CategoryProductCell({
+  item,
+  onOpen,
+}: {
+  item: Product | null;
+  onOpen: (id: string | undefined) => void;
+}) {
+  const id = item ? productId(item) : undefined;
+  const press = useCallback(() => onOpen(id), [id, onOpen]);
+  if (!item) return <BlankCell width={categoryCardWidth(true)} />;
+  return <CategoryCard item={item} large onPress={press} />;
+});
 
 function RowGap() {
   return <View style={styles.rowGap} />;

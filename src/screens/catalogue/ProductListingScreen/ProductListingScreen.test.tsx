@@ -120,6 +120,18 @@ describe('all products, a page at a time', () => {
     expect(askedPages()).toEqual(['1', '2', '2']);
   });
 
+  it('a cell given the next page opens its new product, not the one it showed before', async () => {
+    servePages(2);
+    backend.on('GET', 'product/user/get/details/:id', (req) => ({
+      body: { product: makeProduct({ _id: req.params.id, name: 'Opened product' }) },
+    }));
+    const app = await open();
+    await reachEnd(app);
+    fireEvent.press(await app.findByRole('button', { name: 'P2 item 3, ₵12' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
+    expect(app.currentParams()).toEqual({ id: 'p2-2' });
+  });
+
   it('a single page never asks for more; a product opens its details', async () => {
     servePages(1);
     backend.on('GET', 'product/user/get/details/:id', (req) => ({

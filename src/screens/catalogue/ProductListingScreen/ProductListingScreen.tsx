@@ -1,16 +1,16 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { ProductCard, productCardWidth } from '../../../components/cards';
 import type { Product } from '../../../core/records';
 import { END_THRESHOLD, usePagedList } from '../../../data/usePagedList';
-import { getProductsBySubCategory, requestProductEarly, showToast } from '../../../services';
+import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
-import { BlankCell, type GridCell, gridCells } from '../grid';
+import { type GridCell, gridCells } from '../grid';
 import type { HomeScreenProps } from '../navigation';
+import ProductGridCell from '../ProductGridCell';
 
 import FirstPageButton from './FirstPageButton';
 
@@ -42,9 +42,10 @@ export default function ProductListingScreen() {
   const endSpace = Math.max(4 * vh, END_THRESHOLD * height * 2, 0.3 * height);
 
   // A further page replaces the one shown: start it from its top, not at the end of the last one.
+  // Before the browser draws it, so the new page is laid out once, already at its top.
   const listRef = useRef<FlatList<GridCell<Product>>>(null);
   const shownPage = useRef(list.page);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (list.page === shownPage.current) return;
     shownPage.current = list.page;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
@@ -54,18 +55,47 @@ export default function ProductListingScreen() {
   // changes; cells are keyed by place, so a replacing page fills the cells already there
   // instead of building them all again
   const cells = useMemo(() => gridCells(list.items, 3, (_p, i) => `slot-${i}`), [list.items]);
-  const renderCell = useCallback(
-    ({ item: { item } }: { item: GridCell<Product> }) =>
-      item ? (
-        <ProductCard
-          item={item}
-          onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
-          onPressIn={() => requestProductEarly(item._id)}
-        />
-      ) : (
-        <BlankCell width={productCardWidth} />
-      ),
+  const open = useCallback(
+    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
     [navigation],
+  );
+  const renderCell = useCallback(
+    ({ item: { item } }: { item: GridCell<Product> }) => <ProductGridCell item={item} onOpen={open} />,
+    [open],
+  );
+
+  // Heading, footer and refresh control stay the same elements while what they show is the same:
+  // new ones each render would redraw them on every flag the list sets.
+  const { page, pageCount } = list;
+  const empty = list.items.length === 0;
+  const firstPage = useCallback(() => void load(), [load]);
+  const header = useMemo(
+    () => (
+      <View style={styles.heading}>
+        <View style={styles.headingText}>
+          <SectionHeading name="Products" />
+        </View>
+        {page > 1 ? <FirstPageButton onPress={firstPage} /> : null}
+      </View>
+    ),
+    [page, firstPage],
+  );
+  // Nothing below an empty list: a footer drawn before the first page would be pushed down
+  // by it, and the browser counts that as the page shifting.
+  const footer = useMemo(
+    () =>
+      empty ? null : pageCount > 1 ? (
+        <View style={[styles.footer, { minHeight: endSpace }]}>
+          <RegularText style={styles.pageNote}>{`Page ${page} of ${pageCount}`}</RegularText>
+        </View>
+      ) : (
+        <View style={{ height: endSpace }} />
+      ),
+    [empty, page, pageCount, endSpace],
+  );
+  const refresh = useMemo(
+    () => <BrandRefreshControl refreshing={list.refreshing} onRefresh={firstPage} />,
+    [list.refreshing, firstPage],
   );
 
   return (
@@ -79,27 +109,10 @@ export default function ProductListingScreen() {
       keyExtractor={cellKey}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={
-        <View style={styles.heading}>
-          <View style={styles.headingText}>
-            <SectionHeading name="Products" />
-          </View>
-          {list.page > 1 ? <FirstPageButton onPress={() => void load()} /> : null}
-        </View>
-      }
-      // Nothing below an empty list: a footer drawn before the first page would be pushed down
-      // by it, and the browser counts that as the page shifting.
-      ListFooterComponent={
-        list.items.length === 0 ? null : list.pageCount > 1 ? (
-          <View style={[styles.footer, { minHeight: endSpace }]}>
-            <RegularText style={styles.pageNote}>{`Page ${list.page} of ${list.pageCount}`}</RegularText>
-          </View>
-        ) : (
-          <View style={{ height: endSpace }} />
-        )
-      }
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
       renderItem={renderCell}
-      refreshControl={<BrandRefreshControl refreshing={list.refreshing} onRefresh={() => void load()} />}
+      refreshControl={refresh}
       {...list.listProps}
       onLayout={measure}
     />

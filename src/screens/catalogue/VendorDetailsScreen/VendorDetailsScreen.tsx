@@ -1,16 +1,18 @@
 // One vendor: picture, name and description above a grid of its products.
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CardImage, ProductCard, productCardWidth } from '../../../components/cards';
+import { CardImage } from '../../../components/cards';
 import { FailureView } from '../../../components/failure';
 import type { Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
-import { getVendorDetails, requestProductEarly } from '../../../services';
+import { getVendorDetails } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
-import { BlankCell, type GridCell, gridCells } from '../grid';
+import { type GridCell, gridCells } from '../grid';
 import type { VendorScreenProps } from '../navigation';
+import ProductGridCell from '../ProductGridCell';
 
 /** Room left for the part of the header's vendor banner that hangs over the screen. */
 const bannerRoom = 9 * vh;
@@ -32,7 +34,16 @@ export default function VendorDetailsScreen() {
   });
 
   const vendor = details?.vendor;
-  const products = (details?.products?.docs ?? []).slice(0, 10);
+  const docs = details?.products?.docs;
+  const cells = useMemo(() => gridCells((docs ?? []).slice(0, 10), 3, (p, i) => p._id ?? String(i)), [docs]);
+  const open = useCallback(
+    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
+    [navigation],
+  );
+  const renderCell = useCallback(
+    ({ item: { item } }: { item: GridCell<Product> }) => <ProductGridCell item={item} onOpen={open} />,
+    [open],
+  );
   const avatar = getImage(vendor?.userImage);
 
   if (failure && !details) {
@@ -43,9 +54,9 @@ export default function VendorDetailsScreen() {
     <FlatList<GridCell<Product>>
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={gridCells(products, 3, (p, i) => p._id ?? String(i))}
+      data={cells}
       numColumns={3}
-      keyExtractor={(cell) => cell.key}
+      keyExtractor={cellKey}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
@@ -66,20 +77,12 @@ export default function VendorDetailsScreen() {
           <BoldText style={styles.productsLabel}>Products</BoldText>
         </View>
       }
-      renderItem={({ item: { item } }) =>
-        item ? (
-          <ProductCard
-            item={item}
-            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
-            onPressIn={() => requestProductEarly(item._id)}
-          />
-        ) : (
-          <BlankCell width={productCardWidth} />
-        )
-      }
+      renderItem={renderCell}
     />
   );
 }
+
+const cellKey = (cell: GridCell<Product>) => cell.key;
 
 function RowGap() {
   return <View style={styles.rowGap} />;
