@@ -42,6 +42,8 @@ const steps: (() => unknown)[] = [
   () => require('../theme'),
   () => require('redux-persist'),
   () => require('../state'),
+  // the linking table, prepared ahead in pieces
+  ...[0, 1, 2].map((piece) => () => (require('./linking') as typeof import('./linking')).prepareLinking[piece]!()),
   () => require('react-native-toast-message'),
   () => require('../services'),
   () => require('expo-image'),
