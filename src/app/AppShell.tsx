@@ -15,7 +15,6 @@ import { listenForCartRefusals } from '../services/cartRefusals';
 import { store } from '../state';
 import { appTheme } from '../theme';
 
-import AfterFirstCommit from './AfterFirstCommit';
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
@@ -61,9 +60,7 @@ export default function AppShell({ initialState, navigationRef }: AppShellProps)
           <ShopCopyLine />
           <RootNavigator />
         </NavigationContainer>
-        <AfterFirstCommit>
-          <ToastHost />
-        </AfterFirstCommit>
+        <ToastHost />
       </RestoredGate>
     </Provider>
   );
