@@ -1,7 +1,7 @@
 // Web addresses and deep links: every screen has its own, and guests never land on a signed-in screen.
 import { getPathFromState } from '@react-navigation/native';
 
-import { linkingConfig, stateForPath } from './linking';
+import { linkingConfig, prepareLinking, stateForPath } from './linking';
 
 type Level = { index?: number; routes: { name: string; params?: object; state?: Level }[] };
 
@@ -84,4 +84,21 @@ describe('opening an address', () => {
   it('lets an unknown address fall back to the start', () => {
     expect(stateForPath('/no/such/page', false)).toBeUndefined();
   });
+});
+
+describe('preparing the table ahead', () => {
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each(['/', '/category/c1?title=Home', '/orders/o1', '/no/such/page'])(
+    'at %s, leaves the host the same states to open',
+    (address) => {
+      const [pathname, search = ''] = address.split('?');
+      (globalThis as { location?: unknown }).location = { pathname, search: search && `?${search}` };
+      const before = stateForPath(address, true, linkingConfig);
+      for (const piece of prepareLinking) piece();
+      expect(stateForPath(address, true, linkingConfig)).toEqual(before);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Web addresses and deep links ("marvessa://product/12") for every screen.
 import {
+  getPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
@@ -51,3 +52,23 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // The store is restored before the navigation host mounts, so the token is known here.
   getStateFromPath: (path, options) => stateForPath(path, selectIsSignedIn(store.getState()), options),
 };
+
+/**
+ * The library prepares the table on its first use and keeps it for the same object. That first
+ * use is slow for reasons of its own: the browser sets up its text collation for the first
+ * `localeCompare` it is asked, and the library's code runs for the first time. The web does
+ * each in a task of its own, then prepares the real table, before the navigation host needs it.
+ */
+export const prepareLinking: (() => void)[] = [
+  () => 'a'.localeCompare('b'),
+  () => {
+    const small: StateFromPathOptions = { screens: { A: { screens: { B: 'b/:id', C: 'c' } }, D: 'd' } };
+    const state = defaultStateFromPath('/b/1', small);
+    if (state) getPathFromState(state, small);
+  },
+  () => {
+    const path = typeof location === 'undefined' ? '/' : location.pathname + location.search;
+    const state = defaultStateFromPath(path, linkingConfig) ?? defaultStateFromPath('/', linkingConfig);
+    if (state) getPathFromState(state, linkingConfig);
+  },
+];
