@@ -3,7 +3,7 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useContext, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
@@ -23,6 +23,7 @@ import { MediumText, RegularText, generalImages } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
 import CartLineCard from './CartLineCard';
+import LineIcon from './LineIcon';
 import { styles } from './styles';
 
 function lineKey(line: CartLine): string {
@@ -122,7 +123,7 @@ export default function CartScreen() {
             accessibilityLabel="Checkout"
           >
             <MediumText style={styles.checkoutText}>Checkout</MediumText>
-            <Image source={generalImages.rightArrow} style={styles.checkoutIcon} resizeMode="contain" />
+            <LineIcon source={generalImages.rightArrow} style={styles.checkoutIcon} />
           </Pressable>
         </View>
       )}
