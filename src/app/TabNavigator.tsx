@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { type RouteProp, useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import type { TabParamList } from '../core/routes';
@@ -18,6 +18,8 @@ import { appTheme, minTextSize, tabIcons } from '../theme';
 
 import CartBadge from './CartBadge';
 import { freezeLayout } from './freezeHidden';
+import { preloadScreen } from './preloadScreen';
+import { CartScreen } from './screens';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -40,9 +42,23 @@ const ICON = { size: 25, top: 6.5 };
  */
 function CartTabButton(props: BottomTabBarButtonProps) {
   const cartCount = useAppSelector(selectCartCount);
+  // A cart with lines is the screen a shopper is likely to open next: its code comes once
+  // the page is idle, or as the press starts, instead of after the press.
+  const hasLines = cartCount > 0;
+  useEffect(() => {
+    if (hasLines) preloadScreen(CartScreen, 'idle');
+  }, [hasLines]);
+  const { onPressIn } = props;
   return (
     <>
-      <PlatformPressable {...props} aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'} />
+      <PlatformPressable
+        {...props}
+        onPressIn={(event) => {
+          preloadScreen(CartScreen);
+          onPressIn?.(event);
+        }}
+        aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'}
+      />
       <View style={styles.badgeAnchor} pointerEvents="none">
         <CartBadge />
       </View>

@@ -18,6 +18,7 @@ export const RETRY_LABEL = 'Try Again';
 const PREFETCH_AFTER_LOAD_MS = 2000;
 
 const loaders: Loader[] = [];
+const loaderOf = new WeakMap<ComponentType<never>, Loader>();
 
 const hasDom =
   typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof document !== 'undefined';
@@ -125,7 +126,20 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </View>
     );
   }
+  loaderOf.set(LazyScreen as ComponentType<never>, fetchScreen);
   return LazyScreen;
+}
+
+/**
+ * Fetches a screen's chunk ahead of its first use: at once (a press on its way), or at the
+ * page's next idle moment. Nothing for a screen that is not lazy or already here.
+ */
+export function preloadScreen(screen: ComponentType<never>, when: 'now' | 'idle' = 'now'): void {
+  const load = loaderOf.get(screen);
+  if (!load) return;
+  const run = () => void load().catch(() => undefined);
+  if (when === 'now') run();
+  else void idle().then(run);
 }
 
 /** The next moment the page has nothing else to do, so each chunk runs in a task of its own. */
