@@ -2,7 +2,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import {
 } from '../../../services';
 import { formatCedi, subTotal } from '../../../services/prices';
 import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
-import { MediumText, RegularText, generalImages } from '../../../theme';
+import { MediumText, RegularText, generalImages, vh, vw } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
 import CartLineCard from './CartLineCard';
@@ -30,6 +30,9 @@ function lineKey(line: CartLine): string {
   const id = (v: unknown) => (v && typeof v === 'object' && '_id' in v ? String(v._id) : '');
   return `${line.product_id ?? line.product._id}|${id(line.color)}|${id(line.size)}`;
 }
+
+/** Lines drawn with the screen's first frame: as many as the window can show (picture, padding, gap). */
+const FIRST_LINES = Math.ceil((100 * vh) / (31 * vw + 1.6 * vh));
 
 type CartNavigation = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'CartScreen'>,
@@ -53,6 +56,14 @@ export default function CartScreen() {
   // Once per screen, so checkout can prefill from a fresh profile; again when a guest
   // signs in from the prompt, or checkout would start from no profile at all.
   useRemoteData({ load: () => dispatch(getProfile()), key: useLastSignedIn() ?? '', onError: showToast });
+
+  // The lines below the first screenful are drawn just after it, in pieces between frames,
+  // so the tap that opens a long cart is answered with what it shows at once.
+  const [allLines, setAllLines] = useState(cart.length <= FIRST_LINES);
+  useEffect(() => {
+    if (!allLines) startTransition(() => setAllLines(true));
+  }, [allLines]);
+  const lines = allLines ? cart : cart.slice(0, FIRST_LINES);
 
   const openLine = useCallback(
     (line: CartLine) => navigation.navigate('ProductDetailsScreen', { id: line.product._id }),
@@ -91,7 +102,7 @@ export default function CartScreen() {
           virtualised list does as it opens */}
       <ScrollView style={styles.list} contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}>
         {cart.length ? (
-          cart.map((line) => (
+          lines.map((line) => (
             <CartLineCard
               key={lineKey(line)}
               line={line}
