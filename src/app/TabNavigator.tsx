@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { type RouteProp, useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import type { TabParamList } from '../core/routes';
@@ -16,6 +16,7 @@ import { useToastClearance } from '../services';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, minTextSize, tabIcons } from '../theme';
 
+import { useCartAhead } from './cartAhead';
 import CartBadge from './CartBadge';
 import { freezeLayout } from './freezeHidden';
 import { preloadScreen } from './preloadScreen';
@@ -42,19 +43,15 @@ const ICON = { size: 25, top: 6.5 };
  */
 function CartTabButton(props: BottomTabBarButtonProps) {
   const cartCount = useAppSelector(selectCartCount);
-  // A cart with lines is the screen a shopper is likely to open next: its code comes once
-  // the page is idle, or as the press starts, instead of after the press.
-  const hasLines = cartCount > 0;
-  useEffect(() => {
-    if (hasLines) preloadScreen(CartScreen, 'idle');
-  }, [hasLines]);
+  // The cart's code comes as the press starts, instead of after it (see cartAhead for a cart
+  // with lines, fetched and drawn before any press).
   const { onPressIn } = props;
   return (
     <>
       <PlatformPressable
         {...props}
         onPressIn={(event) => {
-          preloadScreen(CartScreen);
+          void preloadScreen(CartScreen);
           onPressIn?.(event);
         }}
         aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'}
@@ -69,6 +66,7 @@ function CartTabButton(props: BottomTabBarButtonProps) {
 /** The tab bar, telling toasts its height while the tabs are the shown screen. */
 function TabBar(props: BottomTabBarProps) {
   const [height, setHeight] = useState(0);
+  useCartAhead(props);
   useToastClearance(height, useIsFocused());
   return (
     <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>

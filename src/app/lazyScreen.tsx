@@ -132,14 +132,13 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 
 /**
  * Fetches a screen's chunk ahead of its first use: at once (a press on its way), or at the
- * page's next idle moment. Nothing for a screen that is not lazy or already here.
+ * page's next idle moment; settles once it is here (or failed: its first use tries again).
  */
-export function preloadScreen(screen: ComponentType<never>, when: 'now' | 'idle' = 'now'): void {
+export function preloadScreen(screen: ComponentType<never>, when: 'now' | 'idle' = 'now'): Promise<void> {
   const load = loaderOf.get(screen);
-  if (!load) return;
-  const run = () => void load().catch(() => undefined);
-  if (when === 'now') run();
-  else void idle().then(run);
+  if (!load) return Promise.resolve();
+  const run = () => load().then(() => undefined);
+  return (when === 'now' ? run() : idle().then(run)).catch(() => undefined);
 }
 
 /** The next moment the page has nothing else to do, so each chunk runs in a task of its own. */

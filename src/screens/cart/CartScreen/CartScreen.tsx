@@ -51,15 +51,25 @@ export default function CartScreen() {
   const bottomInset = tabBarHeight ? 0 : insets.bottom;
   // Toasts stay above the total and "Checkout" while the bar is shown.
   const [barHeight, setBarHeight] = useState(0);
-  useToastClearance(barHeight, useIsFocused() && cart.length > 0);
+  const focused = useIsFocused();
+  useToastClearance(barHeight, focused && cart.length > 0);
+  // The web may draw the cart ahead, out of sight: it asks nothing until it is first shown.
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
 
   // Once per screen, so checkout can prefill from a fresh profile; again when a guest
   // signs in from the prompt, or checkout would start from no profile at all.
-  useRemoteData({ load: () => dispatch(getProfile()), key: useLastSignedIn() ?? '', onError: showToast });
+  useRemoteData({
+    load: () => dispatch(getProfile()),
+    key: useLastSignedIn() ?? '',
+    onError: showToast,
+    enabled: shown,
+  });
 
   // The lines below the first screenful are drawn just after it, in pieces between frames,
   // so the tap that opens a long cart is answered with what it shows at once.
-  const [allLines, setAllLines] = useState(cart.length <= FIRST_LINES);
+  // A cart drawn ahead, out of sight, draws them all at once.
+  const [allLines, setAllLines] = useState(cart.length <= FIRST_LINES || !focused);
   useEffect(() => {
     if (!allLines) startTransition(() => setAllLines(true));
   }, [allLines]);
