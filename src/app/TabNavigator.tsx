@@ -66,7 +66,6 @@ function CartTabButton(props: BottomTabBarButtonProps) {
 /** The tab bar, telling toasts its height while the tabs are the shown screen. */
 function TabBar(props: BottomTabBarProps) {
   const [height, setHeight] = useState(0);
-  useCartAhead(props);
   useToastClearance(height, useIsFocused());
   return (
     <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
@@ -100,12 +99,14 @@ const options = {
   Home: { tabBarIcon: icons.Home },
   Category: { tabBarIcon: icons.Category },
   Cart: { tabBarIcon: icons.Cart, tabBarButton: CartTabButton },
+  CartAhead: { tabBarIcon: icons.Cart, tabBarButton: CartTabButton, lazy: false },
   Notifications: { tabBarIcon: icons.Notifications },
   Profile: { tabBarIcon: icons.Profile },
-} satisfies Record<keyof TabParamList, BottomTabNavigationOptions>;
+} satisfies Record<keyof TabParamList | 'CartAhead', BottomTabNavigationOptions>;
 
 export default function TabNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
+  const cartAhead = useCartAhead();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -118,7 +119,7 @@ export default function TabNavigator() {
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={options.Category} />
-      <Tab.Screen name="Cart" component={CartNavigator} options={options.Cart} />
+      <Tab.Screen name="Cart" component={CartNavigator} options={cartAhead ? options.CartAhead : options.Cart} />
       {signedIn ? (
         <>
           <Tab.Screen name="Notifications" component={NotificationsNavigator} options={options.Notifications} />

@@ -1,9 +1,8 @@
-// A cart with lines is the screen a shopper is likely to open next. Its chunk is fetched and the
-// tab drawn out of sight once the page is idle (a tab preloaded by the navigator, frozen once
-// hidden), so the press that opens it only shows it and redraws what changed since.
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+// A cart with lines is the screen a shopper is likely to open next. Once its chunk is here and
+// the page is idle, the Cart tab stops being lazy: the tab navigator draws it out of sight (it
+// freezes once hidden), so the press that opens it only shows it and redraws what changed since.
+// No navigation happens, so nothing else (the address, the focus) moves.
+import { useEffect, useState } from 'react';
 
 import { selectCartCount, useAppSelector } from '../state';
 
@@ -19,29 +18,21 @@ const whenIdle = (run: () => void) => {
   return () => clearTimeout(timer);
 };
 
-export function useCartAhead({ navigation, state }: Pick<BottomTabBarProps, 'navigation' | 'state'>): void {
+/** Whether the Cart tab is to be drawn ahead; once true it stays so. */
+export function useCartAhead(): boolean {
   const hasLines = useAppSelector(selectCartCount) > 0;
-  const cartKey = state.routes.find((route) => route.name === 'Cart')?.key;
-  const opened = state.routes[state.index]?.key === cartKey;
-  // once: a tab that was shown stays drawn
-  const done = useRef(false);
-  const { key: tabsKey } = state;
+  const [ahead, setAhead] = useState(false);
   useEffect(() => {
-    if (opened) done.current = true;
-    if (!hasLines || done.current) return undefined;
+    if (!hasLines || ahead) return undefined;
     let live = true;
     let cancel = () => {};
     void preloadScreen(CartScreen, 'idle').then(() => {
-      if (!live) return;
-      cancel = whenIdle(() => {
-        if (done.current) return;
-        done.current = true;
-        navigation.dispatch({ ...CommonActions.preload('Cart'), target: tabsKey });
-      });
+      if (live) cancel = whenIdle(() => setAhead(true));
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [hasLines, opened, navigation, tabsKey]);
+  }, [hasLines, ahead]);
+  return ahead;
 }
