@@ -4,7 +4,7 @@
 // No navigation happens, so nothing else (the address, the focus) moves.
 import { useEffect, useState } from 'react';
 
-import { selectCartCount, useAppSelector } from '../state';
+import { selectCartCount, store } from '../state';
 
 import { preloadScreen } from './preloadScreen';
 import { CartScreen } from './screens';
@@ -20,19 +20,28 @@ const whenIdle = (run: () => void) => {
 
 /** Whether the Cart tab is to be drawn ahead; once true it stays so. */
 export function useCartAhead(): boolean {
-  const hasLines = useAppSelector(selectCartCount) > 0;
   const [ahead, setAhead] = useState(false);
   useEffect(() => {
-    if (!hasLines || ahead) return undefined;
+    if (ahead) return undefined;
     let live = true;
+    let started = false;
     let cancel = () => {};
-    void preloadScreen(CartScreen, 'idle').then(() => {
-      if (live) cancel = whenIdle(() => setAhead(true));
-    });
+    // Read from the store, not selected: the tabs redraw once, when the cart is drawn ahead,
+    // not inside the tap that adds the first line.
+    const check = () => {
+      if (started || selectCartCount(store.getState()) <= 0) return;
+      started = true;
+      void preloadScreen(CartScreen, 'idle').then(() => {
+        if (live) cancel = whenIdle(() => setAhead(true));
+      });
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
     return () => {
       live = false;
+      unsubscribe();
       cancel();
     };
-  }, [hasLines, ahead]);
+  }, [ahead]);
   return ahead;
 }
