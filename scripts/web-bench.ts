@@ -17,7 +17,8 @@
 //   - taps on a phone-sized window with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate):
 //     from the tap's pointerdown to the first frame that shows the result, and the longest
 //     Event Timing duration of the tap (what INP counts): a product card → details, "ADD TO
-//     CART" on home → the badge, opening a cart of 10 lines, a quantity change in it; and the
+//     CART" on home → the badge, opening a cart of 10 lines (right after the page loaded, and
+//     again on a page that has settled), a quantity change in it; and the
 //     share of frames dropped while the all-products list scrolls for 5 s.
 //
 // Settings:
@@ -488,6 +489,22 @@ const tapProbe = `
   });
 `;
 
+/**
+ * In the page: resolves once the page has been idle for a while (five idle periods in a row
+ * with time to spare), as a page a shopper has been looking at for some seconds would be; at
+ * most 15 s. Plain text, as for the tap probe.
+ */
+const settledProbe = `new Promise((resolve) => {
+  const start = performance.now();
+  let quiet = 0;
+  const step = (deadline) => {
+    quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
+    if (quiet >= 5 || performance.now() - start > 15000) resolve(undefined);
+    else requestIdleCallback(step);
+  };
+  requestIdleCallback(step);
+})`;
+
 /** A visible element whose own text is `text`, as a check for __frameWith. */
 const showsText = (text: string) =>
   `(() => { const r = document.evaluate(${JSON.stringify(`//*[normalize-space(text())=${JSON.stringify(text)}]`)}, document, null, 7, null);` +
@@ -609,6 +626,17 @@ async function interactions(
             .click(),
         hasLabel(`Quantity of ${plain.name}: 2`),
       ),
+    );
+
+    // the same cart opened from a page that has settled, as after some seconds on it
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(url);
+    await visibleText(page, plain.name).waitFor({ state: 'visible' });
+    await page.evaluate(settledProbe);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    note(
+      `open the cart (${lines} lines), page settled`,
+      await tap(page, () => page.getByTestId('tab-Cart').first().click(), showsText('Sub Total:')),
     );
 
     await page.goto(`${new URL(url).origin}/products`);

@@ -5,6 +5,7 @@ import {
   NavigationContainer,
   type NavigationContainerRef,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { Provider } from 'react-redux';
@@ -18,7 +19,7 @@ import { appTheme } from '../theme';
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
-import { focusShownScreen } from './pageAccess';
+import { noteShownScreen, onNavigationChange } from './pageAccess';
 import RestoredGate from './RestoredGate';
 import RootNavigator from './RootNavigator';
 import ShopCopyLine from './ShopCopyLine';
@@ -45,16 +46,18 @@ export type AppShellProps = {
 };
 
 export default function AppShell({ initialState, navigationRef }: AppShellProps) {
+  const shellRef = useNavigationContainerRef<RootStackParamList>();
   return (
     <Provider store={store}>
       <RestoredGate>
         <NavigationContainer
-          ref={navigationRef}
+          ref={navigationRef ?? shellRef}
           linking={linking}
           initialState={initialState}
           theme={navigationTheme}
           documentTitle={documentTitle}
-          onStateChange={focusShownScreen}
+          onReady={() => noteShownScreen(navigationRef ? undefined : shellRef.current?.getRootState())}
+          onStateChange={onNavigationChange}
         >
           <LoadingOverlay />
           <ShopCopyLine />

@@ -1,16 +1,15 @@
 // "AuthNav": the sign-in screens, never with a header.
-import { createStackNavigator } from '@react-navigation/stack';
-
 import type { AuthStackParamList } from '../core/routes';
 
 import { freezeLayout } from './freezeHidden';
 import { ForgotPasswordScreen, LoginScreen, SignupScreen } from './screens';
+import { createShopStack, screenBox } from './stackNavigator';
 
-const Auth = createStackNavigator<AuthStackParamList>();
+const Auth = createShopStack<AuthStackParamList>();
 
 export default function AuthNavigator() {
   return (
-    <Auth.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenLayout={freezeLayout}>
+    <Auth.Navigator screenOptions={{ headerShown: false, ...screenBox({ flex: 1 }) }} screenLayout={freezeLayout}>
       <Auth.Screen name="LoginScreen" component={LoginScreen} />
       <Auth.Screen name="SignupScreen" component={SignupScreen} />
       <Auth.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />

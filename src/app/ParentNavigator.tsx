@@ -1,6 +1,4 @@
 // "ParentNav": opens on the drawer; its other routes show their screens without a header.
-import { createStackNavigator } from '@react-navigation/stack';
-
 import type { ParentStackParamList } from '../core/routes';
 
 import DrawerNavigator, { drawerBackground } from './DrawerNavigator';
@@ -16,9 +14,10 @@ import {
   ProfileScreen,
 } from './screens';
 import { AboutNavigator, VendorNavigator } from './sections';
+import { createShopStack, screenBox } from './stackNavigator';
 import TabNavigator from './TabNavigator';
 
-const Parent = createStackNavigator<ParentStackParamList>();
+const Parent = createShopStack<ParentStackParamList>();
 
 export default function ParentNavigator() {
   return (
@@ -37,7 +36,7 @@ export default function ParentNavigator() {
       <Parent.Screen
         name="DrawerNav"
         component={DrawerNavigator}
-        options={{ cardStyle: { backgroundColor: drawerBackground } }}
+        options={screenBox({ backgroundColor: drawerBackground })}
       />
     </Parent.Navigator>
   );

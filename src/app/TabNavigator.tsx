@@ -16,8 +16,11 @@ import { useToastClearance } from '../services';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, minTextSize, tabIcons } from '../theme';
 
+import { useCartAhead } from './cartAhead';
 import CartBadge from './CartBadge';
 import { freezeLayout } from './freezeHidden';
+import { preloadScreen } from './preloadScreen';
+import { CartScreen } from './screens';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -40,9 +43,19 @@ const ICON = { size: 25, top: 6.5 };
  */
 function CartTabButton(props: BottomTabBarButtonProps) {
   const cartCount = useAppSelector(selectCartCount);
+  // The cart's code comes as the press starts, instead of after it (see cartAhead for a cart
+  // with lines, fetched and drawn before any press).
+  const { onPressIn } = props;
   return (
     <>
-      <PlatformPressable {...props} aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'} />
+      <PlatformPressable
+        {...props}
+        onPressIn={(event) => {
+          void preloadScreen(CartScreen);
+          onPressIn?.(event);
+        }}
+        aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'}
+      />
       <View style={styles.badgeAnchor} pointerEvents="none">
         <CartBadge />
       </View>
@@ -86,12 +99,14 @@ const options = {
   Home: { tabBarIcon: icons.Home },
   Category: { tabBarIcon: icons.Category },
   Cart: { tabBarIcon: icons.Cart, tabBarButton: CartTabButton },
+  CartAhead: { tabBarIcon: icons.Cart, tabBarButton: CartTabButton, lazy: false },
   Notifications: { tabBarIcon: icons.Notifications },
   Profile: { tabBarIcon: icons.Profile },
-} satisfies Record<keyof TabParamList, BottomTabNavigationOptions>;
+} satisfies Record<keyof TabParamList | 'CartAhead', BottomTabNavigationOptions>;
 
 export default function TabNavigator() {
   const signedIn = useAppSelector(selectIsSignedIn);
+  const cartAhead = useCartAhead();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -104,7 +119,7 @@ export default function TabNavigator() {
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={options.Category} />
-      <Tab.Screen name="Cart" component={CartNavigator} options={options.Cart} />
+      <Tab.Screen name="Cart" component={CartNavigator} options={cartAhead ? options.CartAhead : options.Cart} />
       {signedIn ? (
         <>
           <Tab.Screen name="Notifications" component={NotificationsNavigator} options={options.Notifications} />

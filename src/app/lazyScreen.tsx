@@ -18,6 +18,7 @@ export const RETRY_LABEL = 'Try Again';
 const PREFETCH_AFTER_LOAD_MS = 2000;
 
 const loaders: Loader[] = [];
+const loaderOf = new WeakMap<ComponentType<never>, Loader>();
 
 const hasDom =
   typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof document !== 'undefined';
@@ -125,7 +126,19 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </View>
     );
   }
+  loaderOf.set(LazyScreen as ComponentType<never>, fetchScreen);
   return LazyScreen;
+}
+
+/**
+ * Fetches a screen's chunk ahead of its first use: at once (a press on its way), or at the
+ * page's next idle moment; settles once it is here (or failed: its first use tries again).
+ */
+export function preloadScreen(screen: ComponentType<never>, when: 'now' | 'idle' = 'now'): Promise<void> {
+  const load = loaderOf.get(screen);
+  if (!load) return Promise.resolve();
+  const run = () => load().then(() => undefined);
+  return (when === 'now' ? run() : idle().then(run)).catch(() => undefined);
 }
 
 /** The next moment the page has nothing else to do, so each chunk runs in a task of its own. */

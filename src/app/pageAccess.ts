@@ -4,3 +4,9 @@ export function installPageAccess(): void {}
 
 /** Where the keyboard goes when the shown screen changes; phones move the reader themselves. */
 export function focusShownScreen(): void {}
+
+/** The navigation state the app opened with (the web compares each change with it). */
+export function noteShownScreen(_state: unknown): void {}
+
+/** A change of navigation state. */
+export function onNavigationChange(_state: unknown): void {}

@@ -82,6 +82,33 @@ function shownHeading(): HTMLElement | undefined {
 
 let pending = 0;
 
+type Shown = { key?: string; index?: number; routes?: readonly Shown[]; state?: Shown } | undefined;
+
+/** The key of the route shown at the bottom of a navigation state. */
+function shownKey(state: Shown): string | undefined {
+  let route: Shown;
+  for (let at = state; at?.routes; at = route?.state) route = at.routes[at.index ?? at.routes.length - 1];
+  return route?.key;
+}
+
+let lastShown: string | undefined;
+
+/** The navigation state the app opened with, so the first change can tell whether the screen changed. */
+export function noteShownScreen(state: Shown): void {
+  lastShown = shownKey(state);
+}
+
+/**
+ * A change of navigation state: the focus moves only when the shown screen changed (a tab drawn
+ * ahead out of sight, or a navigator registering its first state, leaves it where it is).
+ */
+export function onNavigationChange(state: Shown): void {
+  const key = shownKey(state);
+  if (key !== undefined && key === lastShown) return;
+  lastShown = key;
+  focusShownScreen();
+}
+
 /**
  * After a change of screen: when the keyboard's focus was left on a screen that is no longer
  * shown (or on nothing), it moves to the top of the shown one, its heading. Focus the shopper

@@ -43,7 +43,7 @@ const steps: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('react-native-safe-area-context'),
   () => require('react-native-screens'),
-  () => require('@react-navigation/stack'),
+  () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/drawer'),
   // the app's own layers, from the bottom up

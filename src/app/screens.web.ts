@@ -3,6 +3,11 @@
 import { lazyScreen } from './lazyScreen';
 
 export { default as HomeScreen } from '../screens/catalogue/HomeScreen/HomeScreen';
+// Chunks are fetched ahead in this order: first what a shopper opens most from home.
+export const ProductDetailsScreen = lazyScreen(
+  () => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'),
+);
+export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));
 export const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen/LoginScreen'));
 export const SignupScreen = lazyScreen(() => import('../screens/account/SignupScreen/SignupScreen'));
 export const ForgotPasswordScreen = lazyScreen(
@@ -20,14 +25,10 @@ export const ProductsScreen = lazyScreen(() => import('../screens/catalogue/Prod
 export const CategoriesListingScreen = lazyScreen(
   () => import('../screens/catalogue/CategoriesListingScreen/CategoriesListingScreen'),
 );
-export const ProductDetailsScreen = lazyScreen(
-  () => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'),
-);
 export const VendorsListScreen = lazyScreen(() => import('../screens/catalogue/VendorsListScreen/VendorsListScreen'));
 export const VendorDetailsScreen = lazyScreen(
   () => import('../screens/catalogue/VendorDetailsScreen/VendorDetailsScreen'),
 );
-export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));
 export const CheckoutScreen = lazyScreen(() => import('../screens/cart/CheckoutScreen/CheckoutScreen'));
 export const MyOrdersScreen = lazyScreen(() => import('../screens/orders/MyOrdersScreen/MyOrdersScreen'));
 export const OrderDetailsScreen = lazyScreen(() => import('../screens/orders/OrderDetailsScreen/OrderDetailsScreen'));

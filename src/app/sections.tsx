@@ -1,6 +1,4 @@
 // The nine section stacks; each draws the header bar above its screens.
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-
 import type {
   AboutStackParamList,
   CartStackParamList,
@@ -35,20 +33,21 @@ import {
   VendorDetailsScreen,
   VendorsListScreen,
 } from './screens';
+import { createShopStack, ownHeader, screenBox, type ShopStackOptions } from './stackNavigator';
 
 type Banner = 'home' | 'vendor';
 
 /** A screen's header bar as the shared table of frames describes it (the web's first view draws the same). */
-export function headerOf(screen: ScreenName): StackNavigationOptions {
+export function headerOf(screen: ScreenName): ShopStackOptions {
   const frame = screenFrames[screen];
   return withHeader(frame.title, frame.kind === 'bar' && frame.banner ? frame.banner : undefined);
 }
 
 /** Screen options that give a route its header bar title and banner. */
-export function withHeader(title: string, banner?: Banner): StackNavigationOptions {
+export function withHeader(title: string, banner?: Banner): ShopStackOptions {
   return {
     title,
-    headerMode: 'screen',
+    ...ownHeader,
     header: ({ navigation }) => (
       <HeaderBar
         title={title}
@@ -61,11 +60,11 @@ export function withHeader(title: string, banner?: Banner): StackNavigationOptio
 }
 
 // Each screen has its own header, so each carousel keeps its own slide index.
-// On the web a card otherwise grows with its content, so lists and scroll views
-// inside it never scroll; flex keeps each card to the window.
-const sectionOptions: StackNavigationOptions = { headerMode: 'screen', cardStyle: { flex: 1 } };
+// On the web a screen's box otherwise grows with its content, so lists and scroll
+// views inside it never scroll; flex keeps each one to the window.
+const sectionOptions: ShopStackOptions = { ...ownHeader, ...screenBox({ flex: 1 }) };
 
-const HomeStack = createStackNavigator<HomeStackParamList>();
+const HomeStack = createShopStack<HomeStackParamList>();
 export function HomeNavigator() {
   return (
     <HomeStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -79,7 +78,7 @@ export function HomeNavigator() {
   );
 }
 
-const CategoryStack = createStackNavigator<CategoryStackParamList>();
+const CategoryStack = createShopStack<CategoryStackParamList>();
 export function CategoryNavigator() {
   return (
     <CategoryStack.Navigator
@@ -97,7 +96,7 @@ export function CategoryNavigator() {
   );
 }
 
-const CartStack = createStackNavigator<CartStackParamList>();
+const CartStack = createShopStack<CartStackParamList>();
 export function CartNavigator() {
   return (
     <CartStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -107,7 +106,7 @@ export function CartNavigator() {
   );
 }
 
-const NotificationsStack = createStackNavigator<NotificationsStackParamList>();
+const NotificationsStack = createShopStack<NotificationsStackParamList>();
 export function NotificationsNavigator() {
   return (
     <NotificationsStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -120,7 +119,7 @@ export function NotificationsNavigator() {
   );
 }
 
-const ProfileStack = createStackNavigator<ProfileStackParamList>();
+const ProfileStack = createShopStack<ProfileStackParamList>();
 export function ProfileNavigator() {
   return (
     <ProfileStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -144,7 +143,7 @@ export function ProfileNavigator() {
   );
 }
 
-const OrdersStack = createStackNavigator<OrdersStackParamList>();
+const OrdersStack = createShopStack<OrdersStackParamList>();
 export function OrdersNavigator() {
   return (
     <OrdersStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -158,7 +157,7 @@ export function OrdersNavigator() {
   );
 }
 
-const VendorStack = createStackNavigator<VendorStackParamList>();
+const VendorStack = createShopStack<VendorStackParamList>();
 export function VendorNavigator() {
   return (
     <VendorStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -176,7 +175,7 @@ export function VendorNavigator() {
   );
 }
 
-const AboutStack = createStackNavigator<AboutStackParamList>();
+const AboutStack = createShopStack<AboutStackParamList>();
 export function AboutNavigator() {
   return (
     <AboutStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>
@@ -185,7 +184,7 @@ export function AboutNavigator() {
   );
 }
 
-const ContactStack = createStackNavigator<ContactStackParamList>();
+const ContactStack = createShopStack<ContactStackParamList>();
 export function ContactNavigator() {
   return (
     <ContactStack.Navigator screenOptions={sectionOptions} screenLayout={freezeLayout}>

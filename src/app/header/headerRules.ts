@@ -1,8 +1,6 @@
 // Which left button and which text the header bar shows.
-import type { StackHeaderProps } from '@react-navigation/stack';
-
 /** The header's `title` option: a text, or the stack's header record when the screen titles itself. */
-export type HeaderTitle = string | Pick<StackHeaderProps, 'options'>;
+export type HeaderTitle = string | { options: { title?: string } };
 
 /** Titles of screens that sit on top of another one in their stack. */
 const backTitles: readonly string[] = ['Products', 'Product Details', 'Order Details'];

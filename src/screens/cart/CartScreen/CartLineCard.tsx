@@ -1,11 +1,13 @@
 // One line of the cart: the whole card opens the product, its small controls act on the line.
 import { memo } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { CardImage } from '../../../components/cards';
 import { formatCedi, unitPrice } from '../../../services/prices';
 import type { CartLine } from '../../../state';
 import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 
+import LineIcon from './LineIcon';
 import { styles } from './styles';
 
 // The cross and the quantity squares are drawn small; their touch areas are not.
@@ -41,11 +43,13 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
     // the picture stands for the card instead.
     <Pressable style={styles.card} onPress={() => onOpen(line)} accessible={false}>
       <Pressable onPress={() => onOpen(line)} accessibilityRole="button" accessibilityLabel={`Open ${name}`}>
-        <Image
+        <CardImage
           source={getImage(product.images?.[0], generalImages.imageplaceholder)}
           style={styles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
+          contentFit="cover"
+          // the cart's pictures are what it opens with, not cards further down a list
+          priority="normal"
+          loading="eager"
         />
       </Pressable>
       <View style={styles.details}>
@@ -60,7 +64,7 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
             accessibilityRole="button"
             accessibilityLabel={`Remove ${name} from the cart`}
           >
-            <Image source={generalImages.cross} style={styles.removeIcon} resizeMode="contain" />
+            <LineIcon source={generalImages.cross} style={styles.removeIcon} />
           </Pressable>
         </View>
         <RegularText style={styles.meta} numberOfLines={1}>
@@ -101,7 +105,7 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
               accessibilityRole="button"
               accessibilityLabel={`Decrease the quantity of ${name}`}
             >
-              <Image source={generalImages.minusSquare} style={styles.quantityIcon} resizeMode="contain" />
+              <LineIcon source={generalImages.minusSquare} style={styles.quantityIcon} />
             </Pressable>
             <MediumText style={styles.quantity} accessibilityLabel={`Quantity of ${name}: ${line.quantity}`}>
               {line.quantity}
@@ -113,7 +117,7 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
               accessibilityRole="button"
               accessibilityLabel={`Increase the quantity of ${name}`}
             >
-              <Image source={generalImages.plusSquare} style={styles.quantityIcon} resizeMode="contain" />
+              <LineIcon source={generalImages.plusSquare} style={styles.quantityIcon} />
             </Pressable>
           </View>
           <BoldText style={styles.price}>{formatCedi(unitPrice(line))}</BoldText>

@@ -59,6 +59,16 @@ describe('cart amounts', () => {
     expect(app.getByText(sub)).toBeTruthy();
   });
 
+  it('draws every line of a long cart, the last one working like the first', async () => {
+    const names = ['Mug', 'Spoon', 'Plate', 'Bowl', 'Cup', 'Fork', 'Knife', 'Tray'];
+    const app = await openCart(...names.map((name) => line(name, 10, 1)));
+    for (const name of names) expect(app.getByText(name)).toBeTruthy();
+    expect(app.getByText('₵80')).toBeTruthy();
+    fireEvent.press(app.getByRole('button', { name: 'Increase the quantity of Tray' }));
+    expect(app.getByLabelText('Quantity of Tray: 2')).toBeTruthy();
+    expect(app.getByText('₵90')).toBeTruthy();
+  });
+
   it('shows "No Items In Cart" and no bar for an empty cart', async () => {
     const app = await openCart();
     expect(app.getByText('No Items In Cart')).toBeTruthy();

@@ -2,8 +2,8 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useContext, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, View } from 'react-native';
+import { startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartStackParamList, RootStackParamList } from '../../../core/routes';
@@ -19,16 +19,20 @@ import {
 } from '../../../services';
 import { formatCedi, subTotal } from '../../../services/prices';
 import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
-import { MediumText, RegularText, generalImages } from '../../../theme';
+import { MediumText, RegularText, generalImages, vh, vw } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
 import CartLineCard from './CartLineCard';
+import LineIcon from './LineIcon';
 import { styles } from './styles';
 
 function lineKey(line: CartLine): string {
   const id = (v: unknown) => (v && typeof v === 'object' && '_id' in v ? String(v._id) : '');
   return `${line.product_id ?? line.product._id}|${id(line.color)}|${id(line.size)}`;
 }
+
+/** Lines drawn with the screen's first frame: as many as the window can show (picture, padding, gap). */
+const FIRST_LINES = Math.ceil((100 * vh) / (31 * vw + 1.6 * vh));
 
 type CartNavigation = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'CartScreen'>,
@@ -47,11 +51,29 @@ export default function CartScreen() {
   const bottomInset = tabBarHeight ? 0 : insets.bottom;
   // Toasts stay above the total and "Checkout" while the bar is shown.
   const [barHeight, setBarHeight] = useState(0);
-  useToastClearance(barHeight, useIsFocused() && cart.length > 0);
+  const focused = useIsFocused();
+  useToastClearance(barHeight, focused && cart.length > 0);
+  // The web may draw the cart ahead, out of sight: it asks nothing until it is first shown.
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
 
   // Once per screen, so checkout can prefill from a fresh profile; again when a guest
   // signs in from the prompt, or checkout would start from no profile at all.
-  useRemoteData({ load: () => dispatch(getProfile()), key: useLastSignedIn() ?? '', onError: showToast });
+  useRemoteData({
+    load: () => dispatch(getProfile()),
+    key: useLastSignedIn() ?? '',
+    onError: showToast,
+    enabled: shown,
+  });
+
+  // The lines below the first screenful are drawn just after it, in pieces between frames,
+  // so the tap that opens a long cart is answered with what it shows at once.
+  // A cart drawn ahead, out of sight, draws them all at once.
+  const [allLines, setAllLines] = useState(cart.length <= FIRST_LINES || !focused);
+  useEffect(() => {
+    if (!allLines) startTransition(() => setAllLines(true));
+  }, [allLines]);
+  const lines = allLines ? cart : cart.slice(0, FIRST_LINES);
 
   const openLine = useCallback(
     (line: CartLine) => navigation.navigate('ProductDetailsScreen', { id: line.product._id }),
@@ -90,7 +112,7 @@ export default function CartScreen() {
           virtualised list does as it opens */}
       <ScrollView style={styles.list} contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}>
         {cart.length ? (
-          cart.map((line) => (
+          lines.map((line) => (
             <CartLineCard
               key={lineKey(line)}
               line={line}
@@ -122,7 +144,7 @@ export default function CartScreen() {
             accessibilityLabel="Checkout"
           >
             <MediumText style={styles.checkoutText}>Checkout</MediumText>
-            <Image source={generalImages.rightArrow} style={styles.checkoutIcon} resizeMode="contain" />
+            <LineIcon source={generalImages.rightArrow} style={styles.checkoutIcon} />
           </Pressable>
         </View>
       )}

@@ -1,6 +1,6 @@
 // Stops a guest at checkout and offers logging in or creating an account.
 // Where each choice leads is the owner's business; the dialog only reports it.
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Modal, Pressable, View } from 'react-native';
 
 import { BoldText, FilledButton, RegularText, appTheme, generalImages } from '../../../theme';
@@ -96,4 +96,5 @@ const SignInPromptDialog = forwardRef<SignInPromptDialogHandle, SignInPromptDial
   );
 });
 
-export default SignInPromptDialog;
+// The cart redraws on every quantity change; a closed dialog has nothing to redraw.
+export default memo(SignInPromptDialog);
