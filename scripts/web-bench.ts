@@ -494,7 +494,7 @@ const tapProbe = `
  * with time to spare), as a page a shopper has been looking at for some seconds would be; at
  * most 15 s. Plain text, as for the tap probe.
  */
-const settledProbe = `new Promise((resolve) => {
+const idleProbe = `new Promise((resolve) => {
   const start = performance.now();
   let quiet = 0;
   const step = (deadline) => {
@@ -632,7 +632,7 @@ async function interactions(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(url);
     await visibleText(page, plain.name).waitFor({ state: 'visible' });
-    await page.evaluate(settledProbe);
+    await page.evaluate(idleProbe);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     note(
       `open the cart (${lines} lines), page settled`,
