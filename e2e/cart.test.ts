@@ -172,3 +172,32 @@ test('"Create An Account" keeps the prompt over the signup screen until a tap ou
     assert.match(page.url(), /\/signup$/);
     await page.getByPlaceholder('Email').waitFor();
   }));
+
+test('the cart drawn ahead on the home page opens with every line, moving neither address nor focus', () =>
+  h.run('cart-drawn-ahead', async (page) => {
+    const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+    const [first, second] = home.products.filter((p) => !hasVariations(p) && (p.stock ?? 0) > 1);
+    assert.ok(first && second, 'the demo home shows two plain products in stock');
+    const addToCart = (p: Product) => page.getByRole('button', { name: `Add to cart: ${p.name}` }).first();
+    await openApp(page, h.url);
+    await addToCart(first).click();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // once the page is idle the cart is drawn out of sight
+    await page.getByText('Sub Total:').first().waitFor({ state: 'attached' });
+    assert.equal(await page.getByText('Sub Total:').first().isVisible(), false);
+    // a focus move would come within the frames after the change (plain text: tsx would wrap
+    // the inner function in a helper the page does not have)
+    await page.evaluate(
+      'new Promise((done) => { let left = 130; const frame = () => (--left > 0 ? requestAnimationFrame(frame) : done()); requestAnimationFrame(frame); })',
+    );
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true, 'the focus stayed put');
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    // a line added while the drawn cart is out of sight is in it when it opens
+    await addToCart(second).click();
+    await page.getByTestId('cart-badge').filter({ hasText: '2' }).first().waitFor();
+    await tab(page, 'Cart').click();
+    for (const p of [first, second]) await button(page, `Open ${p.name}`).waitFor();
+    await page.getByText('Sub Total:').first().waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Remove .* from the cart$/ }).count(), 2);
+  }));
