@@ -670,7 +670,10 @@ function printTaps({ taps, scroll }: TapResults): void {
 
 // ------------------------------------------------------------------ main
 
-async function onlyTaps() {
+/** The app's build on a demo shop of its own and a browser, for the modes that need no floor. */
+async function withDemoShop(
+  run: (server: Awaited<ReturnType<typeof spawnServer>>, browser: Browser) => Promise<void>,
+): Promise<void> {
   const server = await spawnServer({
     repoRoot,
     webRoot: appBuild(),
@@ -679,6 +682,15 @@ async function onlyTaps() {
   });
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
   try {
+    await run(server, browser);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+async function onlyTaps() {
+  await withDemoShop(async (server, browser) => {
     const home = (await (await fetch(`${server.baseUrl}general/user/home`)).json()) as {
       products?: Parameters<typeof interactions>[2];
     };
@@ -691,10 +703,7 @@ async function onlyTaps() {
         JSON.stringify({ taps: Object.fromEntries(taps.taps), scroll: taps.scroll }),
       );
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 /** The lists the scroll-only mode scrolls: its address and the list's test id. */
@@ -722,14 +731,7 @@ async function scrollLists(api: string): Promise<{ name: string; path: string; t
 
 /** ONLY=scroll: the lists alone, each scrolled for SCROLL_MS at 4× CPU, interleaved per run. */
 async function onlyScroll() {
-  const server = await spawnServer({
-    repoRoot,
-    webRoot: appBuild(),
-    env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: benchDemoPassword },
-    timeoutMs: 180_000,
-  });
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--no-sandbox'] });
-  try {
+  await withDemoShop(async (server, browser) => {
     const lists = await scrollLists(server.baseUrl);
     const results = new Map<string, TapResults['scroll']>();
     for (let r = 0; r < runs; r++) {
@@ -762,10 +764,7 @@ async function onlyScroll() {
     if (process.env.TAPS_JSON) {
       fs.writeFileSync(process.env.TAPS_JSON, JSON.stringify({ scroll: Object.fromEntries(results) }));
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 async function main() {

@@ -1,11 +1,13 @@
 // One cell of a product grid (all products, a vendor's products): its card, or a blank.
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 
 import { ProductCard, productCardWidth } from '../../components/cards';
 import type { Product } from '../../core/records';
 import { requestProductEarly } from '../../services';
 
-import { BlankCell } from './grid';
+import { BlankCell, type GridCell } from './grid';
+import type { RootScreenProps } from './navigation';
 
 export interface ProductGridCellProps {
   item: Product | null;
@@ -22,4 +24,18 @@ function ProductGridCell({ item, onOpen }: ProductGridCellProps) {
 }
 
 /** A list redrawn around its cells (a scroll, a refresh flag) leaves a cell alone while its product is the same. */
-export default memo(ProductGridCell);
+const MemoCell = memo(ProductGridCell);
+export default MemoCell;
+
+/** A product grid's cell renderer: the same function between renders, so cells redraw only with their product. */
+export function useProductCellRenderer() {
+  const navigation = useNavigation<RootScreenProps<'ProductDetailsScreen'>['navigation']>();
+  const open = useCallback(
+    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
+    [navigation],
+  );
+  return useCallback(
+    ({ item: { item } }: { item: GridCell<Product> }) => <MemoCell item={item} onOpen={open} />,
+    [open],
+  );
+}

@@ -1,5 +1,4 @@
 // All products, one page at a time: a further page replaces the one shown.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
@@ -9,13 +8,11 @@ import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import { appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
 import { type GridCell, gridCells } from '../grid';
-import type { HomeScreenProps } from '../navigation';
-import ProductGridCell from '../ProductGridCell';
+import { useProductCellRenderer } from '../ProductGridCell';
 
 import FirstPageButton from './FirstPageButton';
 
 export default function ProductListingScreen() {
-  const navigation = useNavigation<HomeScreenProps<'ProductListingScreen'>['navigation']>();
   const dispatch = useAppDispatch();
 
   const fetchPage = useCallback(
@@ -55,14 +52,7 @@ export default function ProductListingScreen() {
   // changes; cells are keyed by place, so a replacing page fills the cells already there
   // instead of building them all again
   const cells = useMemo(() => gridCells(list.items, 3, (_p, i) => `slot-${i}`), [list.items]);
-  const open = useCallback(
-    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
-    [navigation],
-  );
-  const renderCell = useCallback(
-    ({ item: { item } }: { item: GridCell<Product> }) => <ProductGridCell item={item} onOpen={open} />,
-    [open],
-  );
+  const renderCell = useProductCellRenderer();
 
   // Heading, footer and refresh control stay the same elements while what they show is the same:
   // new ones each render would redraw them on every flag the list sets.

@@ -1,6 +1,6 @@
 // One vendor: picture, name and description above a grid of its products.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CardImage } from '../../../components/cards';
@@ -12,13 +12,12 @@ import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, generalImages, getImage, MediumText, RegularText, vh, vw } from '../../../theme';
 import { type GridCell, gridCells } from '../grid';
 import type { VendorScreenProps } from '../navigation';
-import ProductGridCell from '../ProductGridCell';
+import { useProductCellRenderer } from '../ProductGridCell';
 
 /** Room left for the part of the header's vendor banner that hangs over the screen. */
 const bannerRoom = 9 * vh;
 
 export default function VendorDetailsScreen() {
-  const navigation = useNavigation<VendorScreenProps<'VendorDetailsScreen'>['navigation']>();
   const route = useRoute<VendorScreenProps<'VendorDetailsScreen'>['route']>();
   const dispatch = useAppDispatch();
   const vendorId = route.params?.id;
@@ -36,14 +35,7 @@ export default function VendorDetailsScreen() {
   const vendor = details?.vendor;
   const docs = details?.products?.docs;
   const cells = useMemo(() => gridCells((docs ?? []).slice(0, 10), 3, (p, i) => p._id ?? String(i)), [docs]);
-  const open = useCallback(
-    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
-    [navigation],
-  );
-  const renderCell = useCallback(
-    ({ item: { item } }: { item: GridCell<Product> }) => <ProductGridCell item={item} onOpen={open} />,
-    [open],
-  );
+  const renderCell = useProductCellRenderer();
   const avatar = getImage(vendor?.userImage);
 
   if (failure && !details) {
