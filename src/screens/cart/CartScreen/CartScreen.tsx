@@ -108,8 +108,8 @@ export default function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      {/* A cart is short: every line drawn at once, without the measuring of each line a
-          virtualised list does as it opens */}
+      {/* A cart is short: its lines in a plain scroll view, without the measuring of each line
+          a virtualised list does as it opens */}
       <ScrollView style={styles.list} contentContainerStyle={cart.length ? styles.listContent : styles.emptyContent}>
         {cart.length ? (
           lines.map((line) => (
