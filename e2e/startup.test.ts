@@ -38,9 +38,19 @@ for (const [fault, mode] of [
   test(`a main bundle that ${fault}: the page says so and "Try Again" loads the app`, () =>
     h.run(`boot-${mode}`, async (page) => {
       link.set(mode, MAIN_BUNDLE);
+      // A bundle that fails at once turns "Loading…" into the reason within a frame or two, too
+      // quickly to be caught afterwards on a busy machine: the page notes what it showed first.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const text = document.getElementById('boot-text');
+          (window as unknown as { bootShown?: string }).bootShown = text?.checkVisibility()
+            ? (text.textContent ?? '')
+            : '';
+        });
+      });
       await page.goto(`${link.url}/`, { waitUntil: 'commit' });
-      await visible(page, 'Loading…').waitFor();
       await visible(page, UNREACHABLE_TEXT).waitFor({ timeout: ONE_LIMIT_MS });
+      assert.equal(await page.evaluate(() => (window as unknown as { bootShown?: string }).bootShown), 'Loading…');
 
       link.set('open');
       await tryAgain(page).click();
