@@ -256,8 +256,13 @@ export async function startServer(settings: Settings, extra: ServerOptions = {})
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `${settings.tls ? 'https' : 'http'}://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   const file = built.ctx.store.file;
-  const integrity = file ? checkWholeFile(file) : Promise.resolve([]);
+  const check = file ? checkWholeFile(file) : undefined;
+  const integrity = check?.faults ?? Promise.resolve([]);
   // whoever started the server decides what a fault means; unread, it is not an unhandled rejection
   integrity.catch(() => undefined);
-  return { ...built, url, port, integrity };
+  const close = async () => {
+    await check?.stop();
+    await built.close();
+  };
+  return { ...built, close, url, port, integrity };
 }

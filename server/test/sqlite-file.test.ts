@@ -95,3 +95,47 @@ describe('a damaged SQLite file', { skip: !onSqlite && 'SQLite only' }, () => {
     }
   });
 });
+
+describe(
+  'closing a server on a SQLite file',
+  { skip: (!onSqlite || process.platform !== 'linux') && 'SQLite on Linux only' },
+  () => {
+    // what this process holds open under a path, as the kernel lists it
+    const heldFiles = (prefix: string) =>
+      fs
+        .readdirSync('/proc/self/fd')
+        .map((fd) => {
+          try {
+            return fs.readlinkSync(`/proc/self/fd/${fd}`);
+          } catch {
+            return '';
+          }
+        })
+        .filter((target) => target.startsWith(prefix));
+
+    it('waits for the whole-file check’s thread to let go of the file before it says it is closed', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-closing-'));
+      const file = path.join(dir, 'shop.db');
+      try {
+        await (await openStore(file)).close();
+        // enough pages that the check is still reading when the server closes
+        const raw = new BetterSqlite3(file);
+        raw.exec('create table filler (body blob)');
+        const insert = raw.prepare('insert into filler (body) values (randomblob(4000))');
+        raw.transaction(() => {
+          for (let i = 0; i < 15_000; i++) insert.run();
+        })();
+        raw.close();
+        const server = await startTestServer({ databaseUrl: file, seedDemo: false });
+        // the server's two connections, then the check's own from its thread
+        for (let i = 0; i < 50_000 && heldFiles(file).filter((f) => f === file).length < 3; i++) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        await server.close();
+        assert.deepEqual(heldFiles(file), []);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);

@@ -110,21 +110,42 @@ try {
   db.close();
 }`;
 
-/** The quick integrity check of the whole file, off the main thread: the faults found (none: []). */
-export function checkWholeFile(file: string): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(wholeFileCheck, {
-      eval: true,
-      workerData: { file, driver: require.resolve('better-sqlite3') },
-    });
-    // a process that is done need not wait for the check
-    worker.unref();
-    worker.once('message', (faults: string[]) => resolve(faults));
+export interface WholeFileCheck {
+  /** The faults found (none: []). */
+  faults: Promise<string[]>;
+  /** Ends the check if it still runs, once its thread has let go of the file. */
+  stop(): Promise<void>;
+}
+
+/** The quick integrity check of the whole file, off the main thread. */
+export function checkWholeFile(file: string): WholeFileCheck {
+  const worker = new Worker(wholeFileCheck, {
+    eval: true,
+    workerData: { file, driver: require.resolve('better-sqlite3') },
+  });
+  // a process that is done need not wait for the check
+  worker.unref();
+  let running = true;
+  let stopped = false;
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  const faults = new Promise<string[]>((resolve, reject) => {
+    worker.once('message', (found: string[]) => resolve(found));
     worker.once('error', reject);
     worker.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`the check stopped (exit code ${code})`));
+      running = false;
+      // stopped on purpose: there is no finding to report either way
+      if (code !== 0 && !stopped) reject(new Error(`the check stopped (exit code ${code})`));
     });
   });
+  return {
+    faults,
+    // a closed server must not leave a connection opening or closing the file behind it
+    stop: async () => {
+      stopped = true;
+      if (running) await worker.terminate();
+      await exited;
+    },
+  };
 }
 
 /** A read-only file or database would serve pages and fail every order; the probe is rolled back. */
