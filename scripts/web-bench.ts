@@ -505,12 +505,15 @@ const idleProbe = `new Promise((resolve) => {
   requestIdleCallback(step);
 })`;
 
+// a screen kept laid out behind the shown one is hidden with `visibility`, not taken out
+const drawn = '{ visibilityProperty: true }';
+
 /** A visible element whose own text is `text`, as a check for __frameWith. */
 const showsText = (text: string) =>
   `(() => { const r = document.evaluate(${JSON.stringify(`//*[normalize-space(text())=${JSON.stringify(text)}]`)}, document, null, 7, null);` +
-  ' for (let i = 0; i < r.snapshotLength; i++) if (r.snapshotItem(i).checkVisibility()) return true; return false; })()';
+  ` for (let i = 0; i < r.snapshotLength; i++) if (r.snapshotItem(i).checkVisibility(${drawn})) return true; return false; })()`;
 const hasLabel = (label: string) =>
-  `(() => [...document.querySelectorAll(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)})].some((e) => e.checkVisibility()))()`;
+  `(() => [...document.querySelectorAll(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)})].some((e) => e.checkVisibility(${drawn})))()`;
 
 /** One tap: from its pointerdown to the frame showing `check`, and its longest event. */
 async function tap(page: Page, press: () => Promise<void>, check: string): Promise<{ frame: number; event: number }> {

@@ -6,6 +6,8 @@ type Layout = ({ children }: { children: ReactNode }) => ReactElement;
 
 export const freezeLayout: Layout = ({ children }) => <>{children}</>;
 
+export const holdLayout: Layout = freezeLayout;
+
 export function FreezeWhenHidden({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
