@@ -16,9 +16,10 @@ import { useToastClearance } from '../services';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
 import { appTheme, minTextSize, tabIcons } from '../theme';
 
+import { afterPaint } from './afterPaint';
 import { useCartAhead } from './cartAhead';
 import CartBadge from './CartBadge';
-import { freezeLayout } from './freezeHidden';
+import { freezeLayout, holdLayout } from './freezeHidden';
 import { preloadScreen } from './preloadScreen';
 import { CartScreen } from './screens';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
@@ -45,7 +46,7 @@ function CartTabButton(props: BottomTabBarButtonProps) {
   const cartCount = useAppSelector(selectCartCount);
   // The cart's code comes as the press starts, instead of after it (see cartAhead for a cart
   // with lines, fetched and drawn before any press).
-  const { onPressIn } = props;
+  const { onPressIn, onPress } = props;
   return (
     <>
       <PlatformPressable
@@ -54,6 +55,8 @@ function CartTabButton(props: BottomTabBarButtonProps) {
           void preloadScreen(CartScreen);
           onPressIn?.(event);
         }}
+        // Showing the cart is the long part of the press: the web draws the pressed tab first.
+        onPress={(event) => afterPaint(() => onPress?.(event))}
         aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'}
       />
       <View style={styles.badgeAnchor} pointerEvents="none">
@@ -119,7 +122,12 @@ export default function TabNavigator() {
     >
       <Tab.Screen name="Home" component={HomeNavigator} options={options.Home} />
       <Tab.Screen name="Category" component={CategoryNavigator} options={options.Category} />
-      <Tab.Screen name="Cart" component={CartNavigator} options={cartAhead ? options.CartAhead : options.Cart} />
+      <Tab.Screen
+        name="Cart"
+        component={CartNavigator}
+        options={cartAhead ? options.CartAhead : options.Cart}
+        layout={holdLayout}
+      />
       {signedIn ? (
         <>
           <Tab.Screen name="Notifications" component={NotificationsNavigator} options={options.Notifications} />
