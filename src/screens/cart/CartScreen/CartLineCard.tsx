@@ -1,5 +1,5 @@
 // One line of the cart: the whole card opens the product, its small controls act on the line.
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { CardImage } from '../../../components/cards';
@@ -26,7 +26,32 @@ function variationOf<T extends object>(value: T | string | null | undefined): T 
   return value && typeof value === 'object' ? value : undefined;
 }
 
-function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
+/** The line's quantity: the one part of a line that changes while the cart is shown. */
+const QuantityOf = createContext(0);
+
+function LineQuantity({ name }: { name: string }) {
+  const quantity = useContext(QuantityOf);
+  return (
+    <MediumText style={styles.quantity} accessibilityLabel={`Quantity of ${name}: ${quantity}`}>
+      {quantity}
+    </MediumText>
+  );
+}
+
+/** The same line but for its quantity, with the same handlers. */
+function sameButQuantity(a: CartLineCardProps, b: CartLineCardProps): boolean {
+  const keys = new Set([...Object.keys(a.line), ...Object.keys(b.line)]);
+  keys.delete('quantity');
+  return (
+    a.onOpen === b.onOpen &&
+    a.onRemove === b.onRemove &&
+    a.onDecrease === b.onDecrease &&
+    a.onIncrease === b.onIncrease &&
+    [...keys].every((key) => a.line[key as keyof CartLine] === b.line[key as keyof CartLine])
+  );
+}
+
+function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCardProps) {
   const { product } = line;
   const name = product.name ?? '';
   const color = variationOf(line.color);
@@ -107,9 +132,7 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
             >
               <LineIcon source={generalImages.minusSquare} style={styles.quantityIcon} />
             </Pressable>
-            <MediumText style={styles.quantity} accessibilityLabel={`Quantity of ${name}: ${line.quantity}`}>
-              {line.quantity}
-            </MediumText>
+            <LineQuantity name={name} />
             <Pressable
               onPress={() => onIncrease(line)}
               hitSlop={quantitySlop}
@@ -127,5 +150,17 @@ function CartLineCard({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLi
   );
 }
 
-// A quantity change redraws its own line only: the cart keeps the other lines as they were.
+// A quantity change redraws the line's number only: the rest of the card is kept as it was
+// (its handlers are given the line as first drawn; the cart reads the quantity afresh).
+const KeptBody = memo(LineBody, sameButQuantity);
+
+function CartLineCard(props: CartLineCardProps) {
+  return (
+    <QuantityOf.Provider value={props.line.quantity}>
+      <KeptBody {...props} />
+    </QuantityOf.Provider>
+  );
+}
+
+// ...and the cart keeps the other lines as they were.
 export default memo(CartLineCard);

@@ -2,7 +2,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,14 @@ import {
   useToastClearance,
 } from '../../../services';
 import { formatCedi, subTotal } from '../../../services/prices';
-import { selectCart, selectIsSignedIn, useAppDispatch, useAppSelector, type CartLine } from '../../../state';
+import {
+  isSameLine,
+  selectCart,
+  selectIsSignedIn,
+  useAppDispatch,
+  useAppSelector,
+  type CartLine,
+} from '../../../state';
 import { MediumText, RegularText, generalImages, vh, vw } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
@@ -82,26 +89,29 @@ export default function CartScreen() {
   const removeLine = useCallback((line: CartLine) => void dispatch(removeItemInCart(line)), [dispatch]);
   const decreaseLine = useCallback((line: CartLine) => void dispatch(decreaseItemInCart(line)), [dispatch]);
   const increaseLine = useCallback(
-    (line: CartLine) => {
-      // a line restored from an older build may hold its stock as text
-      const stock = Number(line.product.stock ?? 0) || 0;
-      if (line.quantity < stock) {
-        void dispatch(increaseItemInCart(line));
-      } else {
-        showToast(`There are ${stock} products in stock`);
-      }
-    },
+    (drawn: CartLine) =>
+      dispatch((_, getState) => {
+        // a card keeps the line it was first drawn with; its quantity is read now
+        const line = selectCart(getState()).find((l) => isSameLine(l, drawn)) ?? drawn;
+        // a line restored from an older build may hold its stock as text
+        const stock = Number(line.product.stock ?? 0) || 0;
+        if (line.quantity < stock) {
+          void dispatch(increaseItemInCart(line));
+        } else {
+          showToast(`There are ${stock} products in stock`);
+        }
+      }),
     [dispatch],
   );
 
-  const checkout = () => {
+  const checkout = useCallback(() => {
     if (signedIn) {
       navigation.navigate('CheckoutScreen');
       return;
     }
     showToast('Please Login');
     dialog.current?.show();
-  };
+  }, [signedIn, navigation]);
 
   const login = useCallback(() => navigation.navigate('AuthNav', { screen: 'LoginScreen' }), [navigation]);
   const createAccount = useCallback(() => navigation.navigate('AuthNav', { screen: 'SignupScreen' }), [navigation]);
@@ -127,28 +137,47 @@ export default function CartScreen() {
         )}
       </ScrollView>
       {cart.length > 0 && (
-        <View
-          style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}
-          testID="cartBottomBar"
-          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-        >
-          <View style={styles.barTotal}>
-            <RegularText style={styles.barLabel}>Sub Total:</RegularText>
-            <MediumText style={styles.barAmount}>{formatCedi(subTotal(cart))}</MediumText>
-          </View>
-          <Pressable
-            onPress={checkout}
-            style={styles.checkout}
-            hitSlop={{ left: 8, right: 8 }}
-            accessibilityRole="button"
-            accessibilityLabel="Checkout"
-          >
-            <MediumText style={styles.checkoutText}>Checkout</MediumText>
-            <LineIcon source={generalImages.rightArrow} style={styles.checkoutIcon} />
-          </Pressable>
-        </View>
+        <CartBar
+          total={formatCedi(subTotal(cart))}
+          bottomInset={bottomInset}
+          onCheckout={checkout}
+          onHeight={setBarHeight}
+        />
       )}
       <SignInPromptDialog ref={dialog} onLogin={login} onCreateAccount={createAccount} />
     </View>
   );
 }
+
+interface CartBarProps {
+  total: string;
+  bottomInset: number;
+  onCheckout: () => void;
+  onHeight: (height: number) => void;
+}
+
+// Redrawn when the total changes, not with every line.
+const CartBar = memo(function CartBar({ total, bottomInset, onCheckout, onHeight }: CartBarProps) {
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}
+      testID="cartBottomBar"
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={styles.barTotal}>
+        <RegularText style={styles.barLabel}>Sub Total:</RegularText>
+        <MediumText style={styles.barAmount}>{total}</MediumText>
+      </View>
+      <Pressable
+        onPress={onCheckout}
+        style={styles.checkout}
+        hitSlop={{ left: 8, right: 8 }}
+        accessibilityRole="button"
+        accessibilityLabel="Checkout"
+      >
+        <MediumText style={styles.checkoutText}>Checkout</MediumText>
+        <LineIcon source={generalImages.rightArrow} style={styles.checkoutIcon} />
+      </Pressable>
+    </View>
+  );
+});
