@@ -1,11 +1,13 @@
 // Hidden screens on the web: no re-render while hidden, the latest state once shown again.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
 
-import { freezeLayout, freezeLayoutUnless } from './freezeHidden.web';
+import { freezeLayout, freezeLayoutUnless, holdLayout } from './freezeHidden.web';
 
 // a tiny store both screens read, as many screens read the cart
 let count = 0;
@@ -79,4 +81,51 @@ it.each([
 
   fireEvent.press(screen.getByText('Second 2'));
   expect(screen.getByText('First 2 left')).toBeTruthy();
+});
+
+describe('a screen held while hidden (the cart)', () => {
+  const add = { type: 'add' };
+  const counter = (state = { count: 0 }, action: { type: string }) =>
+    action.type === 'add' ? { count: state.count + 1 } : state;
+
+  function Held({ name }: { name: 'First' | 'Second' }) {
+    const value = useSelector((state: { count: number }) => state.count);
+    rendered(name);
+    const navigation = useNavigation<{ navigate: (n: string) => void; goBack: () => void }>();
+    return (
+      <Pressable onPress={() => (name === 'First' ? navigation.navigate('Second') : navigation.goBack())}>
+        <Text>{`${name} ${value}`}</Text>
+      </Pressable>
+    );
+  }
+  const HeldFirst = () => <Held name="First" />;
+  const HeldSecond = () => <Held name="Second" />;
+
+  it('does not redraw on a store change and is up to date when back', async () => {
+    const store = configureStore({ reducer: counter });
+    rendered.mockClear();
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenLayout={holdLayout} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="First" component={HeldFirst} />
+            <Stack.Screen name="Second" component={HeldSecond} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    fireEvent.press(screen.getByText('First 0'));
+    await settle();
+    const hiddenBefore = renders('First');
+    act(() => {
+      store.dispatch(add);
+      store.dispatch(add);
+    });
+    await settle();
+    expect(screen.getByText('Second 2')).toBeTruthy();
+    expect(renders('First')).toBe(hiddenBefore);
+
+    fireEvent.press(screen.getByText('Second 2'));
+    expect(screen.getByText('First 2')).toBeTruthy();
+  });
 });
