@@ -6,5 +6,10 @@ export function afterPaint(run: () => void): void {
     run();
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  // a message, not a timer: timers wait behind the frames of a running animation
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => run();
+    channel.port2.postMessage(null);
+  });
 }

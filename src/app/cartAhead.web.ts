@@ -1,6 +1,7 @@
 // A cart with lines is the screen a shopper is likely to open next. Once its chunk is here and
-// the page is idle, the Cart tab stops being lazy: the tab navigator draws it out of sight (it
-// freezes once hidden), so the press that opens it only shows it and redraws what changed since.
+// the page is idle, the Cart tab stops being lazy: the tab navigator draws it out of sight (held
+// once hidden, see holdLayout), so the press that opens it only shows it and redraws what changed
+// since.
 // No navigation happens, so nothing else (the address, the focus) moves.
 import { useEffect, useState } from 'react';
 

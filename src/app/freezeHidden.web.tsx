@@ -1,7 +1,8 @@
 // Screens nobody sees skip re-rendering: a store change (cart lines, badge) or a push
-// otherwise renders every mounted screen. The web's navigators hide inactive screens with
-// display: none and have no transitions, so a screen that blurs is already out of sight and
-// freezing it shows nothing different. It renders the latest state when shown again.
+// otherwise renders every mounted screen. The web's navigators have no transitions and hide or
+// cover the screens behind the focused one, so a screen that blurs is already out of sight and
+// freezing it (which takes it out of the page) shows nothing different. It renders the latest
+// state when shown again.
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import {
   createContext,

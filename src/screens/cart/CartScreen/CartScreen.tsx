@@ -156,6 +156,22 @@ interface CartBarProps {
   onHeight: (height: number) => void;
 }
 
+/** The "Checkout" button: kept as it is while the total changes. */
+const CheckoutButton = memo(function CheckoutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.checkout}
+      hitSlop={{ left: 8, right: 8 }}
+      accessibilityRole="button"
+      accessibilityLabel="Checkout"
+    >
+      <MediumText style={styles.checkoutText}>Checkout</MediumText>
+      <LineIcon source={generalImages.rightArrow} style={styles.checkoutIcon} />
+    </Pressable>
+  );
+});
+
 // Redrawn when the total changes, not with every line.
 const CartBar = memo(function CartBar({ total, bottomInset, onCheckout, onHeight }: CartBarProps) {
   return (
@@ -168,16 +184,7 @@ const CartBar = memo(function CartBar({ total, bottomInset, onCheckout, onHeight
         <RegularText style={styles.barLabel}>Sub Total:</RegularText>
         <MediumText style={styles.barAmount}>{total}</MediumText>
       </View>
-      <Pressable
-        onPress={onCheckout}
-        style={styles.checkout}
-        hitSlop={{ left: 8, right: 8 }}
-        accessibilityRole="button"
-        accessibilityLabel="Checkout"
-      >
-        <MediumText style={styles.checkoutText}>Checkout</MediumText>
-        <LineIcon source={generalImages.rightArrow} style={styles.checkoutIcon} />
-      </Pressable>
+      <CheckoutButton onPress={onCheckout} />
     </View>
   );
 });
