@@ -14,7 +14,7 @@ function scroller<T>(list: FlatList<T> | null): HTMLElement | null {
   return (list?.getScrollableNode?.() as HTMLElement | undefined) ?? null;
 }
 
-export default function HomeRow<T>({ name, inView, ...list }: HomeRowProps<T>) {
+export default function HomeRow<T>({ name, ...list }: HomeRowProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
   const [mouse, setMouse] = useState(false);
 
@@ -92,14 +92,7 @@ export default function HomeRow<T>({ name, inView, ...list }: HomeRowProps<T>) {
 
   return (
     <View>
-      {/* the cards out of view come in a render of their own, once the row has its size */}
-      <FlatList<T>
-        ref={listRef}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={inView}
-        {...list}
-      />
+      <FlatList<T> ref={listRef} horizontal showsHorizontalScrollIndicator={false} {...list} />
       {mouse ? (
         <>
           <Arrow label={`Scroll ${name} back`} glyph="‹" onPress={() => page(-1)} side="left" />

@@ -3,14 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  CardImage,
-  CategoryCard,
-  categoryCardHeight,
-  categoryCardWidth,
-  ProductCard,
-  productCardWidth,
-} from '../../../components/cards';
+import { CardImage, CategoryCard, categoryCardHeight, ProductCard } from '../../../components/cards';
 import type { Category, HomeReply, Product } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
 import { addToCart, getHomeData, getProfile, requestProductEarly, showToast } from '../../../services';
@@ -62,7 +55,6 @@ export default function HomeScreen() {
       {categories ? (
         <HomeRow<Category>
           name="Categories"
-          inView={cardsInView(categoryCardWidth())}
           data={categories}
           keyExtractor={(item) => item._id}
           contentContainerStyle={styles.row}
@@ -96,7 +88,6 @@ export default function HomeScreen() {
 
       <HomeRow<Product>
         name="Products"
-        inView={cardsInView(productCardWidth)}
         data={products}
         keyExtractor={(item) => item._id}
         contentContainerStyle={styles.row}
@@ -120,9 +111,6 @@ function RowGap() {
 }
 
 const rowPad = 0.5 * vh;
-
-/** Cards of this width a row shows at once, the one cut off at the edge included. */
-const cardsInView = (width: number) => Math.ceil((100 * vw) / (width + 3 * vw));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.white },
