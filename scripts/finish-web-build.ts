@@ -9,6 +9,8 @@ import { build } from 'esbuild';
 import sharp from 'sharp';
 import { getManifest } from 'workbox-build';
 
+import { hintChunks } from './compileHints';
+
 const repoRoot = path.resolve(__dirname, '..');
 const artwork = path.join(repoRoot, 'src/theme/images/general/appIcon.png');
 
@@ -132,6 +134,7 @@ export async function finishWebBuild(dir: string): Promise<void> {
   writeManifest(dir, settings);
   linkManifest(dir);
   writeOfflinePage(dir);
+  hintChunks(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(`Service worker: ${count} files kept at install (${Math.round(size / 1024)} KB)`);
 }

@@ -16,6 +16,7 @@ import { listenForCartRefusals } from '../services/cartRefusals';
 import { store } from '../state';
 import { appTheme } from '../theme';
 
+import AfterFirstCommit from './AfterFirstCommit';
 import { appIdentity } from './appIdentity';
 import { linking } from './linking';
 import LoadingOverlay from './LoadingOverlay';
@@ -63,7 +64,9 @@ export default function AppShell({ initialState, navigationRef }: AppShellProps)
           <ShopCopyLine />
           <RootNavigator />
         </NavigationContainer>
-        <ToastHost />
+        <AfterFirstCommit>
+          <ToastHost />
+        </AfterFirstCommit>
       </RestoredGate>
     </Provider>
   );

@@ -2,7 +2,7 @@
 // web never loads the animation and gesture engines the phones' carousel needs.
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CarouselBaseProps } from './SlideCarousel';
@@ -33,8 +33,11 @@ export default function WebCarousel<T>({
   // Embla measures the viewport and every slide as it starts: started in the tap that opens
   // the screen, that forces a layout before the screen's first frame. Started once that frame
   // is drawn, the sizes are already there; until then the first slide is where it stays.
-  const [node, setNode] = useState<HTMLElement | null>(null);
+  // Kept in a ref, not state: a state set as the view is attached lands inside the commit, and
+  // React then runs that commit's effects and another render in the same long task.
+  const nodeRef = useRef<HTMLElement | null>(null);
   useEffect(() => {
+    const node = nodeRef.current;
     if (!node) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -45,7 +48,7 @@ export default function WebCarousel<T>({
       clearTimeout(timer);
       viewport(null);
     };
-  }, [node, viewport]);
+  }, [viewport]);
 
   // The slide in view; the others are hidden from screen readers and the keyboard. Told as soon
   // as Embla picks the slide it is moving to, so the dots do not lag behind the slide.
@@ -65,7 +68,7 @@ export default function WebCarousel<T>({
 
   return (
     // on the web a view's ref is its element, which is what Embla measures and listens to
-    <View ref={setNode as unknown as Ref<View>} style={[style, styles.viewport]}>
+    <View ref={nodeRef as unknown as Ref<View>} style={[style, styles.viewport]}>
       <View style={styles.track}>
         {data.map((item, index) => (
           <View

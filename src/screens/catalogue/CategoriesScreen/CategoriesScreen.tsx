@@ -1,6 +1,7 @@
 // All categories in a grid of three; below it, each category's sub-categories lead to their products.
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Fragment } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProductCard, productCardWidth } from '../../../components/cards';
 import { FailureView } from '../../../components/failure';
@@ -52,15 +53,15 @@ export default function CategoriesScreen() {
                 <View style={styles.subHeading}>
                   <SectionHeading name={category.name} />
                 </View>
-                <FlatList<SubCategory>
-                  horizontal
-                  data={category.sub_categories ?? []}
-                  keyExtractor={(sub) => sub._id}
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.subRow}
-                  ItemSeparatorComponent={SubGap}
-                  renderItem={({ item: sub }) => <ProductCard item={sub} onPress={() => openSubCategory(sub)} />}
-                />
+                {/* a few cards a row: a plain row scrolls them without a list's measuring */}
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.subRow}>
+                  {(category.sub_categories ?? []).map((sub, index) => (
+                    <Fragment key={sub._id}>
+                      {index > 0 ? <SubGap /> : null}
+                      <ProductCard item={sub} onPress={() => openSubCategory(sub)} />
+                    </Fragment>
+                  ))}
+                </ScrollView>
               </View>
             ))}
           </View>
