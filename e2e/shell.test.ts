@@ -143,21 +143,17 @@ test('the loading overlay covers the app while a request runs and then goes away
 
 test('the loading overlay lies over the tab bar: a press on a tab does nothing', () =>
   h.run('loading-overlay-tabs', async (page) => {
-    const { categories } = await h.api<{ categories: { name: string }[] }>('GET', 'category/user/get');
-    const category = categories[0]!;
+    // The all-products list asks for its first page with the overlay on, under the tab bar.
     const held = await holdRequests(page, 'product/user/get');
-    await openApp(page, h.url, '/categories');
-    const categoryButton = page.getByRole('button', { name: category.name, exact: true }).first();
-    await categoryButton.waitFor();
-    const cartTab = await spotOf(tab(page, 'Cart'));
-    await categoryButton.click();
+    await openApp(page, h.url, '/products');
     const overlay = page.getByTestId('loading-overlay');
     await overlay.waitFor({ state: 'visible' });
+    const cartTab = await spotOf(tab(page, 'Cart'));
     await page.mouse.click(cartTab.x, cartTab.y);
     held.release();
     await overlay.waitFor({ state: 'hidden' });
-    await page.getByRole('heading', { name: category.name }).first().waitFor();
-    assert.notEqual(new URL(page.url()).pathname, '/cart');
+    await page.getByTestId('product-listing').getByRole('button').first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/products');
   }));
 
 test('while the overlay is shown nothing behind it takes a press or the focus, and the focus comes back', () =>
