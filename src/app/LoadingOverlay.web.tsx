@@ -65,7 +65,6 @@ function Layer({ shown }: { shown: boolean }) {
       role={on ? 'dialog' : undefined}
       aria-modal={on || undefined}
       aria-busy={on || undefined}
-      aria-hidden={!on}
       aria-label="Loading"
       tabIndex={-1}
     >
@@ -96,7 +95,8 @@ const styles = StyleSheet.create({
     transitionProperty: 'opacity, visibility',
     transitionDuration: `${FADE_MS}ms`,
   } as unknown as ViewStyle,
-  // visibility flips to visible at once and back to hidden at the end of the fade
+  // visibility flips to visible at once and back to hidden at the end of the fade; hidden, the
+  // layer is out of the accessibility tree and cannot take the focus
   shown: {
     opacity: 1,
     visibility: 'visible',
