@@ -8,7 +8,7 @@ async function main() {
   const server = await spawnServer({ repoRoot: '/work/wt/i26a', webRoot, env: { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: 'bench-only-not-public' }, timeoutMs: 180_000 });
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
-    for (const width of [320, 390, 1280]) {
+    for (const width of (process.env.WIDTHS ?? '320,390,1280').split(',').map(Number)) {
       const page = await browser.newPage({ viewport: { width, height: width > 1000 ? 800 : 844 } });
       let release: () => void = () => {};
       const held = new Promise<void>((r) => (release = r));
@@ -26,6 +26,10 @@ async function main() {
       await page.screenshot({ path: `/tmp/o5shots/${tag}-${width}.png` });
       release();
       await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+      const vis = () => page.evaluate(() => { const host = document.body.lastElementChild as HTMLElement; const l = host.firstElementChild as HTMLElement; return l ? getComputedStyle(l).visibility + ' ' + getComputedStyle(l).opacity : 'none'; });
+      console.log('right after', await vis());
+      await page.waitForTimeout(600);
+      console.log('later', await vis(), await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80)));
       await page.close();
     }
   } finally {

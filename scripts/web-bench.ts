@@ -32,7 +32,8 @@
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
 //   ONLY            "interactions" measures the taps alone (no floor needed); "scroll" only
-//                   scrolls the all-products list and the largest category's grid
+//                   scrolls the all-products list and the largest category's grid, with the
+//                   main thread's time per page replaced (all tasks; script, style, layout)
 //   TAPS_JSON       with ONLY=interactions or scroll: a file for every run's figures
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';

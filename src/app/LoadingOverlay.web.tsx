@@ -51,6 +51,19 @@ function Layer({ shown }: { shown: boolean }) {
     return () => cancelAnimationFrame(id);
   }, []);
   const on = drawn && shown;
+  // Visibility is switched, not animated (an animated visibility would tick the main thread every
+  // frame of the fade): visible at once, hidden once the fade out has ended.
+  const [wasOn, setWasOn] = useState(on);
+  const [fadingOut, setFadingOut] = useState(false);
+  if (wasOn !== on) {
+    setWasOn(on);
+    setFadingOut(!on);
+  }
+  useEffect(() => {
+    if (!fadingOut) return undefined;
+    const id = setTimeout(() => setFadingOut(false), FADE_MS);
+    return () => clearTimeout(id);
+  }, [fadingOut]);
 
   useEffect(() => {
     if (!on) return undefined;
@@ -60,7 +73,7 @@ function Layer({ shown }: { shown: boolean }) {
   return (
     <View
       ref={layer}
-      style={[styles.layer, on ? styles.shown : styles.hidden]}
+      style={[styles.layer, on ? styles.shown : styles.hidden, (on || fadingOut) && styles.seen]}
       testID={on ? 'loading-overlay' : undefined}
       role={on ? 'dialog' : undefined}
       aria-modal={on || undefined}
@@ -73,7 +86,7 @@ function Layer({ shown }: { shown: boolean }) {
       <ActivityIndicator
         size="large"
         color={appTheme.darkPurple}
-        animating={on}
+        animating={on || fadingOut}
         hidesWhenStopped={false}
         accessibilityLabel="Loading"
       />
@@ -82,6 +95,7 @@ function Layer({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  // hidden, the layer is out of the accessibility tree and cannot take the focus
   layer: {
     position: 'fixed',
     top: 0,
@@ -92,21 +106,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     // above react-native-web's dialogs (9999)
     zIndex: 10000,
-    transitionProperty: 'opacity, visibility',
+    visibility: 'hidden',
+    transitionProperty: 'opacity',
     transitionDuration: `${FADE_MS}ms`,
   } as unknown as ViewStyle,
-  // visibility flips to visible at once and back to hidden at the end of the fade; hidden, the
-  // layer is out of the accessibility tree and cannot take the focus
   shown: {
     opacity: 1,
-    visibility: 'visible',
     pointerEvents: 'auto',
     transitionTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
   } as unknown as ViewStyle,
   hidden: {
     opacity: 0,
-    visibility: 'hidden',
     pointerEvents: 'none',
     transitionTimingFunction: 'cubic-bezier(0.47, 0, 0.745, 0.715)',
   } as unknown as ViewStyle,
+  seen: { visibility: 'visible' } as unknown as ViewStyle,
 });
