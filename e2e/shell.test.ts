@@ -104,21 +104,90 @@ describe('a guest', () => {
     }));
 });
 
+/** Holds the API requests whose address holds `part` until `release` is called, counting them. */
+async function holdRequests(page: Page, part: string) {
+  let release = () => {};
+  let count = 0;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/**', async (route) => {
+    if (route.request().url().includes(part)) {
+      count += 1;
+      await held;
+    }
+    await route.continue();
+  });
+  return { release: () => release(), count: () => count };
+}
+
+/** Where a shopper sees `target`, to press there later whatever lies on top of it. */
+async function spotOf(target: ReturnType<Page['getByRole']>) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 test('the loading overlay covers the app while a request runs and then goes away', () =>
   h.run('loading-overlay', async (page) => {
-    // Hold the vendor list back a moment so the overlay can be seen.
-    await page.route('**/api/v1/**', async (route) => {
-      if (route.request().url().includes('vendor')) await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    // Hold the vendor list back so the overlay can be seen.
+    const { release } = await holdRequests(page, 'vendor');
     await openApp(page, h.url);
     await openMenu(page);
     await page.getByRole('menuitem', { name: 'Vendors List' }).click();
     const overlay = page.getByTestId('loading-overlay');
     await overlay.waitFor({ state: 'visible' });
+    release();
     await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
     await page.getByRole('heading', { name: 'Vendors List' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/vendors');
+  }));
+
+test('the loading overlay lies over the tab bar: a press on a tab does nothing', () =>
+  h.run('loading-overlay-tabs', async (page) => {
+    // The all-products list asks for its first page with the overlay on, under the tab bar.
+    const held = await holdRequests(page, 'product/user/get');
+    await openApp(page, h.url, '/products');
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.waitFor({ state: 'visible' });
+    const cartTab = await spotOf(tab(page, 'Cart'));
+    await page.mouse.click(cartTab.x, cartTab.y);
+    held.release();
+    await overlay.waitFor({ state: 'hidden' });
+    await page.getByTestId('product-listing').getByRole('button').first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/products');
+  }));
+
+test('while the overlay is shown nothing behind it takes a press or the focus, and the focus comes back', () =>
+  h.run('loading-overlay-focus', async (page) => {
+    const held = await holdRequests(page, 'auth/user/login');
+    await openApp(page, h.url, '/login');
+    await page.getByPlaceholder('Email').fill('nobody@example.com');
+    await page.getByPlaceholder('Password').fill('not-the-password');
+    const forgot = await spotOf(page.getByRole('button', { name: 'Forget Password?' }));
+    await page.getByRole('button', { name: 'Login' }).click();
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.waitFor({ state: 'visible' });
+
+    await page.mouse.click(forgot.x, forgot.y);
+    // Tab reaches nothing behind the layer: no control of the app's own page takes the focus.
+    const focusBehind = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || !document.getElementById('root')?.contains(focused)) return null;
+        return focused.getAttribute('aria-label') ?? focused.tagName;
+      });
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusBehind(), null, `Tab ${i + 1} reached a control behind the overlay`);
+    }
+    // Enter on whatever holds the focus does not send the form again.
+    await page.keyboard.press('Enter');
+
+    held.release();
+    await overlay.waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Login');
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await page.getByText('User Login').waitFor();
+    assert.equal(held.count(), 1, 'the form was sent once');
   }));
 
 test('a toast shows at the bottom of the screen', () =>

@@ -32,7 +32,8 @@
 //   ADDRESSES       Lighthouse only these addresses, by name, comma-separated (default: every one)
 //   CHROME_PATH     the browser (default: chromium on PATH)
 //   ONLY            "interactions" measures the taps alone (no floor needed); "scroll" only
-//                   scrolls the all-products list and the largest category's grid
+//                   scrolls the all-products list and the largest category's grid, with the
+//                   main thread's time per page replaced (all tasks; script, style, layout)
 //   TAPS_JSON       with ONLY=interactions or scroll: a file for every run's figures
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -425,7 +426,27 @@ interface TapFigures {
 interface TapResults {
   taps: Map<string, TapFigures>;
   /** Scrolling the all-products list: frames drawn and frames missed, per run. */
-  scroll: { frames: number; dropped: number; pages: number }[];
+  scroll: { frames: number; dropped: number; pages: number; work?: MainThreadWork }[];
+}
+
+/** Main-thread time of a stretch, in ms (CDP Performance.getMetrics): all tasks and their parts. */
+interface MainThreadWork {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+
+/** Reads the page's main-thread time so far; the difference of two reads is a stretch's work. */
+async function mainThreadWork(cdp: import('playwright-core').CDPSession): Promise<MainThreadWork> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    style: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+  };
 }
 
 /** How long the list is scrolled, and how far each frame moves it (a steady fling). */
@@ -749,19 +770,32 @@ async function onlyScroll() {
         await page.evaluate(settledProbe);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Performance.enable');
+        const before = await mainThreadWork(cdp);
         const figures = (await page.evaluate(scrollProbe(list.testId))) as TapResults['scroll'][number];
+        const after = await mainThreadWork(cdp);
+        figures.work = {
+          task: after.task - before.task,
+          script: after.script - before.script,
+          style: after.style - before.style,
+          layout: after.layout - before.layout,
+        };
         results.set(list.name, [...(results.get(list.name) ?? []), figures]);
         await page.context().close();
       }
       console.error(`scroll run ${r + 1} done`);
     }
     console.log(`\nScrolling with the CPU slowed 4×, phone-sized window, medians of ${runs} (range)\n`);
-    console.log('| list | frames dropped | pages replaced | dropped per page |');
-    console.log('|---|---|---|---|');
+    console.log(
+      '| list | frames dropped | pages replaced | dropped per page | main thread per page: all (script, style, layout) |',
+    );
+    console.log('|---|---|---|---|---|');
     for (const [name, scroll] of results) {
       const share = scroll.map((s) => (100 * s.dropped) / (s.frames + s.dropped));
+      const perPage = (part: keyof MainThreadWork) =>
+        Math.round(median(scroll.map((s) => (s.work?.[part] ?? 0) / Math.max(1, s.pages))));
       console.log(
-        `| scroll ${name} ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | ${median(scroll.map((s) => s.pages))} | ${median(scroll.map((s) => s.dropped / Math.max(1, s.pages))).toFixed(1)} |`,
+        `| scroll ${name} ${SCROLL_MS / 1000} s | ${median(share).toFixed(1)} % (${Math.min(...share).toFixed(1)}–${Math.max(...share).toFixed(1)}), ${Math.round(median(scroll.map((s) => s.dropped)))} of ${Math.round(median(scroll.map((s) => s.frames + s.dropped)))} | ${median(scroll.map((s) => s.pages))} | ${median(scroll.map((s) => s.dropped / Math.max(1, s.pages))).toFixed(1)} | ${perPage('task')} ms (${perPage('script')}, ${perPage('style')}, ${perPage('layout')}) |`,
       );
     }
     if (process.env.TAPS_JSON) {

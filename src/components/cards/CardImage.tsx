@@ -26,6 +26,8 @@ function sourceKey(source: Source): string {
 // largest picture; a screen asks for priority="high" where a card picture is that one.
 const webDefaults: Pick<ImageProps, 'priority' | 'loading'> =
   Platform.OS === 'web' ? { priority: 'low', loading: 'lazy' } : {};
+// A browser drew each arriving picture's fade as work of its own while a page of cards came in.
+const fadeInMs = Platform.OS === 'web' ? 0 : 150;
 
 function CardImage({
   source,
@@ -49,7 +51,7 @@ function CardImage({
       placeholder={substituteWhileLoading ? substitute : undefined}
       placeholderContentFit={contentFit}
       contentFit={contentFit}
-      transition={150}
+      transition={fadeInMs}
       // A picture without a label is decoration: an empty alternative text keeps it out of
       // what assistive technology reads.
       accessibilityLabel={rest.accessibilityLabel ?? ''}
