@@ -9,6 +9,7 @@ import { selectLoading, useAppSelector } from '../state';
 import { appTheme } from '../theme';
 
 import BlurLayer from './BlurLayer';
+import { useLingering } from './useLingering';
 import { shutOutBehind } from './web/shutOutBehind';
 
 const FADE_MS = 250;
@@ -53,17 +54,7 @@ function Layer({ shown }: { shown: boolean }) {
   const on = drawn && shown;
   // Visibility is switched, not animated (an animated visibility would tick the main thread every
   // frame of the fade): visible at once, hidden once the fade out has ended.
-  const [wasOn, setWasOn] = useState(on);
-  const [fadingOut, setFadingOut] = useState(false);
-  if (wasOn !== on) {
-    setWasOn(on);
-    setFadingOut(!on);
-  }
-  useEffect(() => {
-    if (!fadingOut) return undefined;
-    const id = setTimeout(() => setFadingOut(false), FADE_MS);
-    return () => clearTimeout(id);
-  }, [fadingOut]);
+  const seen = useLingering(on, FADE_MS);
 
   useEffect(() => {
     if (!on) return undefined;
@@ -73,7 +64,7 @@ function Layer({ shown }: { shown: boolean }) {
   return (
     <View
       ref={layer}
-      style={[styles.layer, on ? styles.shown : styles.hidden, (on || fadingOut) && styles.seen]}
+      style={[styles.layer, on ? styles.shown : styles.hidden, seen && styles.seen]}
       testID={on ? 'loading-overlay' : undefined}
       role={on ? 'dialog' : undefined}
       aria-modal={on || undefined}
@@ -86,7 +77,7 @@ function Layer({ shown }: { shown: boolean }) {
       <ActivityIndicator
         size="large"
         color={appTheme.darkPurple}
-        animating={on || fadingOut}
+        animating={seen}
         hidesWhenStopped={false}
         accessibilityLabel="Loading"
       />

@@ -1,5 +1,6 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+
+import { useLingering } from '../useLingering';
 
 /** A little longer than the web drawer's 0.3 s closing transition, which reports no progress. */
 export const CLOSING_SLIDE_MS = 400;
@@ -10,21 +11,6 @@ export const CLOSING_SLIDE_MS = 400;
  * fetches none of its icons.
  */
 export function useMenuMounted(): boolean {
-  const open = useDrawerStatus() === 'open';
-  const [closing, setClosing] = useState(false);
-  const [wasOpen, setWasOpen] = useState(open);
-
   // The status turns to closed as the slide starts: keep the rows until it has ended.
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    setClosing(!open);
-  }
-
-  useEffect(() => {
-    if (!closing) return;
-    const timer = setTimeout(() => setClosing(false), CLOSING_SLIDE_MS);
-    return () => clearTimeout(timer);
-  }, [closing]);
-
-  return open || closing;
+  return useLingering(useDrawerStatus() === 'open', CLOSING_SLIDE_MS);
 }
