@@ -7,7 +7,9 @@ describe('useLingering', () => {
   afterEach(() => jest.useRealTimers());
 
   it('stays on for the given time after turning off, and a new turn on keeps it on', () => {
-    const { result, rerender } = renderHook(({ on }) => useLingering(on, 300), { initialProps: { on: false } });
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useLingering(on, 300), {
+      initialProps: { on: false },
+    });
     expect(result.current).toBe(false);
     rerender({ on: true });
     expect(result.current).toBe(true);
