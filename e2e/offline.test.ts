@@ -315,6 +315,46 @@ async function secondBuild(): Promise<{ dir: string; entry: string; oldEntry: st
   return { dir, entry, oldEntry };
 }
 
+/**
+ * Waits until the page's caches hold the new entry chunk and no longer the old one. The browser
+ * looks for a new worker after a navigation but puts that off while the page is busy (and drops
+ * an install whose download failed until the next visit); asking again every few seconds stands
+ * in for the shopper's next visits. A timeout says where the workers and caches stood.
+ */
+async function newBuildKept(page: Page, entry: string, oldEntry: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  let asked = Date.now();
+  for (;;) {
+    const state = await page.evaluate(
+      async ([now, before]) => {
+        const urls = (await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys())))
+          .flat()
+          .map((r) => new URL(r.url).pathname);
+        const reg = await navigator.serviceWorker.getRegistration();
+        return {
+          done: urls.includes(now!) && !urls.includes(before!),
+          busy: !!(reg?.installing || reg?.waiting),
+          workers: [reg?.installing, reg?.waiting, reg?.active].map((w) => w?.state ?? 'none').join(' / '),
+          chunks: urls.filter((u) => u.includes('/index-')),
+        };
+      },
+      [entry, oldEntry],
+    );
+    if (state.done) return;
+    if (Date.now() > deadline)
+      assert.fail(
+        `the new build was not kept (installing / waiting / active: ${state.workers}); kept ${state.chunks.join(' ') || 'no entry chunk'}`,
+      );
+    if (!state.busy && Date.now() - asked > 3000) {
+      asked = Date.now();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update().catch(() => undefined);
+      });
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 test('a second build replaces the first at the next load, and offline after it', () =>
   journey('new-build', async (page) => {
     await openApp(page, link.url);
@@ -330,17 +370,7 @@ test('a second build replaces the first at the next load, and offline after it',
       assert.ok((await scripts()).includes(entry), 'the page runs the new build');
       assert.ok(!(await scripts()).includes(oldEntry));
       // the new worker takes over and keeps only the new build's chunks
-      await until(
-        page,
-        async ([now, before]) => {
-          const urls = (await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys())))
-            .flat()
-            .map((r) => new URL(r.url).pathname);
-          return urls.includes(now!) && !urls.includes(before!);
-        },
-        [entry, oldEntry],
-        'the new build is kept and the old one gone',
-      );
+      await newBuildKept(page, entry, oldEntry);
       link.set('down');
       await openApp(page, link.url, '/cart');
       const offline = await scripts();
