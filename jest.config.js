@@ -13,5 +13,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|react-native-reanimated-carousel|react-native-toast-message|react-native-keyboard-controller|react-native-worklets))',
   ],
+  // above the testing library's 5 s wait, so a slow wait fails with its own message
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };

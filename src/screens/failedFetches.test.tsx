@@ -1,6 +1,6 @@
 // Every screen whose content comes from one fetch: a failure shows its text and "Try Again"
 // where the content would be, never an empty state; "Try Again" or coming back fetches again.
-import { configure, fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { setupBackend } from '../../test/backend';
 import { makeCategory, makeNotification, makeOrderSummary, makeProduct, makeVendor, paged } from '../../test/factories';
@@ -9,8 +9,6 @@ import { settle } from '../../test/settle';
 import { resetStore, signInAs } from '../../test/store';
 
 const backend = setupBackend();
-configure({ asyncUtilTimeout: 4000 });
-jest.setTimeout(30_000);
 
 const vendor = makeVendor({ name: 'Accra Style House', storeName: 'Accra Style House' });
 

@@ -14,7 +14,6 @@ import { resetStateAction } from '../../../state/store';
 
 const backend = setupBackend();
 // whole journeys through the app, several requests each: room for a busy machine
-jest.setTimeout(30_000);
 const TOAST_WAIT = { timeout: 10_000 };
 const WAIT = TOAST_WAIT;
 const UNCONFIRMED = 'We could not confirm your order. Tap Confirm Order again: it will not be placed twice.';

@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { setupBackend } from '../../../../test/backend';
@@ -11,10 +10,6 @@ import { aboutBlocks } from './aboutContent';
 
 // Every request fails, as it would without a network.
 const backend = setupBackend();
-
-// Real HTTP and real timers: leave room for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
-jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await resetStore();

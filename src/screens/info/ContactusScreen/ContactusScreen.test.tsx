@@ -1,4 +1,4 @@
-import { configure, fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { setupBackend } from '../../../../test/backend';
 import { makeProfile } from '../../../../test/factories';
@@ -7,10 +7,6 @@ import { resetStore, signInAs } from '../../../../test/store';
 import { msg } from '../../../theme';
 
 const backend = setupBackend();
-
-// Real HTTP and real timers: leave room for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
-jest.setTimeout(30_000);
 
 beforeEach(() => resetStore());
 

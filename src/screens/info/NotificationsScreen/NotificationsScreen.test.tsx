@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setupBackend, type Reply } from '../../../../test/backend';
@@ -9,10 +9,6 @@ import { resetStore, signInAs } from '../../../../test/store';
 import type { Notification } from '../../../core/records';
 
 const backend = setupBackend();
-
-// Real HTTP and real timers: leave room for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
-jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await resetStore();

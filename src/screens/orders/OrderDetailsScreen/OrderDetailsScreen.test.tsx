@@ -1,4 +1,4 @@
-import { configure, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,10 +10,6 @@ import { resetStore, signInAs } from '../../../../test/store';
 import type { Order } from '../../../core/records';
 
 const backend = setupBackend();
-
-// Real HTTP and real timers: leave room for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
-jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await resetStore();
