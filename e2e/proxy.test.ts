@@ -100,7 +100,8 @@ describe('behind nginx', () => {
     assert.equal(reply.status, 200);
     const id = String(reply.headers['x-request-id']);
     assert.match(id, /^[0-9a-f]{32}$/);
-    assert.ok(proxy!.accessLog().includes(` ${id} `), 'nginx logged another id');
+    // nginx writes its log line once the reply has gone out, so it may come just after it
+    await eventually('nginx never logged that id', () => proxy!.accessLog().includes(` ${id} `));
     await eventually('no server logged the request under that id', () =>
       shops.some((s) => s.output().includes(`"reqId":"${id}"`)),
     );
