@@ -8,6 +8,7 @@ import type { CartLine } from '../../../state';
 import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 
 import LineIcon from './LineIcon';
+import QuantityButton from './QuantityButton';
 import { styles } from './styles';
 
 // The cross and the quantity squares are drawn small; their touch areas are not.
@@ -123,25 +124,23 @@ function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCa
         </View>
         <View style={styles.bottomRow}>
           <View style={styles.quantityRow}>
-            <Pressable
+            <QuantityButton
               onPress={() => onDecrease(line)}
+              label={`Decrease the quantity of ${name}`}
+              icon={generalImages.minusSquare}
               hitSlop={quantitySlop}
               style={styles.quantityButton}
-              accessibilityRole="button"
-              accessibilityLabel={`Decrease the quantity of ${name}`}
-            >
-              <LineIcon source={generalImages.minusSquare} style={styles.quantityIcon} />
-            </Pressable>
+              iconStyle={styles.quantityIcon}
+            />
             <LineQuantity name={name} />
-            <Pressable
+            <QuantityButton
               onPress={() => onIncrease(line)}
+              label={`Increase the quantity of ${name}`}
+              icon={generalImages.plusSquare}
               hitSlop={quantitySlop}
               style={styles.quantityButton}
-              accessibilityRole="button"
-              accessibilityLabel={`Increase the quantity of ${name}`}
-            >
-              <LineIcon source={generalImages.plusSquare} style={styles.quantityIcon} />
-            </Pressable>
+              iconStyle={styles.quantityIcon}
+            />
           </View>
           <BoldText style={styles.price}>{formatCedi(unitPrice(line))}</BoldText>
         </View>
