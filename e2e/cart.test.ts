@@ -201,3 +201,38 @@ test('the cart drawn ahead on the home page opens with every line, moving neithe
     await page.getByText('Sub Total:').first().waitFor();
     assert.equal(await page.getByRole('button', { name: /^Remove .* from the cart$/ }).count(), 2);
   }));
+
+test("a line's quantity squares answer a click and the keyboard, with the pointing hand", () =>
+  h.run('cart-quantity', async (page) => {
+    const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+    const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) >= 3);
+    assert.ok(plain, 'the demo home shows a plain product with 3 in stock');
+    await openApp(page, h.url);
+    await page
+      .getByRole('button', { name: `Add to cart: ${plain.name}` })
+      .first()
+      .click();
+    await page.getByTestId('cart-badge').first().waitFor();
+    await tab(page, 'Cart').click();
+    const quantity = (n: number) => page.getByLabel(`Quantity of ${plain.name}: ${n}`).first();
+    const total = (n: number) =>
+      page.getByText(formatCedi(subTotal([{ quantity: n, product: plain }])), { exact: true }).first();
+    const increase = button(page, `Increase the quantity of ${plain.name}`);
+    const decrease = button(page, `Decrease the quantity of ${plain.name}`);
+    await quantity(1).waitFor();
+
+    await increase.click();
+    await quantity(2).waitFor();
+    await total(2).waitFor();
+    assert.equal(await increase.evaluate((e) => getComputedStyle(e).cursor), 'pointer');
+
+    // the keyboard: a focused square takes Enter and Space as a press
+    await decrease.focus();
+    await page.keyboard.press('Enter');
+    await quantity(1).waitFor();
+    await increase.focus();
+    await page.keyboard.press(' ');
+    await quantity(2).waitFor();
+    await total(2).waitFor();
+    assert.equal(await increase.evaluate((e) => e === document.activeElement), true, 'the focus stayed on the square');
+  }));

@@ -1,13 +1,15 @@
 // One line of the cart: the whole card opens the product, its small controls act on the line.
-import { createContext, memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { CardImage } from '../../../components/cards';
 import { formatCedi, unitPrice } from '../../../services/prices';
-import type { CartLine } from '../../../state';
+import { useAppSelector, type CartLine } from '../../../state';
 import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 
 import LineIcon from './LineIcon';
+import QuantityButton from './QuantityButton';
+import { quantityOf, sameButQuantity } from './sameLine';
 import { styles } from './styles';
 
 // The cross and the quantity squares are drawn small; their touch areas are not.
@@ -26,11 +28,10 @@ function variationOf<T extends object>(value: T | string | null | undefined): T 
   return value && typeof value === 'object' ? value : undefined;
 }
 
-/** The line's quantity: the one part of a line that changes while the cart is shown. */
-const QuantityOf = createContext(0);
-
-function LineQuantity({ name }: { name: string }) {
-  const quantity = useContext(QuantityOf);
+/** The line's quantity, the one part of a line that changes while the cart is shown: read by
+ * itself, so a change redraws this number alone. */
+function LineQuantity({ line, name }: { line: CartLine; name: string }) {
+  const quantity = useAppSelector((state) => quantityOf(state, line));
   return (
     <MediumText style={styles.quantity} accessibilityLabel={`Quantity of ${name}: ${quantity}`}>
       {quantity}
@@ -39,15 +40,13 @@ function LineQuantity({ name }: { name: string }) {
 }
 
 /** The same line but for its quantity, with the same handlers. */
-function sameButQuantity(a: CartLineCardProps, b: CartLineCardProps): boolean {
-  const keys = new Set([...Object.keys(a.line), ...Object.keys(b.line)]);
-  keys.delete('quantity');
+function sameCard(a: CartLineCardProps, b: CartLineCardProps): boolean {
   return (
     a.onOpen === b.onOpen &&
     a.onRemove === b.onRemove &&
     a.onDecrease === b.onDecrease &&
     a.onIncrease === b.onIncrease &&
-    [...keys].every((key) => a.line[key as keyof CartLine] === b.line[key as keyof CartLine])
+    sameButQuantity(a.line, b.line)
   );
 }
 
@@ -123,25 +122,23 @@ function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCa
         </View>
         <View style={styles.bottomRow}>
           <View style={styles.quantityRow}>
-            <Pressable
+            <QuantityButton
               onPress={() => onDecrease(line)}
+              label={`Decrease the quantity of ${name}`}
+              icon={generalImages.minusSquare}
               hitSlop={quantitySlop}
               style={styles.quantityButton}
-              accessibilityRole="button"
-              accessibilityLabel={`Decrease the quantity of ${name}`}
-            >
-              <LineIcon source={generalImages.minusSquare} style={styles.quantityIcon} />
-            </Pressable>
-            <LineQuantity name={name} />
-            <Pressable
+              iconStyle={styles.quantityIcon}
+            />
+            <LineQuantity line={line} name={name} />
+            <QuantityButton
               onPress={() => onIncrease(line)}
+              label={`Increase the quantity of ${name}`}
+              icon={generalImages.plusSquare}
               hitSlop={quantitySlop}
               style={styles.quantityButton}
-              accessibilityRole="button"
-              accessibilityLabel={`Increase the quantity of ${name}`}
-            >
-              <LineIcon source={generalImages.plusSquare} style={styles.quantityIcon} />
-            </Pressable>
+              iconStyle={styles.quantityIcon}
+            />
           </View>
           <BoldText style={styles.price}>{formatCedi(unitPrice(line))}</BoldText>
         </View>
@@ -152,15 +149,4 @@ function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCa
 
 // A quantity change redraws the line's number only: the rest of the card is kept as it was
 // (its handlers are given the line as first drawn; the cart reads the quantity afresh).
-const KeptBody = memo(LineBody, sameButQuantity);
-
-function CartLineCard(props: CartLineCardProps) {
-  return (
-    <QuantityOf.Provider value={props.line.quantity}>
-      <KeptBody {...props} />
-    </QuantityOf.Provider>
-  );
-}
-
-// ...and the cart keeps the other lines as they were.
-export default memo(CartLineCard);
+export default memo(LineBody, sameCard);

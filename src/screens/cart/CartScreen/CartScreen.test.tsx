@@ -101,6 +101,24 @@ describe('cart line card', () => {
     expect(store.getState().CartReducer.totalQuantity).toBe(3);
   });
 
+  it('keeps every raised quantity and the total right as other lines come and go', async () => {
+    const app = await openCart(line('Mug', 10, 1), line('Spoon', 5, 1), line('Tray', 2, 1));
+    fireEvent.press(app.getByRole('button', { name: 'Increase the quantity of Mug' }));
+    fireEvent.press(app.getByRole('button', { name: 'Increase the quantity of Tray' }));
+    expect(app.getByText('₵29')).toBeTruthy();
+    fireEvent.press(app.getByRole('button', { name: 'Remove Spoon from the cart' }));
+    expect(app.getByLabelText('Quantity of Mug: 2')).toBeTruthy();
+    expect(app.getByLabelText('Quantity of Tray: 2')).toBeTruthy();
+    expect(app.getByText('₵24')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: actionTypes.addToCart, payload: line('Salt', 3, 4) });
+    });
+    fireEvent.press(app.getByRole('button', { name: 'Decrease the quantity of Mug' }));
+    expect(app.getByLabelText('Quantity of Mug: 1')).toBeTruthy();
+    expect(app.getByLabelText('Quantity of Salt: 4')).toBeTruthy();
+    expect(app.getByText('₵26')).toBeTruthy();
+  });
+
   it('names 0 products when nothing is in stock', async () => {
     const app = await openCart(line('Mug', 10, 1, {}, 0));
     fireEvent.press(app.getByRole('button', { name: 'Increase the quantity of Mug' }));

@@ -31,6 +31,7 @@ import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInProm
 
 import CartLineCard from './CartLineCard';
 import LineIcon from './LineIcon';
+import { sameLinesButQuantity } from './sameLine';
 import { styles } from './styles';
 
 function lineKey(line: CartLine): string {
@@ -49,7 +50,8 @@ type CartNavigation = CompositeNavigationProp<
 export default function CartScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<CartNavigation>();
-  const cart = useAppSelector(selectCart);
+  // a quantity change redraws the line's number and the total, not the screen and every card
+  const cart = useAppSelector(selectCart, sameLinesButQuantity);
   const signedIn = useAppSelector(selectIsSignedIn);
   const dialog = useRef<SignInPromptDialogHandle>(null);
   const insets = useSafeAreaInsets();
@@ -136,21 +138,13 @@ export default function CartScreen() {
           <MediumText style={styles.empty}>No Items In Cart</MediumText>
         )}
       </ScrollView>
-      {cart.length > 0 && (
-        <CartBar
-          total={formatCedi(subTotal(cart))}
-          bottomInset={bottomInset}
-          onCheckout={checkout}
-          onHeight={setBarHeight}
-        />
-      )}
+      {cart.length > 0 && <CartBar bottomInset={bottomInset} onCheckout={checkout} onHeight={setBarHeight} />}
       <SignInPromptDialog ref={dialog} onLogin={login} onCreateAccount={createAccount} />
     </View>
   );
 }
 
 interface CartBarProps {
-  total: string;
   bottomInset: number;
   onCheckout: () => void;
   onHeight: (height: number) => void;
@@ -172,8 +166,13 @@ const CheckoutButton = memo(function CheckoutButton({ onPress }: { onPress: () =
   );
 });
 
-// Redrawn when the total changes, not with every line.
-const CartBar = memo(function CartBar({ total, bottomInset, onCheckout, onHeight }: CartBarProps) {
+/** The sub total, read by itself: redrawn when it changes, and nothing around it. */
+function CartTotal() {
+  const total = useAppSelector((state) => formatCedi(subTotal(selectCart(state))));
+  return <MediumText style={styles.barAmount}>{total}</MediumText>;
+}
+
+const CartBar = memo(function CartBar({ bottomInset, onCheckout, onHeight }: CartBarProps) {
   return (
     <View
       style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + bottomInset }]}
@@ -182,7 +181,7 @@ const CartBar = memo(function CartBar({ total, bottomInset, onCheckout, onHeight
     >
       <View style={styles.barTotal}>
         <RegularText style={styles.barLabel}>Sub Total:</RegularText>
-        <MediumText style={styles.barAmount}>{total}</MediumText>
+        <CartTotal />
       </View>
       <CheckoutButton onPress={onCheckout} />
     </View>

@@ -1,0 +1,41 @@
+// One of a line's quantity squares, in a browser. The web's Pressable keeps hover, focus and
+// pressed states and redraws itself at each of them (four renders in a tap, each re-adding its
+// hover listeners) although these squares look the same in all of them; this touchable answers
+// the same press, keys and focus without any state of its own.
+import type { ImageStyle } from 'expo-image';
+import {
+  type ImageSourcePropType,
+  StyleSheet,
+  type StyleProp,
+  TouchableWithoutFeedback,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import LineIcon from './LineIcon';
+
+export interface QuantityButtonProps {
+  onPress: () => void;
+  label: string;
+  icon: ImageSourcePropType;
+  hitSlop: number;
+  style: StyleProp<ViewStyle>;
+  iconStyle: StyleProp<ImageStyle>;
+}
+
+function QuantityButton({ onPress, label, icon, style, iconStyle }: QuantityButtonProps) {
+  return (
+    <TouchableWithoutFeedback onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={[styles.press, style]}>
+        <LineIcon source={icon} style={iconStyle} />
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  // what the web's Pressable gives every control: the hand, and no wait for a double tap
+  press: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
+
+export default QuantityButton;
