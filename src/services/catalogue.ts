@@ -57,7 +57,7 @@ export const requestProductEarly = (id: string | undefined) => {
  * How long a product's early reply is waited for before the loading overlay comes: a reply
  * that arrives within it would only flash the overlay on and off as the details open.
  */
-export const EARLY_GRACE_MS = 80;
+export const EARLY_GRACE_MS = 200;
 
 /** The reply if it settles within `ms`, else undefined; a failure counts as not arrived. */
 const within = <T>(reply: Promise<T>, ms: number): Promise<{ reply: T } | undefined> =>
