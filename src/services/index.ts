@@ -16,6 +16,7 @@ export {
   getCategories,
   getCategoriesById,
   getHomeData,
+  EARLY_GRACE_MS,
   getProductsById,
   getProductsBySubCategory,
   getVendorDetails,
