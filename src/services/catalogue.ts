@@ -53,6 +53,10 @@ export const requestProductEarly = (id: string | undefined) => {
   if (id) earlyProduct.start(id, () => productReply(id));
 };
 
+/** The product's early reply if it has already arrived, for a screen's first render; taken once. */
+export const productArrivedEarly = (id: string | undefined): ProductReply | undefined =>
+  id ? earlyProduct.takeArrived(id)?.value : undefined;
+
 /**
  * How long a product's early reply is waited for before the loading overlay comes: a reply
  * that arrives within it would only flash the overlay on and off as the details open.

@@ -18,6 +18,7 @@ export {
   getHomeData,
   EARLY_GRACE_MS,
   getProductsById,
+  productArrivedEarly,
   getProductsBySubCategory,
   getVendorDetails,
   getVendors,
