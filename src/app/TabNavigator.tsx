@@ -14,9 +14,8 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import type { TabParamList } from '../core/routes';
 import { useToastClearance } from '../services';
 import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
-import { appTheme, minTextSize, tabIcons } from '../theme';
+import { afterPaint, appTheme, minTextSize, tabIcons } from '../theme';
 
-import { afterPaint } from './afterPaint';
 import { useCartAhead } from './cartAhead';
 import CartBadge from './CartBadge';
 import { freezeLayout, holdLayout } from './freezeHidden';

@@ -155,3 +155,59 @@ describe('lazyScreen', () => {
     }),
   );
 });
+
+describe('chunks fetched ahead of their first use', () => {
+  const g = globalThis as unknown as Record<string, unknown> & { window: Record<string, unknown> };
+  const saved = {
+    add: g.window.addEventListener,
+    remove: g.window.removeEventListener,
+    document: g.document,
+    idle: g.requestIdleCallback,
+  };
+  afterEach(() => {
+    g.window.addEventListener = saved.add;
+    g.window.removeEventListener = saved.remove;
+    g.document = saved.document;
+    g.requestIdleCallback = saved.idle;
+    jest.useRealTimers();
+  });
+
+  it('fetches the screen marked soon at the first idle moment after the load, the rest 2 s on', async () => {
+    jest.useFakeTimers();
+    let onLoad: (() => void) | undefined;
+    g.window.addEventListener = (type: string, run: () => void) => {
+      if (type === 'load') onLoad = run;
+    };
+    g.window.removeEventListener = () => undefined;
+    g.document = { readyState: 'loading' };
+    g.requestIdleCallback = (run: () => void) => setTimeout(run, 10);
+    const chunk = () => Promise.resolve({ default: Greeting });
+    const soon = jest.fn(chunk);
+    const later = jest.fn(chunk);
+    const afterLoad = jest.fn(chunk);
+    let fresh: typeof lazyScreen = lazyScreen;
+    jest.isolateModules(() => {
+      fresh = (require('./lazyScreen') as { lazyScreen: typeof lazyScreen }).lazyScreen;
+    });
+    fresh(soon, { soon: true });
+    fresh(later);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(soon).not.toHaveBeenCalled();
+    onLoad?.();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(soon).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    // a screen marked soon that is defined once the page has loaded goes at the next idle moment
+    fresh(afterLoad, { soon: true });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(afterLoad).toHaveBeenCalledTimes(1);
+
+    await jest.advanceTimersByTimeAsync(1970);
+    expect(later).not.toHaveBeenCalled();
+    // the rest come one per idle moment; the ones already on their way are not fetched again
+    await jest.advanceTimersByTimeAsync(60);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(soon).toHaveBeenCalledTimes(1);
+  });
+});

@@ -18,6 +18,9 @@ export const RETRY_LABEL = 'Try Again';
 const PREFETCH_AFTER_LOAD_MS = 2000;
 
 const loaders: Loader[] = [];
+/** Screens fetched at the first idle moment after the page's load, not with the rest. */
+const soonLoaders: Loader[] = [];
+let pageLoaded = false;
 const loaderOf = new WeakMap<ComponentType<never>, Loader>();
 
 const hasDom =
@@ -29,7 +32,14 @@ function whenOnline(callback: () => void): () => void {
   return () => window.removeEventListener('online', callback);
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+/**
+ * `soon`: the screen a shopper opens most from the first one; its chunk is fetched and run at
+ * the first idle moment after the page's load, so an early tap finds it ready.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { soon = false }: { soon?: boolean } = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   // The bundle runtime forgets a failed chunk, so a later call fetches it again.
@@ -42,6 +52,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       },
     ));
   loaders.push(fetchScreen);
+  if (soon) {
+    soonLoaders.push(fetchScreen);
+    if (pageLoaded) void prefetch([fetchScreen]);
+  }
 
   /** One load, given up after the request time limit so a stalled chunk cannot spin for ever. */
   const fetchWithinLimit = () => {
@@ -148,9 +162,9 @@ const idle = () =>
     else setTimeout(resolve, 50);
   });
 
-function prefetchAll() {
-  // one after another, so the chunks never compete with what the shopper asked for
-  void loaders.reduce<Promise<unknown>>(
+/** One after another, each at an idle moment, so they never compete with what the shopper asked for. */
+function prefetch(list: Loader[]): Promise<unknown> {
+  return list.reduce<Promise<unknown>>(
     (chain, load) =>
       chain
         .then(idle)
@@ -161,7 +175,11 @@ function prefetchAll() {
 }
 
 if (hasDom) {
-  const start = () => setTimeout(prefetchAll, PREFETCH_AFTER_LOAD_MS);
+  const start = () => {
+    pageLoaded = true;
+    void prefetch(soonLoaders);
+    setTimeout(() => void prefetch(loaders), PREFETCH_AFTER_LOAD_MS);
+  };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

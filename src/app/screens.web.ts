@@ -6,6 +6,7 @@ export { default as HomeScreen } from '../screens/catalogue/HomeScreen/HomeScree
 // Chunks are fetched ahead in this order: first what a shopper opens most from home.
 export const ProductDetailsScreen = lazyScreen(
   () => import('../screens/catalogue/ProductDetailsScreen/ProductDetailsScreen'),
+  { soon: true },
 );
 export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen/CartScreen'));
 export const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen/LoginScreen'));

@@ -26,6 +26,11 @@ export interface RemoteDataOptions<T> {
    * fetched for, and a new session fetches again. Shop data (vendors) is the same for all.
    */
   perSession?: boolean;
+  /**
+   * A reply already here as the screen opens (a product asked for as its card was pressed):
+   * drawn in the first render and not fetched again. Read once, for the first key.
+   */
+  initial?: () => T | undefined;
 }
 
 export interface RemoteData<T> {
@@ -56,10 +61,19 @@ export function useRemoteData<T>({
   enabled = true,
   onError,
   perSession = false,
+  initial,
 }: RemoteDataOptions<T>): RemoteData<T> {
   const guard = useRequestGuard();
-  const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
-  const [loading, setLoading] = useState(enabled);
+  // the first key's reply when it is already here (shop data only); its fetch is skipped once
+  const [seed] = useState(() => {
+    const value = enabled && !perSession ? initial?.() : undefined;
+    return value === undefined ? undefined : { key, value };
+  });
+  const seeded = useRef(seed !== undefined);
+  const [kept, setKept] = useState<Kept<T> | undefined>(() =>
+    seed ? { session: undefined, key: seed.key, value: seed.value } : undefined,
+  );
+  const [loading, setLoading] = useState(enabled && !kept);
   const [error, setError] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<FailedFetch | undefined>(undefined);
 
@@ -108,10 +122,13 @@ export function useRemoteData<T>({
       dropAll();
       return;
     }
+    if (seeded.current) {
+      seeded.current = false;
+      if (seed?.key === key) return;
+    }
     // Fetching on display is what this effect is for; the indicator goes on with the request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchNow(key);
-  }, [enabled, key, session, trigger, fetchNow, dropAll]);
+  }, [enabled, key, session, trigger, fetchNow, dropAll, seed]);
 
   const reload = useCallback(async () => {
     if (enabled) await fetchNow(key);

@@ -1,6 +1,7 @@
 import type { PageQuery, ProductsQuery } from '../core/records';
 import { appReplies as replies } from '../core/wire';
 import { actionTypes } from '../state/actionTypes';
+import type { AppThunk } from '../state/storeTypes';
 
 import { earlySlot } from './earlyRequest';
 import { endpoints, pathParam } from './endpoints';
@@ -44,29 +45,61 @@ export const getProductsBySubCategory = (query: ProductsQuery, subCategoryId?: s
   });
 
 const productReply = (id: string) => get(endpoints.getProductsById + pathParam(id), undefined, replies.product);
-const earlyProduct = earlySlot<Awaited<ReturnType<typeof productReply>>>();
+type ProductReply = Awaited<ReturnType<typeof productReply>>;
+const earlyProduct = earlySlot<ProductReply>();
 
 /** Asks for a product's details as its card is pressed; its screen takes the reply when it opens. */
 export const requestProductEarly = (id: string | undefined) => {
   if (id) earlyProduct.start(id, () => productReply(id));
 };
 
-/** A product's details; `early` takes the reply its card's press sent, for the details screen. */
-export const getProductsById = (id: string, { early: takeEarly = false } = {}) =>
-  operation({
-    loading: true,
-    request: async () => {
-      const early = takeEarly ? earlyProduct.take(id) : undefined;
-      if (early) {
-        try {
-          return await early;
-        } catch {
-          // the early one failed: ask again, as the screen would have
-        }
-      }
-      return productReply(id);
-    },
+/** The product's early reply if it has already arrived, for a screen's first render; taken once. */
+export const productArrivedEarly = (id: string | undefined): ProductReply | undefined =>
+  id ? earlyProduct.takeArrived(id)?.value : undefined;
+
+/**
+ * How long a product's early reply is waited for before the loading overlay comes: a reply
+ * that arrives within it would only flash the overlay on and off as the details open.
+ */
+export const EARLY_GRACE_MS = 200;
+
+/** The reply if it settles within `ms`, else undefined; a failure counts as not arrived. */
+const within = <T>(reply: Promise<T>, ms: number): Promise<{ reply: T } | undefined> =>
+  new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    reply.then(
+      (r) => {
+        clearTimeout(timer);
+        resolve({ reply: r });
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
   });
+
+/** A product's details; `early` takes the reply its card's press sent, for the details screen. */
+export const getProductsById =
+  (id: string, { early: takeEarly = false } = {}): AppThunk<Promise<ProductReply>> =>
+  async (dispatch, getState, extra) => {
+    const early = takeEarly ? earlyProduct.take(id) : undefined;
+    const quick = early && (await within(early, EARLY_GRACE_MS));
+    if (quick) return quick.reply;
+    return operation({
+      loading: true,
+      request: async () => {
+        if (early) {
+          try {
+            return await early;
+          } catch {
+            // the early one failed: ask again, as the screen would have
+          }
+        }
+        return productReply(id);
+      },
+    })(dispatch, getState, extra);
+  };
 
 export const getVendors = (query: PageQuery) =>
   operation({

@@ -58,4 +58,24 @@ describe('a reply asked for early', () => {
     await failed.catch(() => undefined);
     expect(slot.take('p1')).toBeUndefined();
   });
+
+  it.each([
+    { case: 'has arrived', key: 'p1', arrive: true, after: 0, found: true },
+    { case: 'is still on its way', key: 'p1', arrive: false, after: 0, found: false },
+    { case: 'is for another card', key: 'p2', arrive: true, after: 0, found: false },
+    { case: 'has turned stale', key: 'p1', arrive: true, after: EARLY_REPLY_MS, found: false },
+  ])('is drawn at once only when it $case', async ({ key, arrive, after, found }) => {
+    const { slot, start, wait } = setup();
+    let answer: (value: string) => void = () => undefined;
+    const reply = new Promise<string>((resolve) => (answer = resolve));
+    start('p1', reply);
+    if (arrive) {
+      answer('reply for p1');
+      await reply;
+    }
+    wait(after);
+    expect(slot.takeArrived(key)).toEqual(found ? { value: 'reply for p1' } : undefined);
+    // taken when handed out; otherwise still there for the screen's own request
+    expect(slot.take('p1') !== undefined).toBe(!found && after === 0);
+  });
 });

@@ -583,3 +583,43 @@ describe('a shop that takes in the request and never answers', () => {
     expect(store.getState().LoadingReducer.loading).toBe(false);
   });
 });
+
+describe("a product's details asked for as its card was pressed", () => {
+  const path = 'product/user/get/details/p9';
+  const reply = { product: makeProduct({ name: 'Kente scarf' }) };
+
+  async function untilReceived(count: number) {
+    while (backend.requests.length < count) await new Promise((r) => setImmediate(r));
+  }
+
+  it.each([
+    { when: 'comes within the grace', waitMs: ops.EARLY_GRACE_MS - 1, actions: [] },
+    { when: 'comes after the grace', waitMs: ops.EARLY_GRACE_MS, actions: [t.loaderOn, t.loaderOff] },
+  ])('is taken without a second request; the overlay only when it $when', async ({ waitMs, actions }) => {
+    const waiting: (() => void)[] = [];
+    backend.on('GET', path, () => new Promise((resolve) => waiting.push(() => resolve({ body: reply }))));
+    ops.requestProductEarly('p9');
+    await untilReceived(1);
+    const outcome = run(ops.getProductsById('p9', { early: true }));
+    await jest.advanceTimersByTimeAsync(waitMs);
+    expect(store.getState().LoadingReducer.loading).toBe(actions.length > 0);
+    waiting.splice(0).forEach((go) => go());
+
+    const done = await outcome;
+    expect(done.result).toMatchObject({ product: { name: 'Kente scarf' } });
+    expect(done.actions).toEqual(actions);
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('is asked for again, under the overlay, when the early one failed', async () => {
+    let calls = 0;
+    backend.on('GET', path, () => ((calls += 1) === 1 ? { status: 500, body: { message: 'busy' } } : { body: reply }));
+    ops.requestProductEarly('p9');
+    await untilReceived(1);
+    const done = await run(ops.getProductsById('p9', { early: true }));
+    expect(done.result).toMatchObject({ product: { name: 'Kente scarf' } });
+    expect(done.actions).toEqual([t.loaderOn, t.loaderOff]);
+    expect(backend.requests).toHaveLength(2);
+  });
+});

@@ -2,6 +2,7 @@ export { frameWidth, vh, vw } from './units';
 export { hitSlopFor, minTouchTarget, minWebTarget, targetGrowth } from './touch';
 export { minTextSize, withTextFloor } from './textFloor';
 export { focusElement, focusFirstControl } from './focus';
+export { afterPaint } from './afterPaint';
 export { fonts, fontAssets, useAppFonts } from './fonts';
 export type { FontName } from './fonts';
 export { appTheme } from './colors';

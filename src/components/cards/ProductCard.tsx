@@ -1,7 +1,7 @@
 // Picture, name and price of an item, optionally with an "ADD TO CART" button under it.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, MediumText, RegularText, vh, vw } from '../../theme';
+import { afterPaint, appTheme, MediumText, RegularText, vh, vw } from '../../theme';
 
 import { cardFrame } from './cardFrame';
 import CardImage from './CardImage';
@@ -29,7 +29,8 @@ export default function ProductCard({ item, showCart = false, onPress, onPressIn
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={onPress}
+        // what it opens comes after the frame that answers the press
+        onPress={onPress && (() => afterPaint(onPress))}
         onPressIn={onPressIn}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../core/records';
-import { appTheme, MediumText, RegularText, vh, vw } from '../../theme';
+import { afterPaint, appTheme, MediumText, RegularText, vh, vw } from '../../theme';
 
 import { cardFrame } from './cardFrame';
 import CardImage from './CardImage';
@@ -26,7 +26,8 @@ export default function ProductListCard({ item, large = false, onPress, onPressI
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${item.name ?? ''}, ${price}`}
-      onPress={onPress}
+      // what it opens comes after the frame that answers the press
+      onPress={onPress && (() => afterPaint(onPress))}
       onPressIn={onPressIn}
       style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
     >

@@ -60,6 +60,24 @@ describe('product details', () => {
     expect(app.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
   });
 
+  it('draws the product with the screen when the reply its card asked for is already here', async () => {
+    const product = makeProduct({ name: 'Quick Lamp' });
+    backend.on('GET', 'general/user/home', { body: { categories: [], products: [product] } });
+    backend.on('GET', `product/user/get/details/${product._id}`, { body: { product } });
+    const app = await renderApp();
+    const card = await app.findByLabelText('Quick Lamp, ₵25');
+    fireEvent(card, 'pressIn');
+    await waitFor(() => expect(backend.last('GET')?.path).toBe(`product/user/get/details/${product._id}`));
+    // the reply comes back over the loopback
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    fireEvent.press(card);
+    await waitFor(() => expect(app.currentRoute()).toBe('ProductDetailsScreen'));
+    expect(app.queryByTestId('details-pending')).toBeNull();
+    expect(app.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+    expect(backend.requests.filter((r) => r.path.startsWith('product/user/get/details/'))).toHaveLength(1);
+  });
+
   it('runs the checks in order: size, then colour, then adds the line', async () => {
     const product = makeProductWithVariations({ name: 'Hooded Jacket' });
     const [, medium] = product.variations!.sizes!;

@@ -7,7 +7,7 @@ import { CardImage, priceText } from '../../../components/cards';
 import { FailureView } from '../../../components/failure';
 import type { Color, Product, Size } from '../../../core/records';
 import { useRemoteData } from '../../../data/useRemoteData';
-import { addToCart, getProductsById, showToast } from '../../../services';
+import { addToCart, getProductsById, productArrivedEarly, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
 import {
   appTheme,
@@ -37,6 +37,8 @@ export default function ProductDetailsScreen() {
     load: () => dispatch(getProductsById(productId ?? '', { early: true })),
     key: productId,
     enabled: !!productId,
+    // the card's early reply when it is already here: the product is drawn with the screen
+    initial: () => productArrivedEarly(productId),
   });
   const product: Partial<Product> = data?.product ?? {};
   const arrived = !!data?.product;
