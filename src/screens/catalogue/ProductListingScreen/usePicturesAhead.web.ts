@@ -51,8 +51,8 @@ export default function usePicturesAhead(page: number, pageCount: number): void 
     return () => {
       gone = true;
       stop();
-      // kept a moment longer: the next page's cards take them from the browser's memory
-      setTimeout(() => held.splice(0), 5000);
+      // let go once the next page is drawn: its cards hold the same pictures by now
+      held.length = 0;
     };
   }, [page, pageCount]);
 }
