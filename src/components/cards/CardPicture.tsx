@@ -1,2 +1,2 @@
-// A product card's picture: the shared card image on the phones (a browser draws its own, below).
+// A catalogue card's picture: the shared card image on the phones (a browser draws its own).
 export { default } from './CardImage';

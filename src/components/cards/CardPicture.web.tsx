@@ -1,4 +1,4 @@
-// A product card's picture in a browser: a plain image that the browser fetches, decodes and
+// A catalogue card's picture in a browser: a plain image that the browser fetches, decodes and
 // draws by itself. The shared card image re-rendered for each picture as it arrived, so a page
 // of cards coming in cost a render and a layout per picture in the middle of a scroll.
 import { type SyntheticEvent, useState } from 'react';
