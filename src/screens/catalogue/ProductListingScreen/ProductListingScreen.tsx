@@ -11,7 +11,6 @@ import { type GridCell, gridCells } from '../grid';
 import { useProductCellRenderer } from '../ProductGridCell';
 
 import FirstPageButton from './FirstPageButton';
-import usePicturesAhead from './usePicturesAhead';
 
 export default function ProductListingScreen() {
   const dispatch = useAppDispatch();
@@ -58,7 +57,6 @@ export default function ProductListingScreen() {
   // Heading, footer and refresh control stay the same elements while what they show is the same:
   // new ones each render would redraw them on every flag the list sets.
   const { page, pageCount } = list;
-  usePicturesAhead(page, pageCount);
   const empty = list.items.length === 0;
   const firstPage = useCallback(() => void load(), [load]);
   const header = useMemo(
