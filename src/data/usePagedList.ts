@@ -1,7 +1,7 @@
 // Page-at-a-time loading for the lists the backend pages (all products, a category's
 // products, notifications), and the one place that decides when a list's end was reached.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Platform } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { asFailure, type Failure, failureText } from '../core/failure';
 import type { Paged } from '../core/records';
@@ -11,12 +11,6 @@ import { useRequestGuard } from './useRequestGuard';
 
 /** Within this share of the visible length from the end, the end counts as reached. */
 export const END_THRESHOLD = 0.1;
-
-/**
- * How often a scroll is told, in ms. A browser runs the list's scroll handlers in the frame
- * itself: every third frame is plenty for an end zone a third of a screen deep.
- */
-const SCROLL_EVENT_MS = Platform.OS === 'web' ? 50 : 16;
 
 export interface PagedListOptions<T> {
   /** Fetches one page; resolves with the paged list of the reply, rejects with a message. */
@@ -220,7 +214,7 @@ export function usePagedList<T>({
         metrics.current.visible = nativeEvent.layout.height;
         checkEnd();
       },
-      scrollEventThrottle: SCROLL_EVENT_MS,
+      scrollEventThrottle: 16,
     }),
     [onEndReached, endThreshold, checkEnd],
   );
