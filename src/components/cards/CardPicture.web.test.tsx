@@ -5,12 +5,23 @@ import CardPicture from './CardPicture.web';
 
 jest.mock('react-native-web/dist/modules/AssetRegistry', () => ({
   getAssetByID: (id: number) =>
-    id === 404 ? undefined : { httpServerLocation: '/assets/pictures', name: `asset${id}`, type: 'png', scales: [1] },
+    id === 404
+      ? undefined
+      : {
+          httpServerLocation: '/assets/pictures',
+          name: `asset${id}`,
+          type: 'png',
+          scales: id === 13 ? [1, 2, 3] : [1],
+        },
 }));
 // a bundled picture is a number in a browser build
 jest.mock('../../theme', () => ({ generalImages: { imageplaceholder: 7 } }));
 
 const substitute = '/assets/pictures/asset7.png';
+
+// a screen of two device pixels to the pixel
+beforeAll(() => Object.defineProperty(globalThis, 'devicePixelRatio', { value: 2, configurable: true }));
+afterAll(() => Reflect.deleteProperty(globalThis, 'devicePixelRatio'));
 type Shown = { src?: string; alt?: string; style: { backgroundImage?: string } };
 const shown = (view: ReturnType<typeof render>) => view.toJSON() as unknown as { props: Shown };
 
@@ -19,6 +30,7 @@ describe('the card picture in a browser', () => {
     ['an address', { uri: 'https://shop.test/p.png' }, 'https://shop.test/p.png'],
     ['a plain string', 'https://shop.test/q.png', 'https://shop.test/q.png'],
     ['a bundled picture', 12, '/assets/pictures/asset12.png'],
+    ['a bundled picture in three scales', 13, '/assets/pictures/asset13@2x.png'],
     ['no picture', undefined, substitute],
     ['a bundled picture not in the build', 404, substitute],
   ])('%s', (_case, source, src) => {

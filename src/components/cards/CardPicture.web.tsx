@@ -16,7 +16,14 @@ function uriOf(source: Source | ImageSourcePropType): string | undefined {
   if (typeof source === 'string') return source;
   if (typeof source === 'number') {
     const asset = getAssetByID(source);
-    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : undefined;
+    if (!asset) return undefined;
+    // the bundled scale nearest the screen's, as react-native-web's own image picks it
+    const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    const scale = asset.scales.reduce(
+      (a, b) => (Math.abs(b - ratio) < Math.abs(a - ratio) ? b : a),
+      asset.scales[0] ?? 1,
+    );
+    return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
   }
   if (Array.isArray(source)) return uriOf(source[0] as Source);
   return (source as { uri?: string }).uri;
