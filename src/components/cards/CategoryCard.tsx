@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appTheme, MediumText, vh, vw } from '../../theme';
 
 import { cardFrame } from './cardFrame';
-import CardImage from './CardImage';
+import CardPicture from './CardPicture';
 import { type CardItem, categoryCardSource } from './pictures';
 
 export const categoryCardWidth = (large = false) => (large ? 28 : 20) * vw;
@@ -30,7 +30,7 @@ export default function CategoryCard({ item, large = false, onPress }: CategoryC
       style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
     >
       <View style={[styles.frame, size]}>
-        <CardImage source={categoryCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
+        <CardPicture source={categoryCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
       </View>
       <MediumText numberOfLines={1} style={[styles.name, size]}>
         {item.name}

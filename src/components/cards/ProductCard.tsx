@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { afterPaint, appTheme, MediumText, RegularText, vh, vw } from '../../theme';
 
 import { cardFrame } from './cardFrame';
-import CardImage from './CardImage';
+import CardPicture from './CardPicture';
 import { type CardItem, productCardSource } from './pictures';
 import { priceText, showsPrice } from './price';
 
@@ -35,7 +35,7 @@ export default function ProductCard({ item, showCart = false, onPress, onPressIn
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <View style={styles.frame}>
-          <CardImage
+          <CardPicture
             // a card given another product starts its picture afresh, never showing the last one's
             key={item._id ?? item.name}
             source={productCardSource(item)}

@@ -5,7 +5,7 @@ import type { Product } from '../../core/records';
 import { afterPaint, appTheme, MediumText, RegularText, vh, vw } from '../../theme';
 
 import { cardFrame } from './cardFrame';
-import CardImage from './CardImage';
+import CardPicture from './CardPicture';
 import { productListCardSource } from './pictures';
 import { priceText } from './price';
 
@@ -32,7 +32,7 @@ export default function ProductListCard({ item, large = false, onPress, onPressI
       style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
     >
       <View style={[styles.frame, size]}>
-        <CardImage source={productListCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
+        <CardPicture source={productListCardSource(item)} style={styles.picture} accessibilityLabel={item.name} />
       </View>
       <MediumText numberOfLines={1} style={[styles.name, size]}>
         {item.name}

@@ -1,6 +1,6 @@
 // All products, one page at a time: a further page replaces the one shown.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { FlatList, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../core/records';
 import { END_THRESHOLD, usePagedList } from '../../../data/usePagedList';
@@ -83,9 +83,12 @@ export default function ProductListingScreen() {
       ),
     [empty, page, pageCount, endSpace],
   );
+  // A browser draws no pull-to-refresh spinner: there the flag would only redraw the list
+  // around it as each page is asked for and as it arrives.
+  const spinning = Platform.OS !== 'web' && list.refreshing;
   const refresh = useMemo(
-    () => <BrandRefreshControl refreshing={list.refreshing} onRefresh={firstPage} />,
-    [list.refreshing, firstPage],
+    () => <BrandRefreshControl refreshing={spinning} onRefresh={firstPage} />,
+    [spinning, firstPage],
   );
 
   return (
