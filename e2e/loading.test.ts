@@ -107,6 +107,45 @@ describe('loading the web app', () => {
       );
     }));
 
+  test('the banner stands still while its screen is left behind, and turns again on return', () =>
+    h.run('home-banner-rests', async (page) => {
+      await page.clock.install();
+      await page.goto(`${h.url}/`);
+      await visible(page, 'Than Sell Products').waitFor();
+      const dots = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="banner-dot"]')].findIndex(
+            (d) => d.getAttribute('data-testid') === 'banner-dot-current',
+          ),
+        );
+      await expectEventually(async () => (await dots()) === 1);
+      // Embla moves the slides by their track's transform (and, looping, each slide by its own)
+      const track = () =>
+        page.evaluate(() => {
+          let node = [...document.querySelectorAll<HTMLElement>('div')].find(
+            (d) => d.textContent === 'Than Sell Products',
+          );
+          let moved: string | undefined;
+          for (; node; node = node.parentElement ?? undefined)
+            if (node.style.transform.startsWith('translate3d')) moved = node.style.transform;
+          return moved;
+        });
+      await page.getByRole('tab', { name: /^Category/ }).click();
+      await visible(page, 'Categories').waitFor();
+      // a turn already under way ends, then three turns' time passes with the home behind
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await page.clock.runFor(2000);
+      const left = await track();
+      assert.ok(left, 'the banner has a track');
+      await page.clock.runFor(12_000);
+      assert.equal(await track(), left, 'the hidden banner turned');
+
+      await page.clock.resume();
+      await page.getByRole('tab', { name: /^Home/ }).click();
+      await visible(page, 'Shop Smarter, Live Better').waitFor();
+      await expectEventually(async () => (await track()) !== left);
+    }));
+
   test('product details show in full without the carousel, and stand still when they fill', () =>
     h.run('details-without-carousel', async (page) => {
       const product = products.find((p) => (p.images?.length ?? 0) > 1) ?? products[0]!;
@@ -136,9 +175,9 @@ describe('loading the web app', () => {
     }));
 });
 
-async function expectEventually(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+async function expectEventually(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 50));
   }

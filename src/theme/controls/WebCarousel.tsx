@@ -50,6 +50,32 @@ export default function WebCarousel<T>({
     };
   }, [viewport]);
 
+  // Out of sight (its screen left behind, or the banner scrolled away) the play stops: each turn
+  // animates on every frame, frames that belong to the screen in view. It goes on once the
+  // carousel is seen again; a turn started meanwhile (focus leaving a slide) is stopped too.
+  useEffect(() => {
+    const node = nodeRef.current;
+    const play = embla?.plugins().autoplay;
+    if (!node || !play || typeof IntersectionObserver === 'undefined') return undefined;
+    let seen = true;
+    const started = () => {
+      if (!seen) play.stop();
+    };
+    const observer = new IntersectionObserver((entries) => {
+      const now = entries[entries.length - 1]!.isIntersecting;
+      if (now === seen) return;
+      seen = now;
+      if (seen) play.play();
+      else play.stop();
+    });
+    observer.observe(node);
+    embla.on('autoplay:play', started);
+    return () => {
+      observer.disconnect();
+      embla.off('autoplay:play', started);
+    };
+  }, [embla]);
+
   // The slide in view; the others are hidden from screen readers and the keyboard. Told as soon
   // as Embla picks the slide it is moving to, so the dots do not lag behind the slide.
   const [shown, setShown] = useState(0);
