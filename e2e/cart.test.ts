@@ -142,17 +142,24 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
     await shot(page, 'empty');
   }));
 
+/** Adds a home product without variations, with at least `inStock` in stock, and opens the cart. */
+async function plainInCart(page: Page, inStock: number): Promise<Product> {
+  const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
+  const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) >= inStock);
+  assert.ok(plain, `the demo home shows a product without variations, ${inStock} in stock`);
+  await openApp(page, h.url);
+  await page
+    .getByRole('button', { name: `Add to cart: ${plain.name}` })
+    .first()
+    .click();
+  await page.getByTestId('cart-badge').first().waitFor();
+  await tab(page, 'Cart').click();
+  return plain;
+}
+
 test('"Create An Account" keeps the prompt over the signup screen until a tap outside it', () =>
   h.run('cart-prompt-signup', async (page) => {
-    const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
-    const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) > 0);
-    assert.ok(plain, 'the demo home shows a product without variations');
-    await openApp(page, h.url);
-    await page
-      .getByRole('button', { name: `Add to cart: ${plain.name}` })
-      .first()
-      .click();
-    await tab(page, 'Cart').click();
+    await plainInCart(page, 1);
 
     // The cross closes without going anywhere; a second opening shows the same prompt.
     await button(page, 'Checkout').click();
@@ -204,16 +211,7 @@ test('the cart drawn ahead on the home page opens with every line, moving neithe
 
 test("a line's quantity squares answer a click and the keyboard, with the pointing hand", () =>
   h.run('cart-quantity', async (page) => {
-    const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
-    const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) >= 3);
-    assert.ok(plain, 'the demo home shows a plain product with 3 in stock');
-    await openApp(page, h.url);
-    await page
-      .getByRole('button', { name: `Add to cart: ${plain.name}` })
-      .first()
-      .click();
-    await page.getByTestId('cart-badge').first().waitFor();
-    await tab(page, 'Cart').click();
+    const plain = await plainInCart(page, 3);
     const quantity = (n: number) => page.getByLabel(`Quantity of ${plain.name}: ${n}`).first();
     const total = (n: number) =>
       page.getByText(formatCedi(subTotal([{ quantity: n, product: plain }])), { exact: true }).first();

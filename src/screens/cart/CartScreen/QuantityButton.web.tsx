@@ -2,26 +2,10 @@
 // pressed states and redraws itself at each of them (four renders in a tap, each re-adding its
 // hover listeners) although these squares look the same in all of them; this touchable answers
 // the same press, keys and focus without any state of its own.
-import type { ImageStyle } from 'expo-image';
-import {
-  type ImageSourcePropType,
-  StyleSheet,
-  type StyleProp,
-  TouchableWithoutFeedback,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
 
 import LineIcon from './LineIcon';
-
-export interface QuantityButtonProps {
-  onPress: () => void;
-  label: string;
-  icon: ImageSourcePropType;
-  hitSlop: number;
-  style: StyleProp<ViewStyle>;
-  iconStyle: StyleProp<ImageStyle>;
-}
+import type { QuantityButtonProps } from './QuantityButton';
 
 function QuantityButton({ onPress, label, icon, style, iconStyle }: QuantityButtonProps) {
   return (
