@@ -161,6 +161,9 @@ async function newPage(browser: Browser): Promise<Page> {
 
 /** The first visible element with this text (screens below the top one stay in the page, hidden). */
 const visibleText = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
+/** The details' own button: a loose match would also find the home cards' "ADD TO CART". */
+const detailsAddButton = (page: Page) =>
+  page.getByText('Add To Cart', { exact: true }).filter({ visible: true }).first();
 
 interface Target {
   name: string;
@@ -618,7 +621,7 @@ async function interactions(
     for (const p of products) {
       if (lines >= 10 || p._id === plain._id || (p.stock ?? 0) < 2) continue;
       await page.goto(`${new URL(url).origin}/product/${p._id}`);
-      await visibleText(page, 'Add To Cart').waitFor({ state: 'visible' });
+      await detailsAddButton(page).waitFor({ state: 'visible' });
       for (const kind of ['Size', 'Colour']) {
         const first = page
           .getByRole('radio', { name: new RegExp(`^${kind} `) })
@@ -866,7 +869,7 @@ async function main() {
           heapAfterProducts(browser, `${server.url}/`, async (page, i) => {
             const p = products[i % products.length]!;
             await visibleText(page, p.name).click();
-            await visibleText(page, 'Add To Cart').waitFor({ state: 'visible' });
+            await detailsAddButton(page).waitFor({ state: 'visible' });
             await page.goBack();
             await visibleText(page, homeText).waitFor({ state: 'visible' });
           }),
