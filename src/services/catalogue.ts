@@ -58,10 +58,22 @@ export const productArrivedEarly = (id: string | undefined): ProductReply | unde
   id ? earlyProduct.takeArrived(id)?.value : undefined;
 
 /**
- * How long a product's early reply is waited for before the loading overlay comes: a reply
- * that arrives within it would only flash the overlay on and off as the details open.
+ * How long after its card's press a product's early reply is waited for before the loading
+ * overlay comes: a reply that arrives within it would only flash the overlay on and off as
+ * the details open.
  */
 export const EARLY_GRACE_MS = 200;
+
+/**
+ * How long a card's press waits for its early reply before it opens the details: a reply here
+ * by then is drawn with the screen in one go, instead of an empty screen first and a second
+ * render and layout for the product.
+ */
+export const EARLY_OPEN_WAIT_MS = 150;
+
+/** Settles once the product's early reply is in (or failed), at most EARLY_OPEN_WAIT_MS on. */
+export const productEarlySettled = (id: string | undefined): Promise<void> =>
+  id ? earlyProduct.settled(id, EARLY_OPEN_WAIT_MS) : Promise.resolve();
 
 /** The reply if it settles within `ms`, else undefined; a failure counts as not arrived. */
 const within = <T>(reply: Promise<T>, ms: number): Promise<{ reply: T } | undefined> =>
@@ -84,14 +96,15 @@ export const getProductsById =
   (id: string, { early: takeEarly = false } = {}): AppThunk<Promise<ProductReply>> =>
   async (dispatch, getState, extra) => {
     const early = takeEarly ? earlyProduct.take(id) : undefined;
-    const quick = early && (await within(early, EARLY_GRACE_MS));
+    // the grace runs from the press, so waiting to open the screen does not delay the overlay
+    const quick = early && (await within(early.reply, EARLY_GRACE_MS - early.age));
     if (quick) return quick.reply;
     return operation({
       loading: true,
       request: async () => {
         if (early) {
           try {
-            return await early;
+            return await early.reply;
           } catch {
             // the early one failed: ask again, as the screen would have
           }

@@ -28,7 +28,7 @@ describe('a reply asked for early', () => {
     const { slot, start, wait } = setup();
     start(started);
     wait(after);
-    const reply = slot.take(taken);
+    const reply = slot.take(taken)?.reply;
     expect(reply === undefined).toBe(!found);
     if (found) await expect(reply).resolves.toBe(`reply for ${started}`);
   });
@@ -77,5 +77,77 @@ describe('a reply asked for early', () => {
     expect(slot.takeArrived(key)).toEqual(found ? { value: 'reply for p1' } : undefined);
     // taken when handed out; otherwise still there for the screen's own request
     expect(slot.take('p1') !== undefined).toBe(!found && after === 0);
+  });
+});
+
+describe('waiting for a reply asked for early', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const pending = () => {
+    const slot = earlySlot<string>();
+    const answer: { ok: (value: string) => void; fail: (reason: Error) => void } = {
+      ok: () => undefined,
+      fail: () => undefined,
+    };
+    slot.start(
+      'p1',
+      () =>
+        new Promise<string>((resolve, reject) => {
+          answer.ok = resolve;
+          answer.fail = reject;
+        }),
+    );
+    return { slot, answer };
+  };
+  const settledYet = (wait: Promise<void>) => {
+    let done = false;
+    void wait.then(() => (done = true));
+    return () => done;
+  };
+
+  it.each([
+    { case: 'arrives', settle: (a: ReturnType<typeof pending>['answer']) => a.ok('reply for p1') },
+    { case: 'fails', settle: (a: ReturnType<typeof pending>['answer']) => a.fail(new Error('down')) },
+  ])('ends as soon as the reply $case, before the time is up', async ({ settle }) => {
+    const { slot, answer } = pending();
+    const done = settledYet(slot.settled('p1', 150));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(done()).toBe(false);
+    settle(answer);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  });
+
+  it('gives up when the time is up, and the reply stays for its screen', async () => {
+    const { slot, answer } = pending();
+    const done = settledYet(slot.settled('p1', 150));
+    await jest.advanceTimersByTimeAsync(149);
+    expect(done()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+    answer.ok('reply for p1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(slot.takeArrived('p1')).toEqual({ value: 'reply for p1' });
+  });
+
+  it.each([
+    { case: 'another card', key: 'p2', arrived: false },
+    { case: 'a reply already in', key: 'p1', arrived: true },
+  ])('does not wait for $case', async ({ key, arrived }) => {
+    const { slot, answer } = pending();
+    if (arrived) {
+      answer.ok('reply for p1');
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    const done = settledYet(slot.settled(key, 150));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  });
+
+  it('tells the screen how long ago the reply was asked for', async () => {
+    const { slot } = pending();
+    await jest.advanceTimersByTimeAsync(120);
+    expect(slot.take('p1')?.age).toBe(120);
   });
 });

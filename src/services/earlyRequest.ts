@@ -15,13 +15,21 @@ interface Early<T> {
 export interface EarlySlot<T> {
   /** Sends the request for `key` now, unless one for it is already on its way. */
   start: (key: string, request: () => Promise<T>) => void;
-  /** The early reply for `key`, if one is held and fresh; the slot is emptied either way. */
-  take: (key: string) => Promise<T> | undefined;
+  /**
+   * The early reply for `key`, if one is held and fresh, with the time since it was sent; the
+   * slot is emptied either way.
+   */
+  take: (key: string) => { reply: Promise<T>; age: number } | undefined;
   /** The reply for `key` if it is held, fresh and has arrived: taken at once; else the slot stays. */
   takeArrived: (key: string) => { value: T } | undefined;
+  /**
+   * Settles once the reply for `key` has arrived or failed, or after `ms`; at once when none is
+   * on its way. The slot stays as it is.
+   */
+  settled: (key: string, ms: number) => Promise<void>;
 }
 
-export function earlySlot<T>(now: () => number = Date.now): EarlySlot<T> {
+export function earlySlot<T>(now: () => number = () => Date.now()): EarlySlot<T> {
   let held: Early<T> | undefined;
   return {
     start(key, request) {
@@ -42,13 +50,26 @@ export function earlySlot<T>(now: () => number = Date.now): EarlySlot<T> {
       const found = held;
       held = undefined;
       if (!found || found.key !== key || now() - found.at >= EARLY_REPLY_MS) return undefined;
-      return found.reply;
+      return { reply: found.reply, age: now() - found.at };
     },
     takeArrived(key) {
       const found = held;
       if (!found?.arrived || found.key !== key || now() - found.at >= EARLY_REPLY_MS) return undefined;
       held = undefined;
       return found.arrived;
+    },
+    settled(key, ms) {
+      const found = held;
+      if (!found || found.arrived || found.key !== key || now() - found.at >= EARLY_REPLY_MS) return Promise.resolve();
+      return new Promise((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        // after the slot's own handler, so an arrived reply is marked by then
+        found.reply.then(done, done);
+      });
     },
   };
 }

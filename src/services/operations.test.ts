@@ -612,6 +612,22 @@ describe("a product's details asked for as its card was pressed", () => {
     expect(backend.requests).toHaveLength(1);
   });
 
+  it('brings the overlay a grace after the press, however late the screen asks', async () => {
+    const waiting: (() => void)[] = [];
+    backend.on('GET', path, () => new Promise((resolve) => waiting.push(() => resolve({ body: reply }))));
+    ops.requestProductEarly('p9');
+    await untilReceived(1);
+    await jest.advanceTimersByTimeAsync(150);
+    const outcome = run(ops.getProductsById('p9', { early: true }));
+    await jest.advanceTimersByTimeAsync(ops.EARLY_GRACE_MS - 150 - 1);
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.getState().LoadingReducer.loading).toBe(true);
+    waiting.splice(0).forEach((go) => go());
+    expect((await outcome).actions).toEqual([t.loaderOn, t.loaderOff]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
   it('is asked for again, under the overlay, when the early one failed', async () => {
     let calls = 0;
     backend.on('GET', path, () => ((calls += 1) === 1 ? { status: 500, body: { message: 'busy' } } : { body: reply }));

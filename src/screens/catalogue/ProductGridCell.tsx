@@ -8,6 +8,7 @@ import { requestProductEarly } from '../../services';
 
 import { BlankCell, type GridCell } from './grid';
 import type { RootScreenProps } from './navigation';
+import { openDetailsWhenReady } from './openDetails';
 
 export interface ProductGridCellProps {
   item: Product | null;
@@ -31,7 +32,7 @@ export default MemoCell;
 export function useProductCellRenderer() {
   const navigation = useNavigation<RootScreenProps<'ProductDetailsScreen'>['navigation']>();
   const open = useCallback(
-    (id: string | undefined) => navigation.navigate('ProductDetailsScreen', { id }),
+    (id: string | undefined) => openDetailsWhenReady(id, () => navigation.navigate('ProductDetailsScreen', { id })),
     [navigation],
   );
   return useCallback(

@@ -10,6 +10,7 @@ import { addToCart, getHomeData, getProfile, requestProductEarly, showToast } fr
 import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, BrandRefreshControl, generalImages, SectionHeading, vh, vw } from '../../../theme';
 import type { HomeScreenProps } from '../navigation';
+import { openDetailsWhenReady } from '../openDetails';
 
 import HomeRow from './HomeRow';
 import { needsVariationChoice, quickAddLine } from './quickAdd';
@@ -96,7 +97,9 @@ export default function HomeScreen() {
           <ProductCard
             item={item}
             showCart
-            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+            onPress={() =>
+              openDetailsWhenReady(item._id, () => navigation.navigate('ProductDetailsScreen', { id: item._id }))
+            }
             onPressIn={() => requestProductEarly(item._id)}
             onCartPress={() => onCartPress(item)}
           />

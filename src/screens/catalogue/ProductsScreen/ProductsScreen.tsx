@@ -11,6 +11,7 @@ import { useAppDispatch } from '../../../state';
 import { appTheme, BoldText, MediumText, vh, vw } from '../../../theme';
 import { BlankCell, type GridCell, gridCells } from '../grid';
 import type { CategoryScreenProps } from '../navigation';
+import { openDetailsWhenReady } from '../openDetails';
 
 export default function ProductsScreen() {
   const navigation = useNavigation<CategoryScreenProps<'ProductsScreen'>['navigation']>();
@@ -45,7 +46,9 @@ export default function ProductsScreen() {
         item ? (
           <ProductListCard
             item={item}
-            onPress={() => navigation.navigate('ProductDetailsScreen', { id: item._id })}
+            onPress={() =>
+              openDetailsWhenReady(item._id, () => navigation.navigate('ProductDetailsScreen', { id: item._id }))
+            }
             onPressIn={() => requestProductEarly(item._id)}
           />
         ) : (
