@@ -1,5 +1,5 @@
 // The header bar as each route shows it, with the real navigators.
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { setupBackend } from '../../../test/backend';
@@ -110,7 +110,8 @@ describe('home banner', () => {
 
   it('has the two shipped slides, the first dot current, and starts playing after 1000 ms', () => {
     jest.useFakeTimers();
-    render(<HomeBanner navigation={{} as never} />);
+    // a screen that stays shown
+    render(<HomeBanner navigation={{ isFocused: () => true, addListener: () => () => {} } as never} />);
     const carousel = screen.UNSAFE_getByType(Carousel);
     expect(carousel.props.data).toEqual([generalImages.homeBanner, generalImages.homeBanner2]);
     expect(carousel.props.loop).toBe(true);
@@ -131,6 +132,19 @@ describe('home banner', () => {
       'banner-dot',
       'banner-dot-current',
     ]);
+  });
+
+  it('plays only while its screen is shown', async () => {
+    await renderApp({ at: '/' });
+    const playing = () => screen.UNSAFE_getByType(Carousel).props.autoplay as boolean;
+    await waitFor(() => expect(playing()).toBe(true));
+
+    // the home screen stays mounted under another tab: its slides must not turn there
+    fireEvent.press(screen.getByTestId('tab-Category'));
+    await waitFor(() => expect(playing()).toBe(false));
+
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    await waitFor(() => expect(playing()).toBe(true));
   });
 
   it('shows the same slides whatever the backend sends', async () => {

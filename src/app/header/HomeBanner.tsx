@@ -8,6 +8,8 @@ import { appTheme, BoldText, generalImages, SemiBoldText, SlideCarousel, vh, vw 
 import { linkingConfig } from '../linking';
 import { navigateAnywhere, type ScreenConfig } from '../navigateAnywhere';
 
+import useBannerShown from './useBannerShown';
+
 const slides = [generalImages.homeBanner, generalImages.homeBanner2];
 const AUTOPLAY_DELAY_MS = 1000;
 const SLIDE_INTERVAL_MS = 3500;
@@ -18,6 +20,7 @@ const height = 24 * vh;
 export default function HomeBanner({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const [index, setIndex] = useState(0);
   const [autoplay, setAutoplay] = useState(false);
+  const shown = useBannerShown(navigation);
 
   useEffect(() => {
     const timer = setTimeout(() => setAutoplay(true), AUTOPLAY_DELAY_MS);
@@ -64,7 +67,7 @@ export default function HomeBanner({ navigation }: { navigation: NavigationProp<
         loop
         // on the web the second slide and the carousel's code come once the first slide is up
         load={autoplay}
-        autoplay={autoplay}
+        autoplay={autoplay && shown}
         autoplayInterval={SLIDE_INTERVAL_MS}
         onSnapToItem={setIndex}
         keyExtractor={(_, i) => `slide-${i}`}
