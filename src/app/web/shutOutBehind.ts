@@ -1,6 +1,9 @@
+/** How long the layer is shown before it takes the focus. */
+const FOCUS_AFTER_MS = 250;
+
 /**
  * While a layer covers the page (it takes the pointer itself): no key reaches a control behind
- * it, Tab goes nowhere, the layer takes the focus once the frame that shows it is drawn (moving
+ * it, Tab goes nowhere, the layer takes the focus once it has been shown for a moment (moving
  * it at once would lay the page out inside the tap), and the undo gives the focus back where it
  * was. A trap rather than `inert` on the rest of the page: toggling that restyles the whole page
  * each time the layer shows and goes.
@@ -22,7 +25,9 @@ export function shutOutBehind(layer: HTMLElement): () => void {
   window.addEventListener('keydown', holdKeys, true);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => layer.focus({ preventScroll: true }));
+    // not at once: moving the focus lays the page out, and a request answered within a few
+    // frames (a list's next page) is over before it would be needed
+    timer = setTimeout(() => layer.focus({ preventScroll: true }), FOCUS_AFTER_MS);
   });
   return () => {
     cancelAnimationFrame(frame);
