@@ -1,0 +1,17 @@
+// A cart line's picture in a browser: the catalogue cards' plain image, which the browser
+// fetches, decodes and draws with no render or measuring of its own as the cart is drawn.
+import { View } from 'react-native';
+
+import type { CardImageProps } from '../../../components/cards/CardImage';
+import CardPicture from '../../../components/cards/CardPicture';
+
+import { styles } from './styles';
+
+export default function LinePicture({ source }: { source: CardImageProps['source'] }) {
+  return (
+    <View style={styles.pictureBox}>
+      {/* the cart's pictures are what it opens with, not cards further down a list */}
+      <CardPicture source={source} loading="eager" priority="normal" />
+    </View>
+  );
+}
