@@ -22,13 +22,7 @@ const substitute = '/assets/pictures/asset7.png';
 // a screen of two device pixels to the pixel
 beforeAll(() => Object.defineProperty(globalThis, 'devicePixelRatio', { value: 2, configurable: true }));
 afterAll(() => Reflect.deleteProperty(globalThis, 'devicePixelRatio'));
-type Shown = {
-  src?: string;
-  alt?: string;
-  style: { backgroundImage?: string };
-  loading?: string;
-  fetchPriority?: string;
-};
+type Shown = { src?: string; alt?: string; style: { backgroundImage?: string } };
 const shown = (view: ReturnType<typeof render>) => view.toJSON() as unknown as { props: Shown };
 
 describe('the card picture in a browser', () => {
@@ -46,18 +40,6 @@ describe('the card picture in a browser', () => {
       alt: 'Kente Scarf',
       style: { backgroundImage: `url("${substitute}")` },
     });
-  });
-
-  it.each<[string, Partial<Parameters<typeof CardPicture>[0]>, { loading: string; fetchPriority: string }]>([
-    ['a card further down a list waits and yields', {}, { loading: 'lazy', fetchPriority: 'low' }],
-    [
-      'a picture a screen opens with loads at once',
-      { loading: 'eager', priority: 'normal' },
-      { loading: 'eager', fetchPriority: 'auto' },
-    ],
-  ])('%s', (_case, props, fetched) => {
-    const view = render(<CardPicture source={{ uri: 'https://shop.test/p.png' }} {...props} />);
-    expect(shown(view).props).toMatchObject(fetched);
   });
 
   it('without a label it is decoration', () => {

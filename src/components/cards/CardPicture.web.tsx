@@ -37,7 +37,7 @@ const substituteGone = (event: SyntheticEvent<HTMLImageElement>) => {
   event.currentTarget.style.backgroundImage = 'none';
 };
 
-export default function CardPicture({ source, accessibilityLabel, loading = 'lazy', priority }: CardImageProps) {
+export default function CardPicture({ source, accessibilityLabel }: CardImageProps) {
   const uri = uriOf(source);
   // Remembering which address failed gives a new address a fresh try.
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -48,8 +48,8 @@ export default function CardPicture({ source, accessibilityLabel, loading = 'laz
       src={src}
       // A picture without a label is decoration, kept out of what assistive technology reads.
       alt={accessibilityLabel ?? ''}
-      loading={loading}
-      fetchPriority={priority === 'normal' ? 'auto' : (priority ?? 'low')}
+      loading="lazy"
+      fetchPriority="low"
       decoding="async"
       style={{ ...fill, backgroundImage: substitute ? `url("${substitute}")` : undefined }}
       onLoad={substituteGone}
