@@ -6,13 +6,8 @@ export function afterPaint(run: () => void): void {
     run();
     return;
   }
-  // a task of the highest priority where the browser has them, else a message, not a timer:
-  // both wait behind the frames of a running animation, a message less than a timer
+  // a message, not a timer: timers wait behind the frames of a running animation
   requestAnimationFrame(() => {
-    if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
-      void scheduler.postTask(run, { priority: 'user-blocking' });
-      return;
-    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => run();
     channel.port2.postMessage(null);
