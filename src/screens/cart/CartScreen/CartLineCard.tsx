@@ -2,12 +2,12 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { CardImage } from '../../../components/cards';
 import { formatCedi, unitPrice } from '../../../services/prices';
 import { useAppSelector, type CartLine } from '../../../state';
 import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 
 import LineIcon from './LineIcon';
+import LinePicture from './LinePicture';
 import QuantityButton from './QuantityButton';
 import { quantityOf, sameButQuantity } from './sameLine';
 import { styles } from './styles';
@@ -67,14 +67,7 @@ function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCa
     // the picture stands for the card instead.
     <Pressable style={styles.card} onPress={() => onOpen(line)} accessible={false}>
       <Pressable onPress={() => onOpen(line)} accessibilityRole="button" accessibilityLabel={`Open ${name}`}>
-        <CardImage
-          source={getImage(product.images?.[0], generalImages.imageplaceholder)}
-          style={styles.picture}
-          contentFit="cover"
-          // the cart's pictures are what it opens with, not cards further down a list
-          priority="normal"
-          loading="eager"
-        />
+        <LinePicture source={getImage(product.images?.[0], generalImages.imageplaceholder)} />
       </Pressable>
       <View style={styles.details}>
         <View style={styles.titleRow}>

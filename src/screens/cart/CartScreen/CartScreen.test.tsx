@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react-native';
@@ -16,6 +17,7 @@ import CartScreen from './CartScreen';
 
 const backend = setupBackend();
 const TOAST_WAIT = { timeout: 3000 };
+const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 beforeEach(async () => {
   await resetStore();
@@ -202,6 +204,34 @@ describe('profile refresh', () => {
     await settle(); // a fetch started by the sign-out would have been made by now
     expect(backend.requests.filter((r) => r.path === 'profile/user/')).toHaveLength(2);
     expect(app.getByText('Mug')).toBeTruthy();
+  });
+
+  it('asks nothing while the cart is drawn out of sight, and once when it is first shown', async () => {
+    fillCart(line('Mug', 10, 1));
+    const Tab = createBottomTabNavigator();
+    const Elsewhere = () => null;
+    const app = render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: noInsets }}>
+        <Provider store={store}>
+          <NavigationContainer>
+            <Tab.Navigator>
+              <Tab.Screen name="Elsewhere" component={Elsewhere} />
+              <Tab.Screen name="CartScreen" component={CartScreen} options={{ lazy: false }} />
+            </Tab.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(app.getByTestId('cartBottomBar', { includeHiddenElements: true })).toBeTruthy());
+    await settle();
+    const asked = () => backend.requests.filter((r) => r.path === 'profile/user/');
+    expect(asked()).toHaveLength(0);
+    fireEvent.press(app.getByRole('button', { name: 'CartScreen' }));
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    fireEvent.press(app.getByRole('button', { name: 'Elsewhere' }));
+    fireEvent.press(app.getByRole('button', { name: 'CartScreen' }));
+    await settle();
+    expect(asked()).toHaveLength(1);
   });
 
   it('shows the failure and keeps the cart usable', async () => {

@@ -26,7 +26,7 @@ import {
   useAppSelector,
   type CartLine,
 } from '../../../state';
-import { MediumText, RegularText, generalImages, vh, vw } from '../../../theme';
+import { MediumText, RegularText, afterPaint, generalImages, vh, vw } from '../../../theme';
 import SignInPromptDialog, { type SignInPromptDialogHandle } from '../SignInPromptDialog/SignInPromptDialog';
 
 import CartLineCard from './CartLineCard';
@@ -62,9 +62,12 @@ export default function CartScreen() {
   const [barHeight, setBarHeight] = useState(0);
   const focused = useIsFocused();
   useToastClearance(barHeight, focused && cart.length > 0);
-  // The web may draw the cart ahead, out of sight: it asks nothing until it is first shown.
+  // The web may draw the cart ahead, out of sight: it asks nothing until it is first shown,
+  // and then once that frame is drawn, so the request does not hold up the tap.
   const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  useEffect(() => {
+    if (focused && !shown) afterPaint(() => setShown(true));
+  }, [focused, shown]);
 
   // Once per screen, so checkout can prefill from a fresh profile; again when a guest
   // signs in from the prompt, or checkout would start from no profile at all.

@@ -48,6 +48,14 @@ export const styles = StyleSheet.create({
     borderRadius: 2 * vw,
     backgroundColor: appTheme.lightGray,
   },
+  // the browser's plain picture fills this box, cut to its corners
+  pictureBox: {
+    width: 26 * vw,
+    height: 26 * vw,
+    borderRadius: 2 * vw,
+    backgroundColor: appTheme.lightGray,
+    overflow: 'hidden',
+  },
   details: {
     flex: 1,
     marginLeft: 3 * vw,
