@@ -43,11 +43,7 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
 
     // A plain product from the home screen's quick add.
     await openApp(page, h.url);
-    await page
-      .getByRole('button', { name: `Add to cart: ${plain.name}` })
-      .first()
-      .click();
-    await page.getByTestId('cart-badge').first().waitFor();
+    await quickAdd(page, plain);
 
     // Two of a dressed product from its details.
     await page
@@ -142,17 +138,22 @@ test('a guest fills the cart, signs in at checkout and finds the orders in "My O
     await shot(page, 'empty');
   }));
 
+/** Adds a product from the home screen's quick add and waits for the badge. */
+async function quickAdd(page: Page, product: Product): Promise<void> {
+  await page
+    .getByRole('button', { name: `Add to cart: ${product.name}` })
+    .first()
+    .click();
+  await page.getByTestId('cart-badge').first().waitFor();
+}
+
 /** Adds a home product without variations, with at least `inStock` in stock, and opens the cart. */
 async function plainInCart(page: Page, inStock: number): Promise<Product> {
   const home = await h.api<{ products: Product[] }>('GET', 'general/user/home');
   const plain = home.products.find((p) => !hasVariations(p) && (p.stock ?? 0) >= inStock);
   assert.ok(plain, `the demo home shows a product without variations, ${inStock} in stock`);
   await openApp(page, h.url);
-  await page
-    .getByRole('button', { name: `Add to cart: ${plain.name}` })
-    .first()
-    .click();
-  await page.getByTestId('cart-badge').first().waitFor();
+  await quickAdd(page, plain);
   await tab(page, 'Cart').click();
   return plain;
 }
