@@ -27,7 +27,7 @@ module.exports = defineConfig([
   },
   {
     // Imports point down only (see ARCHITECTURE.md); tests may reach anything they test.
-    files: ['src/**', 'server/**'],
+    files: ['src/**', 'server/**', 'web/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },

@@ -51,8 +51,8 @@ zones.push({
 });
 zones.push({
   target: './src',
-  from: ['./test', './e2e', './server'],
-  message: 'Product code never imports tests or the server.',
+  from: ['./test', './e2e', './server', './web'],
+  message: 'Product code never imports tests, the server or the service worker.',
 });
 zones.push({
   target: './server',
@@ -68,6 +68,13 @@ zones.push({
   ],
   message:
     'The server shares only the records, their schemas, the prices, the message rules, the web addresses and the names of what the browser keeps with the app.',
+});
+
+zones.push({
+  target: './web',
+  from: './src',
+  except: ['./core/workerWire.ts'],
+  message: 'The service worker shares only what it and the page say to each other.',
 });
 
 module.exports = { layerZones: zones, mayImport, rooms };

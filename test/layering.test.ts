@@ -36,6 +36,8 @@ describe('the layering rule', () => {
     ['one screen area importing another', 'src/screens/info/fixture.tsx', '../orders/shared/InfoCell'],
     ['product code importing a test kit', 'src/screens/account/fixture.tsx', '../../../test/accountKit'],
     ['the server importing the app store', 'server/src/fixture.ts', '../../src/state/store'],
+    ['the service worker importing the request layer', 'web/fixture.ts', '../src/services/request'],
+    ['product code importing the service worker', 'src/app/fixture.ts', '../../web/serviceWorker'],
   ])('fails on %s', async (_case, file, specifier) => {
     expect(await layeringErrors(file, use(specifier))).toHaveLength(1);
   });
@@ -64,6 +66,7 @@ describe('the layering rule', () => {
       'server/src/fixture.ts',
       ['../../src/core/records', '../../src/core/messages'],
     ],
+    ['the service worker using what it and the page say', 'web/fixture.ts', ['../src/core/workerWire']],
     ['a test reaching anything it tests', 'src/state/fixture.test.ts', ['../services/request', '../../test/store']],
   ])('allows %s', async (_case, file, specifiers) => {
     expect(

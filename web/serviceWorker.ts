@@ -7,17 +7,22 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
+import { COPY_HEADER, isTakeOverMessage } from '../src/core/workerWire';
+
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
 /** How long a page or a catalogue reply may take before the kept copy is used. */
 const NETWORK_WAIT_MS = 4000;
-/** The header a kept catalogue copy carries to the app: when the shop sent it. */
-const COPY_HEADER = 'X-Shop-Copy-Of';
 
 // A new build takes over as soon as it is installed; pages opened before keep the chunks
 // they started with (each page's chunks come from its own build, see `page` below).
 void self.skipWaiting();
 clientsClaim();
+// The page asks again while this worker waits (src/app/serviceWorker.web.ts): the browser can
+// miss the moment the old worker falls idle.
+self.addEventListener('message', (event) => {
+  if (isTakeOverMessage(event.data)) event.waitUntil(self.skipWaiting());
+});
 
 /**
  * Pages come from the shop while it answers, so a new build shows at the next load; without

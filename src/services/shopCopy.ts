@@ -3,8 +3,10 @@
 // the oldest such time while copies are shown, checks now and then whether the shop answers
 // again, and then tells the screens to fetch afresh.
 
-/** Set by the service worker on a kept copy (web/serviceWorker.ts). */
-export const COPY_HEADER = 'X-Shop-Copy-Of';
+import { COPY_HEADER } from '../core/workerWire';
+
+export { COPY_HEADER };
+
 /** How often to ask whether the shop answers again while copies are shown. */
 const RECHECK_MS = 15_000;
 
