@@ -75,6 +75,14 @@ async function cartToSummary(page: Page) {
   await page.getByText('Summary').waitFor();
 }
 
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!check()) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm Order', exact: true }).click();
 
 /** Ends on the order history as a first success does. */
@@ -136,7 +144,13 @@ for (const together of [false, true]) {
       await cartToSummary(other);
 
       if (together) {
+        // both orders reach the shop at once, however far apart a busy machine spreads the clicks
+        const heldBefore = link.heldCount();
+        link.set('gathered', ORDER_CALL);
         await Promise.all([confirm(page), confirm(other)]);
+        await until(() => link.heldCount() >= heldBefore + 2, 'both tabs sent their order');
+        link.set('open');
+        link.release();
         await Promise.all([endsOnTheHistory(page), endsOnTheHistory(other)]);
       } else {
         // one more in the first tab's cart reaches the second tab's summary before it is confirmed

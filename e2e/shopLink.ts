@@ -3,13 +3,15 @@
  * shop, as a bad mobile network does: "open" passes everything on, "held" takes
  * requests in and never answers them, "down" drops their connections at once.
  * "reply-held" and "reply-cut" pass the request on, so the shop does the work, and then
- * keep its reply back or reset the connection instead of sending it. A pattern limits
- * the fault to matching request targets (e.g. only the API).
+ * keep its reply back or reset the connection instead of sending it. "gathered" keeps
+ * requests back until `release()` passes them all on at once, so calls from two tabs reach
+ * the shop together however the clicks were spread. A pattern limits the fault to matching
+ * request targets (e.g. only the API).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type LinkMode = 'open' | 'held' | 'down' | 'reply-held' | 'reply-cut';
+export type LinkMode = 'open' | 'held' | 'down' | 'reply-held' | 'reply-cut' | 'gathered';
 
 export interface ShopLink {
   /** http://127.0.0.1:PORT, to open the app through. */
@@ -17,8 +19,10 @@ export interface ShopLink {
   set(mode: LinkMode, only?: RegExp): void;
   /** Relays to another server from now on (a new build behind the same address). */
   retarget(target: string): void;
-  /** Requests held so far (they are never answered). */
+  /** Requests held so far: in "held" never answered, in "gathered" until released. */
   heldCount(): number;
+  /** Passes every gathered request on to the shop, all at once. */
+  release(): void;
   /** Requests the shop answered whose reply was kept back or cut. */
   lostReplies(): number;
   close(): Promise<void>;
@@ -32,8 +36,9 @@ export async function startShopLink(target: string, port = 0): Promise<ShopLink>
   let held = 0;
   let lost = 0;
   const stalled = new Set<http.ServerResponse>();
+  let gathered: (() => void)[] = [];
 
-  const server = http.createServer((req, res) => {
+  function relay(req: http.IncomingMessage, res: http.ServerResponse): void {
     const affected = mode !== 'open' && (!only || only.test(req.url ?? ''));
     if (affected && mode === 'down') {
       req.socket.destroy();
@@ -45,6 +50,19 @@ export async function startShopLink(target: string, port = 0): Promise<ShopLink>
       res.on('close', () => stalled.delete(res));
       return;
     }
+    if (affected && mode === 'gathered') {
+      held += 1;
+      // the body is read now, so the request is whole when it is passed on
+      const body: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => body.push(chunk));
+      req.on('end', () => gathered.push(() => pass(req, res, Buffer.concat(body))));
+      return;
+    }
+    pass(req, res);
+  }
+
+  function pass(req: http.IncomingMessage, res: http.ServerResponse, body?: Buffer): void {
+    const affected = mode !== 'open' && (!only || only.test(req.url ?? ''));
     const forward = http.request(
       { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
       (reply) => {
@@ -63,8 +81,10 @@ export async function startShopLink(target: string, port = 0): Promise<ShopLink>
       },
     );
     forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
+    if (body) forward.end(body);
+    else req.pipe(forward);
+  }
+  const server = http.createServer(relay);
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: listening } = server.address() as AddressInfo;
 
@@ -78,6 +98,11 @@ export async function startShopLink(target: string, port = 0): Promise<ShopLink>
       upstream = new URL(next);
     },
     heldCount: () => held,
+    release() {
+      const waiting = gathered;
+      gathered = [];
+      for (const go of waiting) go();
+    },
     lostReplies: () => lost,
     async close() {
       for (const res of stalled) res.destroy();
