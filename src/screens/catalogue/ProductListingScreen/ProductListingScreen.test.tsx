@@ -80,9 +80,9 @@ describe('all products, a page at a time', () => {
   });
 
   it.each([
-    { says: 'a quick further page shows no loading overlay', delayMs: 0, overlay: false },
-    { says: 'a slow further page shows the loading overlay', delayMs: 400, overlay: true },
-  ])('$says', async ({ delayMs, overlay }) => {
+    { says: 'at once', delayMs: 0 },
+    { says: 'late', delayMs: 400 },
+  ])('a further page answered $says shows the loading overlay on a phone', async ({ delayMs }) => {
     servePages(3);
     const app = await open();
     await settle(app, 1);
@@ -98,7 +98,7 @@ describe('all products, a page at a time', () => {
     expect(await app.findByText('P2 only', {}, { timeout: 3000 })).toBeTruthy();
     await settle(app, 2);
     stop();
-    expect(shown).toBe(overlay);
+    expect(shown).toBe(true);
   });
 
   it('a further page starts from its top; the first display does not jump', async () => {

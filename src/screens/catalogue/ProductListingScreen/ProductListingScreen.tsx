@@ -12,12 +12,20 @@ import { useProductCellRenderer } from '../ProductGridCell';
 
 import FirstPageButton from './FirstPageButton';
 
+// In a browser a further page that answers within its grace shows no overlay over the scrolling
+// list; the phones show theirs for every page, as before.
+const quickPages = Platform.OS === 'web';
+
 export default function ProductListingScreen() {
   const dispatch = useAppDispatch();
 
   const fetchPage = useCallback(
     async (page: number) =>
-      (await dispatch(getProductsBySubCategory({ page, perPage: 10 }, undefined, { quickPage: page > 1 })))?.products,
+      (
+        await dispatch(
+          getProductsBySubCategory({ page, perPage: 10 }, undefined, { quickPage: quickPages && page > 1 }),
+        )
+      )?.products,
     [dispatch],
   );
   // the next page's request starts once the frame whose scroll reached the end is drawn
