@@ -64,4 +64,42 @@ describe('paged lists', () => {
         await card(page, firstNames[n - 1]!).waitFor({ timeout: 20_000 });
       }
     }));
+
+  test('all products: a page that answers at once shows no loading overlay, a held one does', () =>
+    h.run('paging-overlay', async (page) => {
+      const names: string[] = [];
+      for (const n of [2, 3]) {
+        const reply = await h.api<ProductsPage>('GET', `product/user/get?page=${n}&perPage=10`);
+        names.push(reply.products.docs[0]!.name);
+      }
+      // page 3 is held until the test lets it go
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/product\/user\/get\?.*page=3/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, h.url, '/products');
+      await page.getByTestId('product-listing').first().getByRole('button').first().waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      // every appearance of the overlay is noted, however short
+      await page.evaluate(() => {
+        const w = window as unknown as { overlaySeen: boolean };
+        w.overlaySeen = false;
+        new MutationObserver(() => {
+          w.overlaySeen ||= document.querySelector('[data-testid="loading-overlay"]') !== null;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      const seen = () => page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen);
+
+      await scrollList(page, 'end');
+      await card(page, names[0]!).waitFor({ timeout: 20_000 });
+      assert.equal(await seen(), false, 'a page that answers at once brings no overlay');
+
+      await scrollList(page, 'end');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'visible', timeout: 20_000 });
+      release();
+      await card(page, names[1]!).waitFor({ timeout: 20_000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    }));
 });

@@ -217,6 +217,48 @@ describe('every page end asks for the next page', () => {
   });
 });
 
+describe('a page end heard while a frame is being drawn, its request started after it', () => {
+  /** Holds the starts the list hands over, as a browser's frame would. */
+  function heldStarts() {
+    const held: (() => void)[] = [];
+    return { startNext: (start: () => void) => void held.push(start), draw: () => held.splice(0).forEach((s) => s()) };
+  }
+
+  it('asks for the next page once, after that frame', async () => {
+    const { fetchPage, asked, answer } = controlledFetcher();
+    const frame = heldStarts();
+    const { result } = renderList({ fetchPage, startNext: frame.startNext });
+    await answer(page(1));
+    act(() => {
+      result.current.listProps.onScroll(atEnd);
+      result.current.onEndReached(end);
+      result.current.listProps.onScroll(atEnd);
+    });
+    expect(asked()).toEqual([1]);
+    act(() => frame.draw());
+    expect(asked()).toEqual([1, 2]);
+    await answer(page(2));
+    expect(result.current.page).toBe(2);
+  });
+
+  it('asks for nothing more when a refresh started before the frame was drawn', async () => {
+    const { fetchPage, asked, answer } = controlledFetcher();
+    const frame = heldStarts();
+    const { result } = renderList({ fetchPage, startNext: frame.startNext });
+    await answer(page(1));
+    act(() => result.current.listProps.onScroll(atEnd));
+    act(() => void result.current.load());
+    act(() => frame.draw());
+    expect(asked()).toEqual([1, 1]);
+    await answer(page(1));
+    expect(result.current.page).toBe(1);
+    // the list at its end again asks for page 2 as usual
+    act(() => result.current.listProps.onScroll(atEnd));
+    act(() => frame.draw());
+    expect(asked()).toEqual([1, 1, 2]);
+  });
+});
+
 describe("a shopper's own list", () => {
   it("drops the last shopper's page on its way and starts again at page 1 for the next", async () => {
     signInAs('token-a');

@@ -25,6 +25,12 @@ export interface PagedListOptions<T> {
   perSession?: boolean;
   /** Share of the visible length from the end that counts as the end. */
   endThreshold?: number;
+  /**
+   * Starts the request for a page the list's end asked for; at once unless given. Heard inside
+   * a scroll event, a request's start holds up the frame being drawn: a browser's screen may
+   * start it just after that frame.
+   */
+  startNext?: (start: () => void) => void;
 }
 
 /** Spread onto the FlatList: its own end notice and the scroll position, both watched. */
@@ -65,6 +71,7 @@ export function usePagedList<T>({
   keyOf,
   perSession = false,
   endThreshold = END_THRESHOLD,
+  startNext = startAtOnce,
 }: PagedListOptions<T>): PagedList<T> {
   // Kept with the session it was fetched for (only lists that are the shopper's own use it).
   // `request` is the load that brought these items, to tell when the newest page is drawn.
@@ -168,9 +175,16 @@ export function usePagedList<T>({
       if (!(distanceFromEnd >= 0)) return;
       const state = paging.current;
       if (state.busy || state.page >= state.pageCount) return;
-      void load(state.page + 1);
+      // busy from here, so the scroll events until the request starts ask for nothing more
+      state.busy = true;
+      const next = state.page + 1;
+      const before = state.request;
+      startNext(() => {
+        // a refresh started meanwhile has the list now
+        if (paging.current.request === before) void load(next);
+      });
     },
-    [load],
+    [load, startNext],
   );
 
   // FlatList tells its end once per content length, so after a page of the same length, or a
@@ -232,6 +246,8 @@ export function usePagedList<T>({
     listProps,
   };
 }
+
+const startAtOnce = (start: () => void) => start();
 
 function appendNew<T>(shown: T[], docs: T[], keyOf: ((item: T) => string | undefined) | undefined): T[] {
   if (!keyOf) return [...shown, ...docs];

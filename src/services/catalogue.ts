@@ -30,12 +30,24 @@ export const getCategoriesById = (id: string, query?: PageQuery) =>
   });
 
 /**
+ * How long a further page of a list may take before the loading overlay comes: a page that
+ * answers sooner is drawn with no overlay flashing over the scrolling list.
+ */
+export const PAGE_GRACE_MS = 200;
+
+/**
  * Products, all or filtered by the query. A sub-category's identifier, when given,
  * is sent as `sub_category` so the list shows that sub-category's products.
  */
-export const getProductsBySubCategory = (query: ProductsQuery, subCategoryId?: string) =>
+export const getProductsBySubCategory = (
+  query: ProductsQuery,
+  subCategoryId?: string,
+  { quickPage = false }: { quickPage?: boolean } = {},
+) =>
   operation({
     loading: true,
+    // a further page, asked for as the list scrolls, usually answers within the grace
+    loadingGraceMs: quickPage ? PAGE_GRACE_MS : undefined,
     request: () =>
       get(
         endpoints.getProductsBySubCategory,

@@ -17,6 +17,7 @@ export {
   getCategoriesById,
   getHomeData,
   EARLY_GRACE_MS,
+  PAGE_GRACE_MS,
   EARLY_OPEN_WAIT_MS,
   getProductsById,
   productArrivedEarly,

@@ -639,3 +639,47 @@ describe("a product's details asked for as its card was pressed", () => {
     expect(backend.requests).toHaveLength(2);
   });
 });
+
+describe('a further page of products, asked for as the list scrolls', () => {
+  const path = 'product/user/get';
+
+  async function untilReceived(count: number) {
+    while (backend.requests.length < count) await new Promise((r) => setImmediate(r));
+  }
+
+  it.each([
+    { when: 'answers within the grace', waitMs: ops.PAGE_GRACE_MS - 1, status: 200, actions: [] },
+    { when: 'answers after the grace', waitMs: ops.PAGE_GRACE_MS, status: 200, actions: [t.loaderOn, t.loaderOff] },
+    { when: 'fails within the grace', waitMs: ops.PAGE_GRACE_MS - 1, status: 500, actions: [] },
+    { when: 'fails after the grace', waitMs: ops.PAGE_GRACE_MS, status: 500, actions: [t.loaderOn, t.loaderOff] },
+  ])('brings the overlay only past the grace: it $when', async ({ waitMs, status, actions }) => {
+    const waiting: (() => void)[] = [];
+    backend.on(
+      'GET',
+      path,
+      () =>
+        new Promise((resolve) =>
+          waiting.push(() => resolve(status === 200 ? { body: { products: paged([]) } } : { status, body: {} })),
+        ),
+    );
+    const outcome = run(ops.getProductsBySubCategory({ page: 2, perPage: 10 }, undefined, { quickPage: true }));
+    await untilReceived(1);
+    await jest.advanceTimersByTimeAsync(waitMs);
+    expect(store.getState().LoadingReducer.loading).toBe(actions.length > 0);
+    waiting.splice(0).forEach((go) => go());
+    const done = await outcome;
+    expect(done.failure === undefined).toBe(status === 200);
+    expect(done.actions).toEqual(actions);
+    // no overlay left behind once the grace would have run out
+    await jest.advanceTimersByTimeAsync(ops.PAGE_GRACE_MS);
+    expect(store.getState().LoadingReducer.loading).toBe(false);
+  });
+
+  it("leaves another request's overlay on when it answers within its grace", async () => {
+    store.dispatch({ type: t.loaderOn });
+    backend.on('GET', path, { body: { products: paged([]) } });
+    const done = await run(ops.getProductsBySubCategory({ page: 2, perPage: 10 }, undefined, { quickPage: true }));
+    expect(done.actions).toEqual([]);
+    expect(store.getState().LoadingReducer.loading).toBe(true);
+  });
+});

@@ -112,7 +112,8 @@ export default function WebCarousel<T>({
 
 const styles = StyleSheet.create({
   viewport: { overflow: 'hidden' },
-  // vertical swipes still scroll the page
-  track: { flex: 1, flexDirection: 'row', touchAction: 'pan-y pinch-zoom' } as ViewStyle,
+  // vertical swipes still scroll the page; a layer of its own, so a turn's every frame moves
+  // the slides already painted instead of painting them again
+  track: { flex: 1, flexDirection: 'row', touchAction: 'pan-y pinch-zoom', willChange: 'transform' } as ViewStyle,
   slide: { flexBasis: '100%', flexShrink: 0, flexGrow: 0, minWidth: 0 },
 });

@@ -79,6 +79,28 @@ describe('all products, a page at a time', () => {
     expect(askedPages()).toEqual(['1', '2', '3', '1']);
   });
 
+  it.each([
+    { says: 'at once', delayMs: 0 },
+    { says: 'late', delayMs: 400 },
+  ])('a further page answered $says shows the loading overlay on a phone', async ({ delayMs }) => {
+    servePages(3);
+    const app = await open();
+    await settle(app, 1);
+    backend.on('GET', 'product/user/get', (req: RecordedRequest) => ({
+      delayMs,
+      body: { products: paged([makeProduct({ name: `P${req.query.page} only` })], { totalDocs: 30, totalPages: 3 }) },
+    }));
+    let shown = false;
+    const stop = app.store.subscribe(() => {
+      shown ||= app.store.getState().LoadingReducer.loading;
+    });
+    await reachEnd(app);
+    expect(await app.findByText('P2 only', {}, { timeout: 3000 })).toBeTruthy();
+    await settle(app, 2);
+    stop();
+    expect(shown).toBe(true);
+  });
+
   it('a further page starts from its top; the first display does not jump', async () => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
     try {

@@ -6,20 +6,30 @@ import type { Product } from '../../../core/records';
 import { END_THRESHOLD, usePagedList } from '../../../data/usePagedList';
 import { getProductsBySubCategory, showToast } from '../../../services';
 import { useAppDispatch } from '../../../state';
-import { appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
+import { afterPaint, appTheme, BrandRefreshControl, RegularText, SectionHeading, vh, vw } from '../../../theme';
 import { type GridCell, gridCells } from '../grid';
 import { useProductCellRenderer } from '../ProductGridCell';
 
 import FirstPageButton from './FirstPageButton';
 
+// In a browser a further page that answers within its grace shows no overlay over the scrolling
+// list; the phones show theirs for every page, as before.
+const quickPages = Platform.OS === 'web';
+
 export default function ProductListingScreen() {
   const dispatch = useAppDispatch();
 
   const fetchPage = useCallback(
-    async (page: number) => (await dispatch(getProductsBySubCategory({ page, perPage: 10 })))?.products,
+    async (page: number) =>
+      (
+        await dispatch(
+          getProductsBySubCategory({ page, perPage: 10 }, undefined, { quickPage: quickPages && page > 1 }),
+        )
+      )?.products,
     [dispatch],
   );
-  const list = usePagedList<Product>({ fetchPage, onError: showToast });
+  // the next page's request starts once the frame whose scroll reached the end is drawn
+  const list = usePagedList<Product>({ fetchPage, onError: showToast, startNext: afterPaint });
   const { load } = list;
 
   // The next page replaces this one once the end comes within its zone; the space below the
