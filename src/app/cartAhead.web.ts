@@ -1,7 +1,7 @@
 // A cart with lines is the screen a shopper is likely to open next. Once its chunk is here and
-// the page is idle, the Cart tab stops being lazy: the tab navigator draws it out of sight (held
-// once hidden, see holdLayout), so the press that opens it only shows it and redraws what changed
-// since.
+// the page is idle (or a moment later in any case), the Cart tab stops being lazy: the tab
+// navigator draws it out of sight (held once hidden, see holdLayout), so the press that opens
+// it only shows it and redraws what changed since.
 // No navigation happens, so nothing else (the address, the focus) moves.
 import { useEffect, useState } from 'react';
 
@@ -10,9 +10,15 @@ import { selectCartCount, store } from '../state';
 import { preloadScreen } from './preloadScreen';
 import { CartScreen } from './screens';
 
+/**
+ * How long the drawing waits for an idle moment: a page just loaded has few (its pictures,
+ * fonts and chunks fetched ahead), and a tap in the meantime would draw the whole cart itself.
+ */
+const AHEAD_WITHIN_MS = 300;
+
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 5000 });
+    const id = requestIdleCallback(run, { timeout: AHEAD_WITHIN_MS });
     return () => cancelIdleCallback(id);
   }
   const timer = setTimeout(run, 50);
@@ -32,7 +38,9 @@ export function useCartAhead(): boolean {
     const check = () => {
       if (started || selectCartCount(store.getState()) <= 0) return;
       started = true;
-      void preloadScreen(CartScreen, 'idle').then(() => {
+      // Its chunk at once, not at an idle moment: a page still busy with its start has few,
+      // and a tap just after the load otherwise found the cart neither here nor drawn.
+      void preloadScreen(CartScreen).then(() => {
         if (live) cancel = whenIdle(() => setAhead(true));
       });
     };
