@@ -72,6 +72,7 @@ export default function CartTabButton({
       >
         <LinkView
           href={href}
+          tabIndex={0}
           role={role}
           aria-selected={selected}
           aria-label={cartTabLabel(cartCount)}
