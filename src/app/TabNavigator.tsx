@@ -1,26 +1,22 @@
 // "TabNav": the bottom tabs; Notifications and Profile only while signed in.
 import {
   BottomTabBar,
-  type BottomTabBarButtonProps,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { PlatformPressable } from '@react-navigation/elements';
 import { type RouteProp, useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import type { TabParamList } from '../core/routes';
 import { useToastClearance } from '../services';
-import { selectCartCount, selectIsSignedIn, useAppSelector } from '../state';
-import { afterPaint, appTheme, minTextSize, tabIcons } from '../theme';
+import { selectIsSignedIn, useAppSelector } from '../state';
+import { appTheme, minTextSize, tabIcons } from '../theme';
 
 import { useCartAhead } from './cartAhead';
-import CartBadge from './CartBadge';
+import CartTabButton from './CartTabButton';
 import { freezeLayout, holdLayout } from './freezeHidden';
-import { preloadScreen } from './preloadScreen';
-import { CartScreen } from './screens';
 import { CartNavigator, CategoryNavigator, HomeNavigator, NotificationsNavigator, ProfileNavigator } from './sections';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -30,39 +26,6 @@ function tabIcon(source: ImageSourcePropType) {
     return <Image source={source} style={[styles.icon, { width: size, height: size, tintColor: color }]} />;
   }
   return TabIcon;
-}
-
-/** Where the tab bar draws a regular icon: centred, 25 px, its top 6.5 px below the tab's. */
-const ICON = { size: 25, top: 6.5 };
-
-/**
- * The Cart tab with its badge drawn beside the button rather than inside it, so the count
- * shows over the icon without becoming part of the tab's visible label; the tab's spoken
- * name carries the count. Only this button follows the cart, so adding to it redraws the
- * badge and not the tabs and every screen below them.
- */
-function CartTabButton(props: BottomTabBarButtonProps) {
-  const cartCount = useAppSelector(selectCartCount);
-  // The cart's code comes as the press starts, instead of after it (see cartAhead for a cart
-  // with lines, fetched and drawn before any press).
-  const { onPressIn, onPress } = props;
-  return (
-    <>
-      <PlatformPressable
-        {...props}
-        onPressIn={(event) => {
-          void preloadScreen(CartScreen);
-          onPressIn?.(event);
-        }}
-        // Showing the cart is the long part of the press: the web draws the pressed tab first.
-        onPress={(event) => afterPaint(() => onPress?.(event))}
-        aria-label={cartCount > 0 ? `Cart, ${cartCount} in cart` : 'Cart'}
-      />
-      <View style={styles.badgeAnchor} pointerEvents="none">
-        <CartBadge />
-      </View>
-    </>
-  );
 }
 
 /** The tab bar, telling toasts its height while the tabs are the shown screen. */
@@ -139,7 +102,4 @@ export default function TabNavigator() {
 
 const styles = StyleSheet.create({
   icon: { resizeMode: 'contain' },
-  // A zero-size point at the icon's top right corner; the badge hangs off it as it did
-  // off the icon.
-  badgeAnchor: { position: 'absolute', top: ICON.top, left: '50%', marginLeft: ICON.size / 2, width: 0, height: 0 },
 });

@@ -4,8 +4,8 @@ export interface OtherTabs {
   keys: readonly string[];
   /** Another tab changed one of them. */
   onChange: () => void;
-  /** Makes every change of this tab's state be written in its own turn. */
-  writeEachChange: () => void;
+  /** Makes every change of this tab's state be written; `soon` runs a write in its turn. */
+  writeEachChange: (soon: (write: () => void) => void) => void;
 }
 
 export function followOtherTabs(_tabs: OtherTabs): void {}

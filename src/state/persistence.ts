@@ -9,6 +9,7 @@ import { repairBanners, repairCartLine, repairProfile } from './restoredShape';
 import { createSplitStorage, type SessionLoss } from './splitStorage';
 import { tokenStore } from './tokenStore';
 import type { AppState, CartLine } from './types';
+import { writeThrottle } from './writeThrottle';
 
 /**
  * The persisted-state version of a build number: full stops dropped, the leading
@@ -157,4 +158,5 @@ export const persistConfig: PersistConfig<AppState> = {
   debug: false,
   // The storage always answers (token reads are bounded), so no give-up timer.
   timeout: 0,
+  throttle: writeThrottle,
 };

@@ -52,7 +52,7 @@ followOtherTabs({
       if (entry) store.dispatch({ type: TAKE_IN, entry });
     });
   },
-  writeEachChange: () => {
+  writeEachChange: (soon) => {
     let seen = store.getState();
     store.subscribe(() => {
       const now = store.getState();
@@ -61,7 +61,7 @@ followOtherTabs({
       );
       seen = now;
       // The flush is an action of its own; it changes no branch, so this does not run again.
-      if (changed) void persistor.flush();
+      if (changed) soon(() => void persistor.flush());
     });
   },
 });

@@ -6,6 +6,7 @@ import { formatCedi, unitPrice } from '../../../services/prices';
 import { useAppSelector, type CartLine } from '../../../state';
 import { BoldText, MediumText, RegularText, generalImages, getImage, hitSlopFor, vw } from '../../../theme';
 
+import CardPress from './CardPress';
 import LineIcon from './LineIcon';
 import LinePicture from './LinePicture';
 import QuantityButton from './QuantityButton';
@@ -63,9 +64,7 @@ function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCa
     .join(', ');
 
   return (
-    // Not one accessible group, or screen readers could not reach the controls inside;
-    // the picture stands for the card instead.
-    <Pressable style={styles.card} onPress={() => onOpen(line)} accessible={false}>
+    <CardPress style={styles.card} onPress={() => onOpen(line)}>
       <Pressable onPress={() => onOpen(line)} accessibilityRole="button" accessibilityLabel={`Open ${name}`}>
         <LinePicture source={getImage(product.images?.[0], generalImages.imageplaceholder)} />
       </Pressable>
@@ -136,7 +135,7 @@ function LineBody({ line, onOpen, onRemove, onDecrease, onIncrease }: CartLineCa
           <BoldText style={styles.price}>{formatCedi(unitPrice(line))}</BoldText>
         </View>
       </View>
-    </Pressable>
+    </CardPress>
   );
 }
 
