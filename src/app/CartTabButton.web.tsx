@@ -6,7 +6,6 @@ import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
   type GestureResponderEvent,
   type MouseEvent,
-  StyleSheet,
   TouchableWithoutFeedback,
   View,
   type ViewProps,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { selectCartCount, useAppSelector } from '../state';
-import { afterPaint } from '../theme';
+import { afterPaint, webPressStyle } from '../theme';
 
 import CartBadge from './CartBadge';
 import { badgeStyles, cartTabLabel } from './cartTabParts';
@@ -76,7 +75,7 @@ export default function CartTabButton({
           role={role}
           aria-selected={selected}
           aria-label={cartTabLabel(cartCount)}
-          style={[styles.press, style as ViewStyle]}
+          style={[webPressStyle, style as ViewStyle]}
         >
           {children}
         </LinkView>
@@ -87,8 +86,3 @@ export default function CartTabButton({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  // what the tab bar's pressable gives its tabs: the hand, and no wait for a double tap
-  press: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
-});

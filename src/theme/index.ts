@@ -1,5 +1,5 @@
 export { frameWidth, vh, vw } from './units';
-export { hitSlopFor, minTouchTarget, minWebTarget, targetGrowth } from './touch';
+export { hitSlopFor, minTouchTarget, minWebTarget, targetGrowth, webPressStyle } from './touch';
 export { minTextSize, withTextFloor } from './textFloor';
 export { focusElement, focusFirstControl } from './focus';
 export { afterPaint } from './afterPaint';

@@ -1,3 +1,5 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 /** The smallest touch target a control gets, in layout units. */
 export const minTouchTarget = 44;
 
@@ -16,3 +18,11 @@ export const minWebTarget = 24;
 export function targetGrowth(size: number): number {
   return Math.max(0, Math.ceil((minWebTarget - size) / 2));
 }
+
+/**
+ * What the web's Pressable gives every control, for the browser's stateless touchables to add
+ * themselves: the hand, and no wait for a double tap.
+ */
+export const webPressStyle = StyleSheet.create({
+  press: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+}).press;

@@ -2,7 +2,9 @@
 // pressed states and redraws itself at each of them (four renders in a tap, each re-adding its
 // hover listeners) although these squares look the same in all of them; this touchable answers
 // the same press, keys and focus without any state of its own.
-import { StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
+import { TouchableWithoutFeedback, View } from 'react-native';
+
+import { webPressStyle } from '../../../theme';
 
 import LineIcon from './LineIcon';
 import type { QuantityButtonProps } from './QuantityButton';
@@ -10,16 +12,11 @@ import type { QuantityButtonProps } from './QuantityButton';
 function QuantityButton({ onPress, label, icon, style, iconStyle }: QuantityButtonProps) {
   return (
     <TouchableWithoutFeedback onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <View style={[styles.press, style]}>
+      <View style={[webPressStyle, style]}>
         <LineIcon source={icon} style={iconStyle} />
       </View>
     </TouchableWithoutFeedback>
   );
 }
-
-const styles = StyleSheet.create({
-  // what the web's Pressable gives every control: the hand, and no wait for a double tap
-  press: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
-});
 
 export default QuantityButton;
